@@ -1,0 +1,65 @@
+// The rule every source's base address must pass. The app config runs it, so a build or a
+// start with a bad setting stops before anything is bundled. Plain JavaScript: the config
+// loader cannot read TypeScript modules.
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A base address must be HTTPS, or plain HTTP on a loopback host (the demo sources).
+ * @param {string} name the setting's name, for the message
+ * @param {string | undefined} value
+ * @returns {{ kind: 'ok', base: string } | { kind: 'bad', message: string }}
+ */
+function checkBaseAddress(name, value) {
+  if (value === undefined || value.trim() === '') {
+    return { kind: 'bad', message: `${name} is not set: give the source's base address.` };
+  }
+  let url;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return { kind: 'bad', message: `${name} is not a valid address: "${value}".` };
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    return {
+      kind: 'bad',
+      message: `${name} must be a plain base address, without query, fragment or credentials.`,
+    };
+  }
+  const loopback = LOOPBACK.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    return {
+      kind: 'bad',
+      message: `${name} must use https (plain http is allowed only on a loopback host): "${value}".`,
+    };
+  }
+  return { kind: 'ok', base: url.href.replace(/\/+$/, '') };
+}
+
+const SOURCE_SETTINGS = [
+  'EXPO_PUBLIC_RESULTS_URL',
+  'EXPO_PUBLIC_LIVE_URL',
+  'EXPO_PUBLIC_THREED_URL',
+  'EXPO_PUBLIC_SET_URL',
+  'EXPO_PUBLIC_LOTTERY_URL',
+];
+
+/** The exchange's public site; the other sources have no public default. */
+const SET_DEFAULT = 'https://www.set.or.th';
+
+/**
+ * Every problem with the source settings of an environment, one message each.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+function sourceSettingProblems(env) {
+  const problems = [];
+  for (const name of SOURCE_SETTINGS) {
+    const value = name === 'EXPO_PUBLIC_SET_URL' ? (env[name] ?? SET_DEFAULT) : env[name];
+    const check = checkBaseAddress(name, value);
+    if (check.kind === 'bad') problems.push(check.message);
+  }
+  return problems;
+}
+
+module.exports = { checkBaseAddress, sourceSettingProblems, SOURCE_SETTINGS, SET_DEFAULT };

@@ -1,0 +1,30 @@
+// Phones: a real banner from the one banner unit, non-personalised ads only.
+import { StyleSheet, View } from 'react-native';
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+
+import { adUnits } from '@/feeds/settings';
+
+import { bannerDimensions, type BannerKind } from './bannerSize';
+
+const adSize: Record<BannerKind, BannerAdSize> = {
+  banner: BannerAdSize.BANNER,
+  mediumRectangle: BannerAdSize.MEDIUM_RECTANGLE,
+};
+
+export function BannerSlot({ size }: { size: BannerKind }) {
+  return (
+    <View style={styles.row}>
+      <View style={bannerDimensions[size]} testID={`banner-slot-${size}`}>
+        <BannerAd
+          unitId={adUnits.banner}
+          size={adSize[size]}
+          requestOptions={{ requestNonPersonalizedAdsOnly: true }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginVertical: 8 },
+});

@@ -1,0 +1,26 @@
+// Web and tests: a neutral box of the banner's real size, so layouts match the phone build.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bannerDimensions, type BannerKind } from './bannerSize';
+import { colors, fonts } from './theme';
+
+export function BannerSlot({ size }: { size: BannerKind }) {
+  const label = size === 'banner' ? 'Advertisement banner' : 'Advertisement';
+  return (
+    <View style={styles.row}>
+      <View
+        style={[styles.box, bannerDimensions[size]]}
+        accessibilityLabel={label}
+        testID={`banner-slot-${size}`}
+      >
+        <Text style={styles.text}>Ad</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginVertical: 8 },
+  box: { backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.placeholderText, fontFamily: fonts.interRegular, fontSize: 12 },
+});

@@ -1,0 +1,65 @@
+// Every colour, font family and shared measure of the app, named by the role it plays.
+export const colors = {
+  /** headers, cards, buttons, the focused tab */
+  primary: '#6798c6',
+  /** plain page background */
+  backgroundColor: '#fff',
+  /** background of the pushed screens */
+  softBackground: '#f2f2f2',
+  /** body text */
+  text: 'rgba(0,0,0,0.9)',
+  /** date pills, header buttons' text, a pending live number */
+  accent: '#f7a21b',
+  /** 2D digits on result cards */
+  highlight: '#ffda60',
+  /** the "Live" badge, the tab badge, the loading hint */
+  alert: '#b4001d',
+  /** a settled live number, check marks */
+  success: '#4cb050',
+  /** labels and icons of tabs that are not focused */
+  inactive: '#888',
+  /** text on primary surfaces */
+  onPrimary: '#fff',
+  /** card surfaces */
+  card: '#fff',
+  /** plain black text (calendar digits) */
+  black: '#000',
+  /** the "VPN" word of the loading hint: the named colour green */
+  namedGreen: '#008000',
+  /** thin divider on a result card */
+  cardDivider: 'rgba(255, 255, 255, 0.4)',
+  /** soft shadow under the hero number */
+  heroShadow: 'rgba(0,0,0,0.1)',
+  /** the tab bar's top border */
+  tabBarBorder: 'rgba(0,0,0,0.08)',
+  /** ripple of a tab item */
+  ripple: 'rgba(0,0,0,0.05)',
+  /** calendar cell border */
+  pborderColor: 'rgba(0, 0, 0, 0.2)',
+  /** ticket result tints */
+  missTint: 'rgba(183, 20, 20, 0.1)',
+  hitTint: 'rgba(49, 170, 82, 0.1)',
+  /** neutral placeholder of an ad slot on web and in tests */
+  placeholder: '#e6e6e6',
+  placeholderText: '#9a9a9a',
+  /** drop shadow of raised elements */
+  shadow: '#000',
+  transparent: 'transparent',
+} as const;
+
+/** Calendar week bands, in order. */
+export const calendarBands = ['#dfe3ee', '#f7cac9', '#c5b9cd', '#92a8d1', '#d6e7fc'] as const;
+
+export const fonts = {
+  interRegular: 'interRegular',
+  interMedium: 'interMedium',
+  interSemiBold: 'interSemiBold',
+  interExtraBold: 'interExtraBold',
+  /** headings stored as Latin-1 characters that this font draws as the second language's letters */
+  winfont: 'winfont',
+} as const;
+
+export const radius = { card: 10, small: 5, pill: 20 } as const;
+
+/** Room left at the bottom of scrolling pages for the tab bar. */
+export const tabBarRoom = 90;
