@@ -1,0 +1,1 @@
+export { HolidayScreen as default } from '@/past/HolidayScreen';

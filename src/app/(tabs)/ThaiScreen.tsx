@@ -1,0 +1,1 @@
+export { ThaiScreen as default } from '@/lottery/ThaiScreen';

@@ -1,0 +1,1 @@
+export { FormulaMainScreen as default } from '@/lucky/FormulaMainScreen';

@@ -1,0 +1,1 @@
+export { ThreeDResult as default } from '@/past/ThreeDResult';

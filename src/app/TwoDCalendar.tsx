@@ -1,0 +1,1 @@
+export { TwoDCalendar as default } from '@/past/TwoDCalendar';
