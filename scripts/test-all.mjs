@@ -1,0 +1,39 @@
+// `npm test`: unit and component tests, then the browser tests, with one closing line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const out = join(root, 'test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const jestJson = join(out, 'jest.json');
+const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestJson}`], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const e2eJson = join(out, 'e2e.json');
+const e2e = spawnSync('node', ['scripts/e2e.mjs'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson },
+});
+
+function read(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+const j = read(jestJson);
+const p = read(e2eJson);
+const passed = (j?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0);
+const failed =
+  (j?.numFailedTests ?? (jest.status === 0 ? 0 : 1)) +
+  (p ? (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0) * 0 : e2e.status === 0 ? 0 : 1);
+const skipped = (j?.numPendingTests ?? 0) + (p?.stats?.skipped ?? 0);
+const ok = jest.status === 0 && e2e.status === 0;
+process.stdout.write(`\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`);
+process.exit(ok ? 0 : 1);
