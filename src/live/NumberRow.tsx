@@ -1,0 +1,68 @@
+// A white row with a time at the left and its "Modern" and "Internet" numbers. Used by the
+// Live board and by each day of the History screen.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Text as FieldText } from '@/feeds/records';
+import { colors, fonts, radius } from '@/ui/theme';
+
+import { shown } from './ResultCard';
+
+export type RowTime = '9:30 AM' | '2:00 PM';
+
+export interface NumberRowProps {
+  time: RowTime;
+  modern: FieldText;
+  internet: FieldText;
+}
+
+const TEST_KEY: Record<RowTime, string> = { '9:30 AM': '930', '2:00 PM': '200' };
+
+function NumberRowView({ time, modern, internet }: NumberRowProps) {
+  const key = TEST_KEY[time];
+  return (
+    <View style={styles.card} testID={`row-${key}`}>
+      <Text style={styles.time}>{time}</Text>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>Modern</Text>
+          <Text style={styles.number} testID={`row-${key}-modern`}>
+            {shown(modern)}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>Internet</Text>
+          <Text style={styles.number} testID={`row-${key}-internet`}>
+            {shown(internet)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const NumberRow = memo(NumberRowView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  time: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.text, minWidth: 90 },
+  columns: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  column: { alignItems: 'center' },
+  label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.text },
+  number: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 19,
+    color: colors.primary,
+    marginTop: 4,
+    minHeight: 24,
+  },
+});

@@ -1,0 +1,93 @@
+// The card that shows one draw's result: the draw time, then the SET, Value and 2D figures
+// side by side. Used by the Live board and by each day of the History screen.
+import { memo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { Text as FieldText } from '@/feeds/records';
+import { colors, fonts, radius } from '@/ui/theme';
+
+export type DrawTime = '12:01 PM' | '04:30 PM';
+
+/** The shared blink opacity, or a value derived from it. */
+export type BlinkOpacity = Animated.Value | Animated.AnimatedInterpolation<number>;
+
+export interface ResultCardProps {
+  time: DrawTime;
+  set: FieldText;
+  value: FieldText;
+  twod: FieldText;
+  figureFont: 'interMedium' | 'interRegular';
+  /** When given, the SET and Value figures take it as their opacity; the 2D never blinks. */
+  blink?: BlinkOpacity;
+}
+
+const TEST_KEY: Record<DrawTime, string> = { '12:01 PM': '1201', '04:30 PM': '430' };
+
+/** An absent or null field is drawn as an empty figure. */
+export function shown(text: FieldText): string {
+  return typeof text === 'string' ? text : '';
+}
+
+function ResultCardView({ time, set, value, twod, figureFont, blink }: ResultCardProps) {
+  const key = TEST_KEY[time];
+  const figureStyle = [
+    styles.figure,
+    figureFont === 'interMedium' ? styles.medium : styles.regular,
+  ];
+  const fade = blink === undefined ? undefined : { opacity: blink };
+  return (
+    <View style={styles.card} testID={`result-${key}`}>
+      <Text style={styles.title}>{time}</Text>
+      <View style={styles.divider} />
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>SET</Text>
+          <Animated.Text style={[figureStyle, fade]} testID={`result-${key}-set`}>
+            {shown(set)}
+          </Animated.Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>Value</Text>
+          <Animated.Text style={[figureStyle, fade]} testID={`result-${key}-value`}>
+            {shown(value)}
+          </Animated.Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>2D</Text>
+          <Text style={styles.twod} testID={`result-${key}-twod`}>
+            {shown(twod)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Memoised: while only the blink value runs, the card is not drawn again. */
+export const ResultCard = memo(ResultCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.card,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.onPrimary },
+  divider: { height: 0.5, backgroundColor: colors.cardDivider, marginVertical: 8 },
+  columns: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { alignItems: 'center' },
+  label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.onPrimary, opacity: 0.8 },
+  figure: { fontSize: 17, color: colors.onPrimary, marginTop: 4, minHeight: 22 },
+  medium: { fontFamily: fonts.interMedium },
+  regular: { fontFamily: fonts.interRegular },
+  twod: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 19,
+    color: colors.highlight,
+    marginTop: 4,
+    minHeight: 24,
+  },
+});
