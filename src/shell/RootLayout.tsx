@@ -30,7 +30,7 @@ export function RootLayout() {
 
   return (
     <>
-      <StatusBar style="light" backgroundColor={colors.primary} />
+      <StatusBar style="light" />
       <Stack>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="FormulaMainScreen" />
