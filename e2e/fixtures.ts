@@ -127,9 +127,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }
     });
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-    await page.context().route(`${BUILT_DEMO_ORIGIN}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(BUILT_DEMO_ORIGIN, demoServer.url) }),
-    );
+    await page
+      .context()
+      .route(`${BUILT_DEMO_ORIGIN}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(BUILT_DEMO_ORIGIN, demoServer.url) }),
+      );
     const open = async ({ at, path = '/' }: OpenOptions) => {
       await demo.clock(at, true);
       await page.clock.install({ time: localTime(at) });

@@ -16,7 +16,9 @@ const webPort = Number(process.env.WEB_PORT ?? 8081);
 buildWeb({ port: DEMO_PORT, quiet: true });
 const demo = await startDemoServer({ port: DEMO_PORT, at });
 const web = await startWebServer({ port: webPort });
-process.stdout.write(`\nDemo sources on ${demo.url}\nOpen the app at ${web.url}\n(Ctrl+C to stop)\n`);
+process.stdout.write(
+  `\nDemo sources on ${demo.url}\nOpen the app at ${web.url}\n(Ctrl+C to stop)\n`,
+);
 
 const stop = async () => {
   await Promise.all([demo.close(), web.close()]);

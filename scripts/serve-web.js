@@ -21,7 +21,8 @@ function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } 
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
     // Never serve outside the export folder.
     if (!file.startsWith(base)) file = path.join(base, 'index.html');
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

@@ -35,5 +35,7 @@ const failed =
   (p ? (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0) * 0 : e2e.status === 0 ? 0 : 1);
 const skipped = (j?.numPendingTests ?? 0) + (p?.stats?.skipped ?? 0);
 const ok = jest.status === 0 && e2e.status === 0;
-process.stdout.write(`\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`);
+process.stdout.write(
+  `\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`,
+);
 process.exit(ok ? 0 : 1);

@@ -1,0 +1,104 @@
+import { expect, test, waitForApp } from './fixtures';
+
+const AT = '2026-12-23T10:00:00';
+
+test.describe('app frame', () => {
+  test('boots behind its fonts and lists the five tabs in order', async ({ page, app }) => {
+    await app.open({ at: AT });
+    await waitForApp(page);
+    // Nothing is drawn before the fonts: by now every family has loaded.
+    const families = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+    });
+    for (const family of [
+      'interRegular',
+      'interMedium',
+      'interSemiBold',
+      'interExtraBold',
+      'winfont',
+    ]) {
+      expect(families.map((f) => f.replace(/"/g, ''))).toContain(family);
+    }
+    const ids = [
+      'tab-index',
+      'tab-HistoryScreen',
+      'tab-FormulaScreen',
+      'tab-ThaiScreen',
+      'tab-HolidayScreen',
+    ];
+    const labels: string[] = [];
+    const lefts: number[] = [];
+    for (const id of ids) {
+      const item = page.getByTestId(id);
+      await expect(item).toBeVisible();
+      labels.push((await item.innerText()).trim());
+      lefts.push((await item.boundingBox())?.x ?? -1);
+    }
+    expect(labels).toEqual(['Live', 'History', '', 'Thai', 'Holidays']);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('switches tabs and keeps the Live screen alive', async ({ page, app }) => {
+    await app.open({ at: AT });
+    await waitForApp(page);
+    await page.getByTestId('tab-HolidayScreen').click();
+    await expect(page.getByText('Holidays and Settings').first()).toBeVisible();
+    await page.getByTestId('tab-ThaiScreen').click();
+    await expect(page.getByText('Thai Lottery Result').first()).toBeVisible();
+    await page.getByTestId('tab-HistoryScreen').click();
+    await expect(page).toHaveURL(/HistoryScreen/);
+    await page.getByTestId('tab-index').click();
+    await expect(page).toHaveURL(/\/$/);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('pushes the 3D and calendar screens with a back control', async ({ page, app }) => {
+    await app.open({ at: AT });
+    await waitForApp(page);
+    for (const [button, title] of [
+      ['header-3d', 'Latest 3D result'],
+      ['header-calendar', '2D Calendar'],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await page.getByRole('button', { name: /back/i }).first().click();
+      await expect(page).toHaveURL(/\/$/);
+    }
+    expect(app.problems).toEqual([]);
+  });
+
+  test('an unknown address shows the not-found page', async ({ page, app }) => {
+    await app.open({ at: AT, path: '/no/such/page' });
+    await expect(page.getByText('This page does not exist.')).toBeVisible();
+    await page.getByText('Go to the Live board').click();
+    await expect(page).toHaveURL(/\/$/);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+test.describe('a failing source', () => {
+  for (const mode of ['500', 'reset', 'garbage', 'null'] as const) {
+    test(`answering ${mode} leaves the Holidays screen on its spinner, retrying`, async ({
+      page,
+      app,
+      demo,
+    }) => {
+      await demo.fault('holiday', mode);
+      await app.open({ at: AT, path: '/HolidayScreen' });
+      if (mode === '500' || mode === 'reset') {
+        await expect(page.getByTestId('spinner-view')).toBeVisible();
+        await expect.poll(async () => (await demo.counts()).holiday ?? 0).toBeGreaterThan(5);
+        // Once the source answers again, the retry loop picks it up.
+        await demo.fault('holiday', 'none');
+        await expect(page.getByText(/2D Holidays, \d{4}/)).toBeVisible();
+      } else {
+        // A success with a body of the wrong shape is kept as it reads and not asked again.
+        await expect(page.getByText(/2D Holidays|Loading/).first()).toBeVisible();
+      }
+      await expect(page.getByText(/error/i)).toHaveCount(0);
+      expect(app.problems).toEqual([]);
+    });
+  }
+});
