@@ -1,13 +1,113 @@
+import dayjs from 'dayjs';
 import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
+import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius } from '@/ui/theme';
+
+import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
+
+const header = { ...screenHeader, title: '2D Calendar' };
 
 export function TwoDCalendar() {
+  // Absent until the first success: the response may itself hold no list.
+  const [history, setHistory] = useState<{ list: KeptList<DailyResult> } | undefined>();
+  useRetryingRequest({
+    source: 'history',
+    keep: keepHistory,
+    onData: (list) => setHistory({ list }),
+  });
+
+  if (!history) {
+    return (
+      <>
+        <Stack.Screen options={header} />
+        <SpinnerView />
+      </>
+    );
+  }
+
+  const today = dayjs();
+  const rows = calendarRows(calendarDays(today), history.list);
   return (
     <>
-      <Stack.Screen options={{ ...screenHeader, title: '2D Calendar' }} />
-      <SpinnerView />
+      <Stack.Screen options={header} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.titleBand}>
+            <Text style={styles.title}> 2D Calendar </Text>
+          </View>
+          <BannerSlot size="banner" />
+          <View style={styles.monthRow}>
+            <View style={styles.monthPill}>
+              <Text style={styles.month} testID="calendar-month">
+                {monthLabel(today)}
+              </Text>
+            </View>
+          </View>
+          {rows.map((row, p) => (
+            <GetCalendarDigit key={p} row={row} position={p} />
+          ))}
+        </View>
+      </ScrollView>
     </>
   );
 }
+
+function GetCalendarDigit({ row, position }: { row: CalendarRow; position: number }) {
+  return (
+    <View style={styles.row} testID={`calendar-row-${position}`}>
+      {row.cells.map((cell, i) => (
+        <View key={i} style={[styles.cell, { backgroundColor: row.band }]} testID="calendar-cell">
+          <Text style={styles.digit}>{cell}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { padding: 10, paddingBottom: 30 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
+  titleBand: { backgroundColor: colors.primary, paddingVertical: 10 },
+  title: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 20,
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  monthRow: { alignItems: 'center', marginBottom: 8 },
+  monthPill: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  month: { fontFamily: fonts.interExtraBold, fontSize: 16, color: colors.onPrimary },
+  row: { flexDirection: 'row', paddingHorizontal: 6 },
+  cell: {
+    flex: 1,
+    margin: 1.5,
+    borderWidth: 0.5,
+    borderColor: colors.pborderColor,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  digit: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 17,
+    color: colors.black,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,113 @@
+// The 2D calendar: the current month's weekdays up to today, one row a day, four digit cells a
+// row, coloured in bands that change from one Monday-to-Friday week to the next.
+import dayjs, { type Dayjs } from 'dayjs';
+
+import type { DailyResult, KeptList, Text } from '@/feeds/records';
+import { calendarBands } from '@/ui/theme';
+
+import { dayKey } from './dates';
+
+/** A calendar day: "YYYY-MM-DD ddd". */
+export type CalendarDay = string;
+
+const WEEKDAY_OFFSET: Record<string, number> = { Mon: 0, Tue: 1, Wed: 2, Thu: 3, Fri: 4 };
+
+/** The Monday-to-Friday days of today's month up to and including today, in date order. */
+export function calendarDays(today: Dayjs): CalendarDay[] {
+  const todayKey = dayKey(today);
+  const days: CalendarDay[] = [];
+  for (let n = 1; n <= today.daysInMonth(); n += 1) {
+    const text = today.date(n).format('YYYY-MM-DD ddd');
+    const [key, weekday] = text.split(' ');
+    // Day keys are zero-padded, so text order is date order.
+    if (weekday === 'Sat' || weekday === 'Sun' || key > todayKey) continue;
+    days.push(text);
+  }
+  return days;
+}
+
+/** Monday 0 … Friday 4. */
+export function weekdayOffset(day: CalendarDay): number {
+  return WEEKDAY_OFFSET[day.split(' ')[1]] ?? 0;
+}
+
+/**
+ * The band of the row at position p whose day has weekday offset w. The days of one
+ * Monday-to-Friday week share a colour; a partial first week takes the first colour, and a
+ * month that starts on a Monday starts with the second.
+ */
+export function calendarBand(p: number, w: number): string {
+  if (p < w) return calendarBands[0];
+  if (p < w + 5) return calendarBands[1];
+  if (p < w + 10) return calendarBands[2];
+  if (p < w + 15) return calendarBands[3];
+  return calendarBands[4];
+}
+
+/** A record's `date` as a time, or null when it has none that reads as a date. */
+function timeOf(date: Text): number | null {
+  if (typeof date !== 'string' || date.trim() === '') return null;
+  const parsed = dayjs(date);
+  return parsed.isValid() ? parsed.valueOf() : null;
+}
+
+/**
+ * A copy of the history ordered by ascending `date`; records of equal date keep their feed
+ * order. A record whose `date` is absent or unreadable has no place in time: it goes after the
+ * dated ones (still in feed order), so for a day it only fills the row when no dated record
+ * does.
+ */
+export function orderByDate(list: readonly DailyResult[]): DailyResult[] {
+  return list
+    .map((record, index) => ({ record, index, time: timeOf(record.date) }))
+    .sort((a, b) => {
+      if (a.time !== null && b.time !== null && a.time !== b.time) return a.time - b.time;
+      if (a.time === null && b.time !== null) return 1;
+      if (a.time !== null && b.time === null) return -1;
+      return a.index - b.index;
+    })
+    .map(({ record }) => record);
+}
+
+/** The two digit cells of a 2D result; an absent or null result leaves both empty. */
+function digitCells(twod: Text): [string, string] {
+  if (typeof twod !== 'string') return ['', ''];
+  return [twod.charAt(0), twod.charAt(1)];
+}
+
+export const NO_RECORD = '-';
+
+export interface CalendarRow {
+  /** The 12:01 PM result's two digits, then the 04:30 PM result's. */
+  cells: [string, string, string, string];
+  band: string;
+}
+
+/**
+ * The rows for the calendar days. A day without a record shows "-" in all four cells; when
+ * the response held no list at all, every cell is empty.
+ */
+export function calendarRows(
+  days: readonly CalendarDay[],
+  list: KeptList<DailyResult>,
+): CalendarRow[] {
+  const byDay = new Map<string, DailyResult>();
+  if (Array.isArray(list)) {
+    for (const record of orderByDate(list)) {
+      const key = record.stock_date;
+      if (typeof key === 'string' && !byDay.has(key)) byDay.set(key, record);
+    }
+  }
+  return days.map((day, p) => {
+    const band = calendarBand(p, weekdayOffset(day));
+    if (!Array.isArray(list)) return { cells: ['', '', '', ''], band };
+    const record = byDay.get(day.split(' ')[0]);
+    if (!record) return { cells: [NO_RECORD, NO_RECORD, NO_RECORD, NO_RECORD], band };
+    return { cells: [...digitCells(record.twod_1201), ...digitCells(record.twod_430)], band };
+  });
+}
+
+/** The month pill: " MMM, YYYY " (a space at each end). */
+export function monthLabel(today: Dayjs): string {
+  return ` ${today.format('MMM, YYYY')} `;
+}
