@@ -1,0 +1,172 @@
+import * as htmlparser2 from 'htmlparser2';
+
+import { extractSetFigures, forgetSetFigures, type SetFigures } from './setOverview';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+
+jest.mock('htmlparser2', () => {
+  const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');
+  return { ...actual, parseDocument: jest.fn(actual.parseDocument) };
+});
+const parseDocument = htmlparser2.parseDocument as jest.MockedFunction<
+  typeof htmlparser2.parseDocument
+>;
+
+const TBODY = '<tbody role="rowgroup">';
+
+/** The index row as the page writes it: name cell, then seven figure cells. */
+function indexRow(set: string, value: string): string {
+  const cells = [set, '+1.00', '+0.10', '1,400.00', '1,380.00', '12,345,678'].map(
+    (c) => `<td role="cell"><span>${c}</span></td>`,
+  );
+  return (
+    `<tr role="row" class="text-end"><td class="name" role="cell"><a href="/x">SET</a></td>` +
+    cells.join('') +
+    `<td role="cell"><span>${value}</span></td></tr>`
+  );
+}
+
+/** A page with the summary table, the index table and a trailing table, like the real one. */
+function page(row: string, { trailing = true }: { trailing?: boolean } = {}): string {
+  return (
+    `<html><body><table>${TBODY}<tr role="row"><td>1</td><td>2</td></tr></tbody></table>` +
+    `<table>${TBODY}\n  ${row}\n  <tr role="row"><td>SET50</td></tr>\n</tbody></table>` +
+    (trailing ? `<table>${TBODY}<tr role="row"><td>AGRO</td></tr></tbody></table>` : '') +
+    `</body></html>`
+  );
+}
+
+const NONE: SetFigures = {};
+const FULL = page(indexRow('1,416.25', '45,678.12'));
+
+beforeEach(() => forgetSetFigures());
+
+describe('extractSetFigures on the demo overview page', () => {
+  it.each([
+    '2026-12-23T09:05:10',
+    '2026-12-23T10:00:00',
+    '2026-12-23T12:00:50',
+    '2026-12-23T15:17:30',
+    '2026-12-24T16:29:50',
+  ])('reads the figures the page was built from at %s', (now) => {
+    const expected = demo.setFigures(now);
+    const figures = extractSetFigures(demo.setOverviewPage(now));
+    expect(figures).toEqual({
+      setText: expected.set,
+      valueText: expected.value,
+      firstDigit: expected.twod[0],
+      secondDigit: expected.twod[1],
+    });
+  });
+});
+
+describe('extractSetFigures edge cases', () => {
+  it.each<[string, string | undefined, SetFigures]>([
+    [
+      'thousands commas, decimals ignored for the value digit',
+      page(indexRow('1,416', '45,678.12')),
+      { setText: '1,416', valueText: '45,678.12', firstDigit: '6', secondDigit: '8' },
+    ],
+    [
+      'only two rowgroup markers: the piece runs to the end',
+      page(indexRow('1,416.26', '45,678.12'), { trailing: false }),
+      { setText: '1,416.26', valueText: '45,678.12', firstDigit: '6', secondDigit: '8' },
+    ],
+    [
+      'spaces, line breaks and no-break spaces inside the figures',
+      page(indexRow(' 1,41\n6.2 6\u00a0', '\t45,67&nbsp;8 .12\r\n')),
+      { setText: '1,416.26', valueText: '45,678.12', firstDigit: '6', secondDigit: '8' },
+    ],
+    [
+      'a value without a decimal point takes its own last character',
+      page(indexRow('1,416.25', '45,673')),
+      { setText: '1,416.25', valueText: '45,673', firstDigit: '5', secondDigit: '3' },
+    ],
+    [
+      'a whitespace-only SET cell is an empty, present text without a digit',
+      page(indexRow(' \n ', '45,678.12')),
+      { setText: '', valueText: '45,678.12', secondDigit: '8' },
+    ],
+    [
+      'a value that begins with "." has no second digit',
+      page(indexRow('1,416.25', '.75')),
+      { setText: '1,416.25', valueText: '.75', firstDigit: '5' },
+    ],
+    [
+      'an empty cell has no text node: that figure is absent',
+      page(indexRow('', '45,678.12')),
+      { valueText: '45,678.12', secondDigit: '8' },
+    ],
+    [
+      'a cell whose first child holds an element, not text, is absent',
+      page(indexRow('<b>1,416.25</b>', '45,678.12')),
+      { valueText: '45,678.12', secondDigit: '8' },
+    ],
+    ['no page at all', undefined, NONE],
+    ['an empty page', '', NONE],
+    ['a page that is not HTML', '{"live": {"set": "1"}}', NONE],
+    ['only one rowgroup marker', `<table>${TBODY}${indexRow('1', '2')}</tbody></table>`, NONE],
+    [
+      'no row in the index table piece (the next row lies in the third piece)',
+      `${TBODY}x${TBODY}<tr><td>1</td></tr>${TBODY}${indexRow('1,416.25', '2.0')}`,
+      NONE,
+    ],
+    [
+      'markers are matched exactly: other quoting and case do not count',
+      FULL.replaceAll(TBODY, "<tbody role='rowgroup'>").replace('<TBODY', '<tbody'),
+      NONE,
+    ],
+    [
+      'a page cut off after the SET cell',
+      FULL.slice(0, FULL.indexOf('+1.00')),
+      { setText: '1,416.25', firstDigit: '5' },
+    ],
+    [
+      'a page cut off inside the index row start tag',
+      FULL.split('class="text-end"')[0] + 'cla',
+      NONE,
+    ],
+    [
+      'stray end tags inside the cells and after the row',
+      `${TBODY}${TBODY}<tr role="row" class="x"><td><a>SET</a></td>` +
+        `<td><span>1,416.25</span></em></td><td></td><td></td><td></td><td></td><td></td>` +
+        `<td><span>45,678.12</span></div></td></tr></tbody></table></div></section>`,
+      { setText: '1,416.25', valueText: '45,678.12', firstDigit: '5', secondDigit: '8' },
+    ],
+    [
+      'a stray end tag between leftover texts leaves a single leading text node',
+      `${TBODY}${TBODY}<tr role="row"></span>><td><span>1,416.25</span></td>` +
+        `<td><span>9</span></td><td></td><td></td><td></td><td></td><td></td><td><span>45,678.12</span></td>`,
+      // the leftover text before the first cell is one node, so node 2 is the "9" cell
+      { setText: '9', firstDigit: '9', valueText: '45,678.12', secondDigit: '8' },
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(extractSetFigures(text)).toEqual(expected);
+  });
+
+  it('counts whitespace text nodes between cells as positions', () => {
+    const spaced = indexRow('1,416.25', '45,678.12').replaceAll('</td><td', '</td> <td');
+    // With a blank between cells, node 2 is the blank after the name cell.
+    expect(extractSetFigures(page(spaced))).toEqual({});
+  });
+
+  it('does not fail on a huge page without the expected shape', () => {
+    const huge = '<div>'.repeat(200_000) + TBODY + 'x'.repeat(1_000_000) + TBODY + '<tr role="row"';
+    expect(extractSetFigures(huge)).toEqual({});
+  });
+});
+
+describe('extractSetFigures memo', () => {
+  it('parses a page once while its text stays the same, and again for a new text', () => {
+    parseDocument.mockClear();
+    const text = page(indexRow('1,416.25', '45,678.12'));
+    const first = extractSetFigures(text);
+    const again = extractSetFigures(`${text}`);
+    expect(again).toBe(first);
+    expect(parseDocument).toHaveBeenCalledTimes(1);
+    const next = extractSetFigures(page(indexRow('1,417.30', '45,700.00')));
+    expect(next.firstDigit).toBe('0');
+    expect(parseDocument).toHaveBeenCalledTimes(2);
+  });
+});
