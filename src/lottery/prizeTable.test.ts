@@ -1,0 +1,247 @@
+import { lottoDraw, lottoPage } from '../../demo/data';
+
+import { readLotteryPage } from './lotteryPage';
+import {
+  applyScrape,
+  emptyPrizeTable,
+  nextTitle,
+  prizeTiers,
+  rowNumbers,
+  titleLastWord,
+  type PrizeTable,
+} from './prizeTable';
+import { fullPage, lotteryPage, numbers } from './testPages';
+
+const scrape = (table: PrizeTable, page: string): PrizeTable =>
+  applyScrape(table, readLotteryPage(page));
+
+const lengths = (table: PrizeTable): number[] => table.map((row) => row.numbers.length);
+
+describe('prize tiers', () => {
+  it('keeps the nine rows in table order with their caps', () => {
+    expect(prizeTiers.map((t) => [t.name, t.cap])).toEqual([
+      ['first', 1],
+      ['closest_first', 2],
+      ['first_three', 2],
+      ['last_three', 2],
+      ['last_two', 1],
+      ['second', 5],
+      ['third', 10],
+      ['forth', 50],
+      ['fifth', 100],
+    ]);
+  });
+});
+
+describe('readLotteryPage', () => {
+  it('reads every element of a complete page, texts whole and cells in document order', () => {
+    const reading = readLotteryPage(
+      lotteryPage({
+        title: ' Draw of 1 June 2026 ',
+        first: ' 123456',
+        lastTwo: '4&amp;7',
+        cells: { second: ['b', 'a', 'c'], closest_first: ['x'] },
+      }),
+    );
+    expect(reading.title).toBe(' Draw of 1 June 2026 ');
+    expect(reading.first).toBe(' 123456');
+    expect(reading.lastTwo).toBe('4&7');
+    expect(reading.cells.second).toEqual(['b', 'a', 'c']);
+    expect(reading.cells.closest_first).toEqual(['x']);
+    expect(reading.cells.fifth).toEqual([]);
+  });
+
+  it('reads the combined text of a cell with markup inside, never the markup', () => {
+    const page = lotteryPage({ cells: { third: ['<b>12</b><i>34</i>56', '<script>x</script>'] } });
+    expect(readLotteryPage(page).cells.third).toEqual(['123456', 'x']);
+  });
+
+  it('takes only cells that sit directly under the table body', () => {
+    const page = lotteryPage().replace(
+      '</div>\n</header>',
+      `<table id="reward2"><tbody><tr><td>111111</td><td><table><tbody><tr><td>999999</td></tr></tbody></table></td></tr></tbody></table>
+       <table id="reward3"><tr><td>no tbody in the source</td></tr></table></div>\n</header>`,
+    );
+    const reading = readLotteryPage(page);
+    expect(reading.cells.second).toEqual(['111111', '999999']);
+    expect(reading.cells.third).toEqual([]);
+  });
+
+  it('leaves the title absent when the page has no title element where expected', () => {
+    expect(readLotteryPage(lotteryPage({ title: null })).title).toBeUndefined();
+    // an h2 that is not the second child of the description is not the draw title
+    const moved = lotteryPage({ title: null }).replace(
+      '<p>The latest results.</p>',
+      '<p>a</p><p>b</p><h2>Elsewhere</h2>',
+    );
+    expect(readLotteryPage(moved).title).toBeUndefined();
+  });
+
+  const huge = lotteryPage({ cells: { fifth: numbers(100) } }).replace(
+    '<body>',
+    `<body>${'<div><p>filler text &amp; more</p></div>'.repeat(40000)}`,
+  );
+
+  it.each([
+    ['the empty text', ''],
+    ['plain text', 'Service unavailable'],
+    ['a JSON body', '{"error":true}'],
+    ['a page cut in the middle of a table', fullPage().slice(0, fullPage().indexOf('400020'))],
+    ['a page cut inside a tag', fullPage().slice(0, fullPage().indexOf('id="reward2"') + 6)],
+    ['unclosed elements', '<div class="taxonomy-description"><h2>x<p id="mybig1">1<td>'],
+    ['a megabyte of filler', huge],
+    ['binary junk', '\u0000\uffff<\u0001>&#xD800;&#99999999;<![CDATA[x]]><!--'],
+  ])('reads %s without throwing', (_label, text) => {
+    const reading = readLotteryPage(text);
+    expect(typeof reading.first).toBe('string');
+    expect(typeof reading.lastTwo).toBe('string');
+    for (const cells of Object.values(reading.cells)) expect(Array.isArray(cells)).toBe(true);
+  });
+
+  it('reads what a truncated page still holds', () => {
+    const cut = fullPage().slice(0, fullPage().indexOf('400020'));
+    const reading = readLotteryPage(cut);
+    expect(reading.first).toBe('123456');
+    expect(reading.cells.third).toHaveLength(10);
+    // the cell cut open at the end counts, with what it holds so far
+    expect(reading.cells.forth).toEqual([...numbers(20, 400000), '']);
+    expect(reading.cells.fifth).toEqual([]);
+  });
+});
+
+describe('applyScrape', () => {
+  it('fills every row of a complete page to its cap', () => {
+    const table = scrape(emptyPrizeTable(), fullPage());
+    expect(lengths(table)).toEqual(prizeTiers.map((t) => t.cap));
+    expect(rowNumbers(table, 'first')).toEqual(['123456']);
+    expect(rowNumbers(table, 'last_two')).toEqual(['47']);
+  });
+
+  it('takes the first 100 of 120 cells under the fifth prize', () => {
+    const table = scrape(emptyPrizeTable(), lotteryPage({ cells: { fifth: numbers(120) } }));
+    expect(rowNumbers(table, 'fifth')).toEqual(numbers(100));
+  });
+
+  it('leaves full rows alone on a second scrape and tops up short ones', () => {
+    const page = lotteryPage({
+      cells: {
+        second: ['200001', '200002', '200003'],
+        closest_first: ['123455'],
+        third: numbers(10),
+      },
+    });
+    const once = scrape(emptyPrizeTable(), page);
+    const twice = scrape(once, page);
+    expect(rowNumbers(twice, 'second')).toEqual(['200001', '200002', '200003', '200001', '200002']);
+    expect(rowNumbers(twice, 'closest_first')).toEqual(['123455', '123455']);
+    expect(rowNumbers(twice, 'third')).toBe(rowNumbers(once, 'third'));
+    expect(scrape(twice, page)).toBe(twice);
+  });
+
+  it('puts the empty text in the first row once when the page has no first prize', () => {
+    const once = scrape(emptyPrizeTable(), lotteryPage({ first: null, lastTwo: null }));
+    expect(rowNumbers(once, 'first')).toEqual(['']);
+    expect(rowNumbers(once, 'last_two')).toEqual(['']);
+    const later = scrape(once, fullPage());
+    expect(rowNumbers(later, 'first')).toEqual(['']);
+    expect(rowNumbers(later, 'last_two')).toEqual(['']);
+  });
+
+  it('does not pick a later draw into full rows', () => {
+    const first = scrape(emptyPrizeTable(), fullPage());
+    const laterDraw = lotteryPage({
+      first: '654321',
+      lastTwo: '11',
+      cells: { second: numbers(5, 900000) },
+    });
+    const later = scrape(first, laterDraw);
+    expect(later).toBe(first);
+  });
+
+  it('never pushes a row past its cap, however many scrapes land in whatever order', () => {
+    const pages = [
+      lotteryPage({ cells: { second: ['a', 'b', 'c'], fifth: numbers(70) } }),
+      lotteryPage({ cells: { second: ['d'], fifth: numbers(120, 600000) } }),
+      lotteryPage({ first: null, cells: { forth: numbers(49) } }),
+      fullPage(),
+      'garbage',
+    ];
+    const orders = [
+      [0, 1, 2, 3, 4],
+      [4, 3, 2, 1, 0],
+      [1, 1, 0, 0, 2, 3],
+      [2, 4, 0, 3, 1, 0],
+    ];
+    for (const order of orders) {
+      let table = emptyPrizeTable();
+      for (const index of order) {
+        table = scrape(table, pages[index]);
+        table.forEach((row) => expect(row.numbers.length).toBeLessThanOrEqual(row.cap));
+      }
+    }
+    let table = scrape(emptyPrizeTable(), pages[0]);
+    table = scrape(table, pages[1]);
+    expect(rowNumbers(table, 'second')).toEqual(['a', 'b', 'c', 'd']);
+    expect(rowNumbers(table, 'fifth')).toEqual([...numbers(70), ...numbers(30, 600000)]);
+  });
+
+  it('does not change the table it is given', () => {
+    const table = emptyPrizeTable();
+    const snapshot = JSON.stringify(table);
+    scrape(table, fullPage());
+    expect(JSON.stringify(table)).toBe(snapshot);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['a page without any prize elements', '<html><body><p>Maintenance</p></body></html>'],
+  ])('fills only the whole-text rows from %s', (_label, text) => {
+    const table = scrape(emptyPrizeTable(), text);
+    expect(lengths(table)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 0]);
+    const filled = scrape(scrape(emptyPrizeTable(), fullPage()), text);
+    expect(lengths(filled)).toEqual(prizeTiers.map((t) => t.cap));
+  });
+});
+
+describe('the full-size demo page', () => {
+  it.each(['2026-05-16T10:00:00', '2026-06-03T18:30:00'])('reads the draw of %s', (now) => {
+    const draw = lottoDraw(now);
+    const reading = readLotteryPage(lottoPage(now));
+    expect(reading.title).toBe(draw.title);
+    const table = applyScrape(emptyPrizeTable(), reading);
+    expect(table.map((row) => [row.name, row.numbers])).toEqual([
+      ['first', [draw.first]],
+      ['closest_first', draw.nearFirst],
+      ['first_three', draw.firstThree],
+      ['last_three', draw.lastThree],
+      ['last_two', [draw.lastTwo]],
+      ['second', draw.second],
+      ['third', draw.third],
+      ['forth', draw.fourth],
+      ['fifth', draw.fifth],
+    ]);
+  });
+});
+
+describe('draw title', () => {
+  const reading = (title: string | undefined) => ({ ...readLotteryPage(''), title });
+
+  it('is set again by every scrape that names a draw, kept by one that does not', () => {
+    expect(nextTitle(undefined, reading('A 2026'))).toBe('A 2026');
+    expect(nextTitle('A 2026', reading('B 2027'))).toBe('B 2027');
+    expect(nextTitle('A 2026', reading(''))).toBe('');
+    expect(nextTitle('A 2026', reading(undefined))).toBe('A 2026');
+  });
+
+  it.each([
+    ['Lottery Result 16 May 2026', '2026'],
+    ['Result 2026 ', ''],
+    ['2026', '2026'],
+    ['a  b', 'b'],
+    ['a\u00a0b', 'a\u00a0b'],
+    ['', ''],
+    [undefined, undefined],
+  ])('shows the last word of %j as %j', (title, word) => {
+    expect(titleLastWord(title)).toBe(word);
+  });
+});

@@ -1,0 +1,163 @@
+// The prize table of the latest draw: nine fixed rows, each filled from the lottery page under
+// its cap. Rows are only ever appended to while the Thai screen lives, so a full row keeps what
+// the first scrape gave it even if a later draw is published meanwhile.
+
+export type PrizeName =
+  | 'first'
+  | 'closest_first'
+  | 'first_three'
+  | 'last_three'
+  | 'last_two'
+  | 'second'
+  | 'third'
+  | 'forth'
+  | 'fifth';
+
+/** Rows filled from the combined text of one element; the others take one number per cell. */
+export type WholeTextName = 'first' | 'last_two';
+export type CellRowName = Exclude<PrizeName, WholeTextName>;
+
+export interface PrizeTier {
+  readonly name: PrizeName;
+  readonly heading: string;
+  readonly prize: string;
+  /** the largest number of numbers the row holds */
+  readonly cap: number;
+  /** where the page holds the row's numbers */
+  readonly selector: string;
+}
+
+export const prizeTiers: readonly PrizeTier[] = [
+  { name: 'first', heading: 'First Prize', prize: '6,000,000 ฿', cap: 1, selector: '#mybig1' },
+  {
+    name: 'closest_first',
+    heading: 'Consolation Prize',
+    prize: '100,000 ฿',
+    cap: 2,
+    selector: '#nearreward1 > tbody > tr > td',
+  },
+  {
+    name: 'first_three',
+    heading: 'First 3 Digits',
+    prize: '4,000 ฿',
+    cap: 2,
+    selector: '#left3digit > tbody > tr > td',
+  },
+  {
+    name: 'last_three',
+    heading: 'Last 3 Digits',
+    prize: '4,000 ฿',
+    cap: 2,
+    selector: '#right3digit > tbody > tr > td',
+  },
+  { name: 'last_two', heading: 'Last 2 Digits', prize: '2,000 ฿', cap: 1, selector: '#mybig2' },
+  {
+    name: 'second',
+    heading: 'Second Prize',
+    prize: '200,000 ฿',
+    cap: 5,
+    selector: '#reward2 > tbody > tr > td',
+  },
+  {
+    name: 'third',
+    heading: 'Third Prize',
+    prize: '80,000 ฿',
+    cap: 10,
+    selector: '#reward3 > tbody > tr > td',
+  },
+  {
+    name: 'forth',
+    heading: '4th Prize',
+    prize: '40,000 ฿',
+    cap: 50,
+    selector: '#reward4 > tbody > tr > td',
+  },
+  {
+    name: 'fifth',
+    heading: '5th Prize',
+    prize: '20,000 ฿',
+    cap: 100,
+    selector: '#reward5 > tbody > tr > td',
+  },
+];
+
+/** Where the page names the draw ("Thai Government Lottery Result 16 May 2026"). */
+export const DRAW_TITLE_SELECTOR = 'div.taxonomy-description:nth-child(4) > h2:nth-child(2)';
+
+export const cellRowNames: readonly CellRowName[] = [
+  'closest_first',
+  'first_three',
+  'last_three',
+  'second',
+  'third',
+  'forth',
+  'fifth',
+];
+
+export interface PrizeRow extends PrizeTier {
+  readonly numbers: readonly string[];
+}
+
+/** The nine rows in table order. */
+export type PrizeTable = readonly PrizeRow[];
+
+export function emptyPrizeTable(): PrizeTable {
+  return prizeTiers.map((tier) => ({ ...tier, numbers: [] }));
+}
+
+export function rowNumbers(table: PrizeTable, name: PrizeName): readonly string[] {
+  return table.find((row) => row.name === name)?.numbers ?? [];
+}
+
+/** What one lottery page holds, read whole: nothing trimmed, split or checked. */
+export interface LotteryReading {
+  /** absent when the page has no draw title element */
+  title: string | undefined;
+  /** combined text of the first prize element; the empty text when the page has none */
+  first: string;
+  /** combined text of the last-two-digits element; the empty text when the page has none */
+  lastTwo: string;
+  /** per cell row, the texts of its cells in document order */
+  cells: Readonly<Record<CellRowName, readonly string[]>>;
+}
+
+/**
+ * Appends a page's numbers under the caps. The whole-text rows take their text only while
+ * empty (even the empty text fills them); a cell row takes cells in document order until full,
+ * so a page with fewer cells than the cap tops the row up again on the next scrape. Rows that
+ * do not change keep their identity, and an unchanged table is returned as it was.
+ */
+export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTable {
+  let changed = false;
+  const next = table.map((row) => {
+    const offered =
+      row.name === 'first'
+        ? [reading.first]
+        : row.name === 'last_two'
+          ? [reading.lastTwo]
+          : reading.cells[row.name];
+    if (row.name === 'first' || row.name === 'last_two') {
+      if (row.numbers.length > 0) return row;
+    }
+    const room = row.cap - row.numbers.length;
+    if (room <= 0 || !offered || offered.length === 0) return row;
+    changed = true;
+    return { ...row, numbers: [...row.numbers, ...offered.slice(0, room)] };
+  });
+  return changed ? next : table;
+}
+
+/** Every successful scrape names the draw again; a page without the title keeps the one shown. */
+export function nextTitle(
+  previous: string | undefined,
+  reading: LotteryReading,
+): string | undefined {
+  return reading.title === undefined ? previous : reading.title;
+}
+
+/** The piece after the draw title's last single space; the empty text when it ends with one. */
+export function titleLastWord(title: string | undefined): string | undefined {
+  if (title === undefined) return undefined;
+  const pieces = title.split(' ');
+  return pieces[pieces.length - 1];
+}
