@@ -3,12 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const reactNative = require('eslint-plugin-react-native');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.metro-cache/*', 'test-results/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.metro-cache/*',
+      'test-results/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['src/**/*.tsx'],
@@ -24,6 +32,16 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'off', 'react-native/no-inline-styles': 'off' },
   },
   {
+    files: ['scripts/**/*.js', 'demo/**/*.js', 'config/**/*.js', '*.config.js', 'jest.setup.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures hand values on through a function named `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);

@@ -79,7 +79,6 @@ export const useInterstitialAd = () => useFakeAd('interstitial');
 export const useAppOpenAd = () => useFakeAd('appOpen');
 
 export const BannerAdSize = { BANNER: 'BANNER', MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' } as const;
-export type BannerAdSize = (typeof BannerAdSize)[keyof typeof BannerAdSize];
 
 export function BannerAd({ size }: { size: string; unitId: string }) {
   return <View accessibilityLabel={`Advertisement ${size}`} />;

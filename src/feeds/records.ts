@@ -85,7 +85,10 @@ export function readText(value: unknown): Text {
   return undefined;
 }
 
-function readFields<K extends string>(value: unknown, fields: readonly K[]): Partial<Record<K, Text>> {
+function readFields<K extends string>(
+  value: unknown,
+  fields: readonly K[],
+): Partial<Record<K, Text>> {
   const out: Partial<Record<K, Text>> = {};
   if (!isRecord(value)) return out;
   for (const field of fields) {

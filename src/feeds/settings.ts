@@ -16,9 +16,18 @@ export type SourceBase = keyof typeof sourceBases;
 
 // The ad vendor's public test units, used unless a build names its own.
 const testUnits = {
-  banner: { android: 'ca-app-pub-3940256099942544/6300978111', ios: 'ca-app-pub-3940256099942544/2934735716' },
-  interstitial: { android: 'ca-app-pub-3940256099942544/1033173712', ios: 'ca-app-pub-3940256099942544/4411468910' },
-  appOpen: { android: 'ca-app-pub-3940256099942544/9257395921', ios: 'ca-app-pub-3940256099942544/5575463023' },
+  banner: {
+    android: 'ca-app-pub-3940256099942544/6300978111',
+    ios: 'ca-app-pub-3940256099942544/2934735716',
+  },
+  interstitial: {
+    android: 'ca-app-pub-3940256099942544/1033173712',
+    ios: 'ca-app-pub-3940256099942544/4411468910',
+  },
+  appOpen: {
+    android: 'ca-app-pub-3940256099942544/9257395921',
+    ios: 'ca-app-pub-3940256099942544/5575463023',
+  },
 } as const;
 
 const pick = (units: { android: string; ios: string }): string =>

@@ -31,7 +31,11 @@ export function useRetryingRequest<T>({
   const [retry, setRetry] = useState(0);
   const alive = useRef(true);
   const latest = useRef({ keep, onData, fetchImpl });
-  latest.current = { keep, onData, fetchImpl };
+
+  // The newest callbacks, for responses that come back after later renders.
+  useEffect(() => {
+    latest.current = { keep, onData, fetchImpl };
+  });
 
   useEffect(() => {
     alive.current = true;

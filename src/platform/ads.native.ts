@@ -8,7 +8,10 @@ import type { AdHandle } from './adTypes';
 const requestOptions = { requestNonPersonalizedAdsOnly: true } as const;
 
 export function useInterstitial(): AdHandle {
-  const { isLoaded, isClosed, load, show } = useInterstitialAd(adUnits.interstitial, requestOptions);
+  const { isLoaded, isClosed, load, show } = useInterstitialAd(
+    adUnits.interstitial,
+    requestOptions,
+  );
   return { isLoaded, isClosed, load, show };
 }
 
