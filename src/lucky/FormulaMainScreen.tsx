@@ -1,13 +1,235 @@
+import dayjs from 'dayjs';
 import { Stack } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
+import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius } from '@/ui/theme';
+import { sumLabelSize, winTexts } from '@/ui/winTexts';
 
+import { luckyFigures } from './formulas';
+import { pairsTableOne, pairsTableTwo, sumTable, type PairsRow } from './tables';
+
+const headerOptions = {
+  ...screenHeader,
+  title: 'Lucky Numbers',
+  headerTintColor: colors.onPrimary,
+} as const;
+
+/** The lucky-number screen: today's figures from earlier results, and the fixed tables. */
 export function FormulaMainScreen() {
+  const [history, setHistory] = useState<KeptList<DailyResult>>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  // A body without a list still ends the wait: the figures then read as for an empty history.
+  const onData = useCallback((list: KeptList<DailyResult>) => {
+    setHistory(list);
+    setLoading(false);
+  }, []);
+  useRetryingRequest({ source: 'history', keep: keepHistory, onData });
+
+  if (loading) {
+    return (
+      <>
+        <Stack.Screen options={headerOptions} />
+        <SpinnerView soft />
+      </>
+    );
+  }
+
+  // Worked out on every draw, so a screen left open past midnight moves on with the date.
+  const figures = luckyFigures(history, dayjs());
+
   return (
     <>
-      <Stack.Screen options={{ ...screenHeader, title: 'Lucky Numbers' }} />
-      <SpinnerView />
+      <Stack.Screen options={headerOptions} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="lucky-page"
+      >
+        <Card
+          band={
+            <>
+              <Text style={styles.bandDate}>{figures.today}</Text>
+              <Text style={styles.heading}>{winTexts.dailyHeading.text}</Text>
+            </>
+          }
+        >
+          <Text style={styles.figure} testID="lucky-near">
+            {figures.near}
+          </Text>
+        </Card>
+
+        <Card
+          band={
+            <>
+              <Text style={styles.bandDate}>{figures.today}</Text>
+              <Text style={styles.heading}>{winTexts.dailyGoldHeading.text}</Text>
+            </>
+          }
+        >
+          <Text style={styles.figure} testID="lucky-key">
+            {figures.key}
+          </Text>
+        </Card>
+
+        <Card
+          band={
+            <>
+              <Text style={styles.bandDate} testID="lucky-week-range">
+                {figures.weekRange}
+              </Text>
+              <Text style={styles.heading}>{winTexts.weeklyHeading.text}</Text>
+            </>
+          }
+        >
+          <WeeklySection label={winTexts.weeklyLabelA.text} figure={figures.weekA} id="a" />
+          <WeeklySection label={winTexts.weeklyLabelB.text} figure={figures.weekB} id="b" />
+          <WeeklySection label={winTexts.weeklyLabelC.text} figure={figures.weekC} id="c" />
+        </Card>
+
+        <BannerSlot size="mediumRectangle" />
+
+        <PairsTable heading={winTexts.tableHeadingOne.text} rows={pairsTableOne} id="one" />
+        <PairsTable heading={winTexts.tableHeadingTwo.text} rows={pairsTableTwo} id="two" />
+
+        <Card band={<Text style={styles.heading}>{winTexts.sumTableHeading.text}</Text>}>
+          {sumTable.map((row) => (
+            <View key={row.n} style={styles.sumRow} testID={`lucky-sum-${row.n}`}>
+              <View style={styles.pill}>
+                <Text style={styles.sumLabel}>{row.label}</Text>
+              </View>
+              <Text style={styles.sumList}>{row.list}</Text>
+            </View>
+          ))}
+        </Card>
+      </ScrollView>
     </>
   );
 }
+
+function Card({ band, children }: { band: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.band}>{band}</View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+function WeeklySection({ label, figure, id }: { label: string; figure: string; id: string }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{label}</Text>
+      </View>
+      <Text style={styles.figure} testID={`lucky-week-${id}`}>
+        {figure}
+      </Text>
+    </View>
+  );
+}
+
+function PairsTable({
+  heading,
+  rows,
+  id,
+}: {
+  heading: string;
+  rows: readonly PairsRow[];
+  id: string;
+}) {
+  return (
+    <Card band={<Text style={styles.heading}>{heading}</Text>}>
+      <View style={styles.pairsRow}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{winTexts.columnLabelOne.text}</Text>
+        </View>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{winTexts.columnLabelTwo.text}</Text>
+        </View>
+      </View>
+      {rows.map(([left, right], i) => (
+        <View key={i} style={styles.pairsRow} testID={`lucky-pairs-${id}-${i + 1}`}>
+          <Text style={styles.pairText}>{left}</Text>
+          <Text style={styles.pairText}>{right}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { padding: 12, paddingBottom: 32, gap: 12 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+  band: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  bandDate: {
+    fontFamily: fonts.interRegular,
+    fontSize: 16,
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  heading: {
+    fontFamily: fonts.winfont,
+    fontSize: winTexts.dailyHeading.size,
+    color: colors.onPrimary,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  body: { paddingVertical: 14, paddingHorizontal: 12, gap: 10 },
+  figure: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 24,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  section: { alignItems: 'center', gap: 8 },
+  pill: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+  },
+  pillText: {
+    fontFamily: fonts.winfont,
+    fontSize: winTexts.weeklyLabelA.size,
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  pairsRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  pairText: { fontFamily: fonts.interExtraBold, fontSize: 20, color: colors.text },
+  sumRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  sumLabel: {
+    fontFamily: fonts.winfont,
+    fontSize: sumLabelSize,
+    color: colors.onPrimary,
+  },
+  sumList: {
+    flex: 1,
+    fontFamily: fonts.interExtraBold,
+    fontSize: 17,
+    color: colors.text,
+    textAlign: 'right',
+  },
+});

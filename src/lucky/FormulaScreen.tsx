@@ -12,6 +12,11 @@ export function FormulaScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundColor },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundColor,
+  },
   text: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text },
 });

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/th';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 

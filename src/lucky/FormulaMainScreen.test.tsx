@@ -1,0 +1,178 @@
+import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+
+import type { FetchOutcome } from '@/feeds/http';
+import { keepHistory, type DailyResult } from '@/feeds/records';
+import type { SourceId } from '@/feeds/sources';
+import { winTexts } from '@/ui/winTexts';
+
+import { FormulaMainScreen } from './FormulaMainScreen';
+import { luckyFigures } from './formulas';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+
+jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fetchSource } = require('@/feeds/http') as { fetchSource: jest.Mock };
+
+/** Hands out the answers to the screen's requests one at a time. */
+function scriptedNetwork() {
+  const pending: ((outcome: FetchOutcome) => void)[] = [];
+  const calls: SourceId[] = [];
+  fetchSource.mockImplementation(
+    (id: SourceId) =>
+      new Promise<FetchOutcome>((resolve) => {
+        calls.push(id);
+        pending.push(resolve);
+      }),
+  );
+  const answer = async (index: number, outcome: FetchOutcome) => {
+    await act(async () => {
+      pending[index](outcome);
+    });
+  };
+  return { calls, answer };
+}
+
+function Layout() {
+  return <Stack />;
+}
+
+function openScreen() {
+  renderRouter(
+    { _layout: Layout, index: () => null, FormulaMainScreen },
+    { initialUrl: '/FormulaMainScreen' },
+  );
+}
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+const day = (stock_date: string, noon: string, evening: string): DailyResult => ({
+  stock_date,
+  twod_1201: noon,
+  twod_430: evening,
+});
+
+describe('FormulaMainScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 11, 10, 0, 0) }); // Wednesday 11 March 2026
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows only the spinner, tables included, until the history arrives, retrying at once', async () => {
+    const net = scriptedNetwork();
+    openScreen();
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+    expect(net.calls).toEqual(['history']);
+    await net.answer(0, { kind: 'network' });
+    await net.answer(1, { kind: 'http-error', status: 503 });
+    expect(net.calls).toEqual(['history', 'history', 'history']);
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+    expect(screen.queryByText(winTexts.tableHeadingOne.text, exact)).toBeNull();
+    expect(screen.queryByText('00, 19, 28, 37, 46, 55')).toBeNull();
+  });
+
+  it('shows the figures of the history for today', async () => {
+    const net = scriptedNetwork();
+    openScreen();
+    const history = [
+      day('2026-03-10', '12', '--'), // a Tuesday with a noon result and a pending evening one
+      day('2026-03-09', '00', '58'),
+      day('2026-03-04', '47', '85'), // last Wednesday
+      day('2026-03-03', '36', '58'),
+      day('2026-03-02', '27', '00'),
+    ];
+    await net.answer(0, { kind: 'ok', body: { data: { result: history } } });
+    expect(screen.queryByTestId('spinner-view')).toBeNull();
+    expect(text('lucky-near')).toBe('2');
+    // Yesterday's evening result is pending: the key digit is 0.
+    expect(text('lucky-key')).toBe('0-5-3-7');
+    expect(text('lucky-week-a')).toBe('2 / 4');
+    expect(text('lucky-week-b')).toBe('3');
+    expect(text('lucky-week-c')).toBe('6 / 0');
+    expect(text('lucky-week-range')).toBe('2026-03-09 to 2026-03-13');
+    expect(screen.getAllByText('2026-03-11')).toHaveLength(2);
+    expect(net.calls).toHaveLength(1);
+  });
+
+  it('matches the formulas over the full demo history', async () => {
+    const net = scriptedNetwork();
+    openScreen();
+    const body = demo.historyFeed('2026-03-11T10:00:00');
+    await net.answer(0, { kind: 'ok', body });
+    const expected = luckyFigures(keepHistory(body), '2026-03-11');
+    expect({
+      near: text('lucky-near'),
+      key: text('lucky-key'),
+      weekA: text('lucky-week-a'),
+      weekB: text('lucky-week-b'),
+      weekC: text('lucky-week-c'),
+      weekRange: text('lucky-week-range'),
+    }).toEqual({
+      near: expected.near,
+      key: expected.key,
+      weekA: expected.weekA,
+      weekB: expected.weekB,
+      weekC: expected.weekC,
+      weekRange: expected.weekRange,
+    });
+  });
+
+  it.each([
+    ['without a list', { data: {} }],
+    ['that is not JSON', undefined],
+    ['whose list is null', { data: { result: null } }],
+    ['whose records are garbage', { data: { result: [null, 3, 'x', { stock_date: [] }] } }],
+  ])('leaves the spinner for a body %s and asks no more', async (_, body) => {
+    const net = scriptedNetwork();
+    openScreen();
+    await net.answer(0, { kind: 'ok', body });
+    expect(text('lucky-near')).toBe('-');
+    expect(text('lucky-key')).toBe('0-5-3-7');
+    for (const id of ['lucky-week-a', 'lucky-week-b', 'lucky-week-c']) {
+      expect(text(id)).toBe('- / -');
+    }
+    jest.advanceTimersByTime(60_000);
+    expect(net.calls).toHaveLength(1);
+  });
+
+  it('draws the fixed headings and tables, spaces kept', async () => {
+    const net = scriptedNetwork();
+    openScreen();
+    await net.answer(0, { kind: 'ok', body: { data: { result: [] } } });
+    for (const heading of [
+      winTexts.dailyHeading,
+      winTexts.dailyGoldHeading,
+      winTexts.weeklyHeading,
+      winTexts.weeklyLabelA,
+      winTexts.weeklyLabelB,
+      winTexts.weeklyLabelC,
+      winTexts.tableHeadingOne,
+      winTexts.tableHeadingTwo,
+      winTexts.sumTableHeading,
+    ]) {
+      expect(screen.getByText(heading.text, exact)).toBeTruthy();
+    }
+    expect(screen.getAllByText(' yg0g ', exact)).toHaveLength(2);
+    expect(screen.getAllByText(' eu\u00a9wf ', exact)).toHaveLength(2);
+    expect(screen.getByText(' 7 b&dwf ', exact)).toBeTruthy();
+    expect(screen.getByText('07, 16, 25, 34, 89')).toBeTruthy();
+    expect(screen.getAllByText('7  -  0', exact)).toHaveLength(2);
+    expect(screen.getByText('9  -  0', exact)).toBeTruthy();
+    expect(screen.getByTestId('banner-slot-mediumRectangle')).toBeTruthy();
+  });
+
+  it('has the Lucky Numbers title, while loading and after', async () => {
+    const net = scriptedNetwork();
+    openScreen();
+    // The native stack hands the title to its header configuration rather than drawing a text.
+    expect(screen.UNSAFE_getByProps({ title: 'Lucky Numbers' })).toBeTruthy();
+    await net.answer(0, { kind: 'ok', body: null });
+    expect(screen.UNSAFE_getByProps({ title: 'Lucky Numbers' })).toBeTruthy();
+  });
+});
