@@ -1,13 +1,155 @@
 import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
+import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius } from '@/ui/theme';
+
+/** How long the pull indicator stays, whether the answer has come or not. */
+export const REFRESH_INDICATOR_MS = 500;
+
+const header = { ...screenHeader, title: 'Latest 3D result' };
 
 export function ThreeDResult() {
+  const [body, setBody] = useState<ThreeDBody | undefined>();
+  const [refreshCount, setRefreshCount] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const sleeps = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = sleeps.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useRetryingRequest({
+    source: 'threed',
+    keep: keepThreeD,
+    // A pull that brings back something unreadable keeps the results on screen: going back
+    // to the spinner would also take away the pull that could mend it.
+    onData: (kept) => setBody((shown) => kept ?? shown),
+    triggers: [refreshCount],
+  });
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    setRefreshCount((n) => n + 1);
+    const sleep = setTimeout(() => {
+      sleeps.current.delete(sleep);
+      setRefreshing(false);
+    }, REFRESH_INDICATOR_MS);
+    sleeps.current.add(sleep);
+  };
+
+  if (!body) {
+    return (
+      <>
+        <Stack.Screen options={header} />
+        <SpinnerView />
+      </>
+    );
+  }
+
+  const [latest, ...older] = body.data;
   return (
     <>
-      <Stack.Screen options={{ ...screenHeader, title: 'Latest 3D result' }} />
-      <SpinnerView />
+      <Stack.Screen options={header} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            progressBackgroundColor={colors.card}
+          />
+        }
+        testID="threed-page"
+      >
+        <Text style={styles.label}>Latest 3D result</Text>
+        <View style={styles.latestCard} testID="threed-latest">
+          <View style={styles.latestBand}>
+            <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
+          </View>
+          <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
+        </View>
+        <Text style={styles.label}>3D result history</Text>
+        {older.map((entry, i) => (
+          <View key={i + 1}>
+            <HistoryRow entry={entry} />
+            {i + 1 === 1 && <BannerSlot size="banner" />}
+          </View>
+        ))}
+      </ScrollView>
     </>
   );
 }
+
+function HistoryRow({ entry }: { entry: ThreeDEntry }) {
+  return (
+    <View style={styles.row} testID="threed-row">
+      <Text style={styles.rowDate}>{entry.datetime ?? ''}</Text>
+      <View style={styles.rowRight}>
+        <Text style={styles.rowLabel}>3D Result</Text>
+        <Text style={styles.rowResult}>{entry.result ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { padding: 12, paddingBottom: 40 },
+  label: {
+    fontFamily: fonts.interRegular,
+    fontSize: 14,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: 12,
+  },
+  latestCard: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+  latestBand: { backgroundColor: colors.primary, paddingVertical: 10, minHeight: 41 },
+  latestDate: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 17,
+    color: colors.onPrimary,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  latestResult: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 26,
+    letterSpacing: 8,
+    textAlign: 'center',
+    color: colors.text,
+    paddingVertical: 16,
+    minHeight: 64,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  rowDate: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.text, flexShrink: 1 },
+  rowRight: { alignItems: 'center', marginLeft: 12 },
+  rowLabel: { fontFamily: fonts.interRegular, fontSize: 14, opacity: 0.8, color: colors.text },
+  rowResult: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.primary },
+});

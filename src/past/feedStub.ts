@@ -1,12 +1,18 @@
 // Test help: answers the feeds of a screen under test from a table, as the mocked fetchSource.
-import type { FetchOutcome } from '@/feeds/http';
+import type { fetchSource, FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 
+type FetchMock = jest.MockedFunction<typeof fetchSource>;
+
 /** One answer: a body served with success, or a failure outcome. */
-export type Answer = { body: unknown } | { fail: 'network' | 'http-error' | 'timeout' };
+export type Answer = ({ body: unknown } | { fail: 'network' | 'http-error' | 'timeout' }) & {
+  /** Answer only after this long (on the test's timers), as a slow network would. */
+  afterMs?: number;
+};
 
 export const ok = (body: unknown): Answer => ({ body });
 export const failure: Answer = { fail: 'network' };
+export const later = (answer: Answer, afterMs: number): Answer => ({ ...answer, afterMs });
 
 function outcomeOf(answer: Answer): FetchOutcome {
   if ('body' in answer) return { kind: 'ok', body: answer.body };
@@ -19,7 +25,7 @@ function outcomeOf(answer: Answer): FetchOutcome {
  * queue repeats. A source with no queue never answers.
  */
 export function serveFeeds(
-  fetchMock: jest.MockedFunction<(id: SourceId) => Promise<FetchOutcome>>,
+  fetchMock: FetchMock,
   queues: Partial<Record<SourceId, Answer[]>>,
 ): void {
   const served: Partial<Record<SourceId, number>> = {};
@@ -28,14 +34,15 @@ export function serveFeeds(
     if (!queue || queue.length === 0) return new Promise<FetchOutcome>(() => {});
     const n = served[id] ?? 0;
     served[id] = n + 1;
-    return Promise.resolve(outcomeOf(queue[Math.min(n, queue.length - 1)]));
+    const answer = queue[Math.min(n, queue.length - 1)];
+    if (answer.afterMs === undefined) return Promise.resolve(outcomeOf(answer));
+    return new Promise<FetchOutcome>((resolve) =>
+      setTimeout(() => resolve(outcomeOf(answer)), answer.afterMs),
+    );
   });
 }
 
 /** How many requests went to a source. */
-export function requestsTo(
-  fetchMock: jest.MockedFunction<(id: SourceId) => Promise<FetchOutcome>>,
-  id: SourceId,
-): number {
+export function requestsTo(fetchMock: FetchMock, id: SourceId): number {
   return fetchMock.mock.calls.filter(([source]) => source === id).length;
 }
