@@ -1,0 +1,124 @@
+// Web bundle size: our app against a blank expo-router app built from the same installed
+// packages in the same run (gzip of the JavaScript), with the ten largest contributors.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const { SourceMapConsumer } = require('source-map-js');
+const { demoEnv } = require('../demo/server.js');
+
+const root = join(import.meta.dirname, '..');
+const TARGET = 1.25;
+
+function exportWeb(projectRoot, outDir) {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, ...demoEnv(8787), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (run.status !== 0) throw new Error(`export failed in ${projectRoot}`);
+}
+
+function jsFiles(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f));
+}
+
+function gzipSize(files) {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+/** Bytes of generated code per package (or per app folder), from the source map. */
+function contributors(files) {
+  const sizes = new Map();
+  for (const file of files) {
+    const code = readFileSync(file, 'utf8');
+    const lines = code.split('\n');
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    let previous;
+    const flush = (until) => {
+      if (!previous) return;
+      const { line, column, source } = previous;
+      let length;
+      if (until && until.line === line) length = until.column - column;
+      else length = (lines[line - 1]?.length ?? 0) - column;
+      const key = packageOf(source);
+      sizes.set(key, (sizes.get(key) ?? 0) + Math.max(0, length));
+    };
+    map.eachMapping((m) => {
+      const here = { line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '?' };
+      flush(here);
+      previous = here;
+    });
+    flush(undefined);
+  }
+  return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+function packageOf(source) {
+  const parts = source.split('node_modules/');
+  if (parts.length > 1) {
+    const rest = parts[parts.length - 1].split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const app = source.match(/src\/([^/]+)/);
+  return app ? `(app) src/${app[1]}` : source;
+}
+
+const work = join(tmpdir(), `bundle-bench-${process.pid}`);
+const blank = join(work, 'blank');
+mkdirSync(join(blank, 'src', 'app'), { recursive: true });
+writeFileSync(
+  join(blank, 'package.json'),
+  '{"name":"blank","private":true,"main":"expo-router/entry"}',
+);
+writeFileSync(
+  join(blank, 'app.json'),
+  JSON.stringify({
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  }),
+);
+writeFileSync(
+  join(blank, 'src', 'app', '_layout.tsx'),
+  "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
+);
+writeFileSync(
+  join(blank, 'src', 'app', 'index.tsx'),
+  "import { Text } from 'react-native';\nexport default function Index() { return <Text>Blank</Text>; }\n",
+);
+symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
+
+try {
+  exportWeb(blank, join(work, 'blank-dist'));
+  exportWeb(root, join(work, 'app-dist'));
+  const blankFiles = jsFiles(join(work, 'blank-dist'));
+  const appFiles = jsFiles(join(work, 'app-dist'));
+  const blankSize = gzipSize(blankFiles);
+  const appSize = gzipSize(appFiles);
+  const ratio = appSize / blankSize;
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`bundle: app ${kb(appSize)} gzip, blank expo-router app ${kb(blankSize)} gzip`);
+  console.log(`bundle: ratio ${ratio.toFixed(3)}x (target at most ${TARGET}x)`);
+  console.log('bundle: ten largest contributors (minified bytes before gzip):');
+  for (const [name, bytes] of contributors(appFiles).slice(0, 10)) {
+    console.log(`  ${name.padEnd(40)} ${kb(bytes)}`);
+  }
+  if (ratio > TARGET) process.exitCode = 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
