@@ -1,13 +1,358 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
-import { useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+
+import { fetchLottery } from './lotteryPage';
+import {
+  applyReading,
+  emptyDraw,
+  rowNumbers,
+  titleLastWord,
+  type DrawState,
+  type PrizeName,
+  type PrizeRow,
+} from './prizeTable';
+import {
+  hiddenResult,
+  isTicketButtonDisabled,
+  prizeMessage,
+  resultTint,
+  submitTicket,
+  ticketIcon,
+  type CheckResult,
+} from './ticketCheck';
+
+/** The refresh indicator shows for this long, whether or not the scrape has answered. */
+export const REFRESH_HOLD_MS = 500;
+
+/** How the numbers of each row are laid out on its card. */
+const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {
+  first: 'joined',
+  closest_first: 'lines',
+  first_three: 'lines',
+  last_three: 'lines',
+  last_two: 'joined',
+  second: 'lines',
+  third: 'grid',
+  forth: 'grid',
+  fifth: 'grid',
+};
 
 export function ThaiScreen() {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({ ...screenHeader, title: 'Thai Lottery Result' });
   }, [navigation]);
-  return <SpinnerView />;
+
+  const [draw, setDraw] = useState<DrawState>(emptyDraw);
+  const [refresh, setRefresh] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [input, setInput] = useState<string | undefined>(undefined);
+  const [result, setResult] = useState<CheckResult>(hiddenResult);
+
+  const alive = useRef(true);
+  const holdTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const timers = holdTimers.current;
+    return () => {
+      alive.current = false;
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  // Each reading is applied to the latest table, one at a time, so scrapes that overlap
+  // never push a row past its cap. A failed request changes nothing and is not repeated.
+  useEffect(() => {
+    const scrapes = refresh === 0 ? 2 : 1;
+    for (let i = 0; i < scrapes; i += 1) {
+      void fetchLottery().then((reading) => {
+        if (reading && alive.current) setDraw((state) => applyReading(state, reading));
+      });
+    }
+  }, [refresh]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setRefresh((count) => count + 1);
+    const timers = holdTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      setRefreshing(false);
+    }, REFRESH_HOLD_MS);
+    timers.add(timer);
+  }, []);
+
+  const submit = () => {
+    const next = submitTicket(draw.table, result, input);
+    if (next.result.shown) Keyboard.dismiss();
+    setResult(next.result);
+    setInput(next.input);
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+      progressBackgroundColor={colors.backgroundColor}
+    />
+  );
+
+  if (rowNumbers(draw.table, 'second').length === 0) {
+    // Still pullable, so that a first show whose scrapes both failed can be tried again.
+    return (
+      <ScrollView
+        style={styles.spinnerPage}
+        contentContainerStyle={styles.spinnerContent}
+        refreshControl={refreshControl}
+      >
+        <SpinnerView />
+      </ScrollView>
+    );
+  }
+
+  const lastWord = titleLastWord(draw.title);
+  const rows = draw.table;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      testID="thai-page"
+    >
+      <Text style={styles.caption}>Lottery Numbers</Text>
+      {lastWord !== undefined && (
+        <Text style={styles.drawTitle} testID="draw-title">
+          {lastWord}
+        </Text>
+      )}
+
+      <View style={styles.ticketBar}>
+        <TextInput
+          style={styles.ticketInput}
+          value={input ?? ''}
+          onChangeText={setInput}
+          onSubmitEditing={submit}
+          keyboardType="numeric"
+          maxLength={6}
+          placeholder="Enter your ticket number"
+          placeholderTextColor={colors.inactive}
+          returnKeyType="done"
+          testID="ticket-input"
+          accessibilityLabel="Ticket number"
+        />
+        <Pressable
+          style={({ pressed }) => [styles.ticketButton, pressed && styles.ticketButtonPressed]}
+          onPress={submit}
+          disabled={isTicketButtonDisabled(input)}
+          android_ripple={{ color: colors.cardDivider }}
+          accessibilityRole="button"
+          accessibilityLabel={
+            ticketIcon(result, input) === 'close-outline' ? 'Clear ticket' : 'Check ticket'
+          }
+          testID="ticket-button"
+        >
+          <Ionicons name={ticketIcon(result, input)} size={22} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+
+      {result.shown && (
+        <View
+          style={[styles.resultBox, { backgroundColor: resultTint(result.matches) }]}
+          testID="ticket-result"
+        >
+          <Text style={styles.resultLead}>This number</Text>
+          <Text style={styles.resultNumber}>{result.tested ?? ''}</Text>
+          <Text style={styles.resultMessage} testID="ticket-message">
+            {prizeMessage(result.matches)}
+          </Text>
+        </View>
+      )}
+
+      {rows.map((row) => (
+        <PrizeSection key={row.name} row={row} />
+      ))}
+    </ScrollView>
+  );
 }
+
+/** A row's card, with the banners that follow the first prize and the first three digits. */
+function PrizeSection({ row }: { row: PrizeRow }) {
+  return (
+    <>
+      <PrizeCard row={row} />
+      {row.name === 'first' && <BannerSlot size="mediumRectangle" />}
+      {row.name === 'first_three' && <BannerSlot size="banner" />}
+    </>
+  );
+}
+
+function PrizeCard({ row }: { row: PrizeRow }) {
+  let body: ReactNode = null;
+  const layout = layoutOf[row.name];
+  if (row.numbers.length > 0) {
+    if (layout === 'joined') {
+      body = <Text style={[styles.bigNumber, styles.spaced]}>{row.numbers.join('')}</Text>;
+    } else if (layout === 'lines') {
+      body = row.numbers.map((number, index) => (
+        <Text key={index} style={styles.bigNumber}>
+          {number}
+        </Text>
+      ));
+    } else {
+      body = (
+        <View style={styles.grid}>
+          {row.numbers.map((number, index) => (
+            <Text key={index} style={styles.gridNumber}>
+              {number}
+            </Text>
+          ))}
+        </View>
+      );
+    }
+  }
+  return (
+    <View style={styles.card} testID={`prize-${row.name}`}>
+      <View style={styles.band}>
+        <Text style={styles.heading}>{row.heading}</Text>
+        <Text style={styles.prize}>{row.prize}</Text>
+      </View>
+      {body !== null && <View style={styles.cardBody}>{body}</View>}
+    </View>
+  );
+}
+
+const BUTTON_SIZE = 29.5 + 16;
+
+const styles = StyleSheet.create({
+  spinnerPage: { flex: 1, backgroundColor: colors.backgroundColor },
+  spinnerContent: { flexGrow: 1 },
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: tabBarRoom },
+  caption: {
+    fontFamily: fonts.interRegular,
+    fontSize: 14,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  drawTitle: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 20,
+    color: colors.primary,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  ticketBar: { flexDirection: 'row', alignItems: 'stretch', marginTop: 16 },
+  ticketInput: {
+    flex: 1,
+    minHeight: BUTTON_SIZE,
+    backgroundColor: colors.backgroundColor,
+    fontFamily: fonts.interRegular,
+    fontSize: 16,
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    borderTopLeftRadius: radius.small,
+    borderBottomLeftRadius: radius.small,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  ticketButton: {
+    width: BUTTON_SIZE,
+    minHeight: BUTTON_SIZE,
+    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderTopRightRadius: radius.small,
+    borderBottomRightRadius: radius.small,
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    overflow: 'hidden',
+  },
+  ticketButtonPressed: { opacity: 0.8 },
+  resultBox: {
+    marginTop: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: radius.card,
+    alignItems: 'center',
+  },
+  resultLead: { fontFamily: fonts.interMedium, fontSize: 18, opacity: 0.8, color: colors.text },
+  resultNumber: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 26,
+    color: colors.text,
+    marginVertical: 4,
+  },
+  resultMessage: {
+    fontFamily: fonts.interRegular,
+    fontSize: 17,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  card: {
+    marginTop: 15,
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+  band: { backgroundColor: colors.primary, paddingVertical: 10, paddingHorizontal: 8 },
+  heading: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 17,
+    color: colors.onPrimary,
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  prize: {
+    fontFamily: fonts.interRegular,
+    fontSize: 17,
+    color: colors.onPrimary,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  cardBody: { paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
+  bigNumber: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 26,
+    color: colors.text,
+    textAlign: 'center',
+    marginVertical: 2,
+  },
+  spaced: { letterSpacing: 3 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
+  gridNumber: {
+    width: '50%',
+    fontFamily: fonts.interMedium,
+    fontSize: 19,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: colors.text,
+    paddingVertical: 5,
+  },
+});

@@ -161,3 +161,23 @@ export function titleLastWord(title: string | undefined): string | undefined {
   const pieces = title.split(' ');
   return pieces[pieces.length - 1];
 }
+
+/** What the Thai screen holds of the draw: the table and its title. */
+export interface DrawState {
+  readonly table: PrizeTable;
+  readonly title: string | undefined;
+}
+
+export function emptyDraw(): DrawState {
+  return { table: emptyPrizeTable(), title: undefined };
+}
+
+/**
+ * One scrape's reading applied to what the screen holds. Applied one reading at a time to the
+ * latest state, overlapping scrapes cannot push a row past its cap.
+ */
+export function applyReading(state: DrawState, reading: LotteryReading): DrawState {
+  const table = applyScrape(state.table, reading);
+  const title = nextTitle(state.title, reading);
+  return table === state.table && title === state.title ? state : { table, title };
+}

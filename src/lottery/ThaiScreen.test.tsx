@@ -1,0 +1,327 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { fetchSource, type FetchOutcome } from '@/feeds/http';
+import { colors } from '@/ui/theme';
+
+import { lottoDraw, lottoPage } from '../../demo/data';
+
+import { fullPage, lotteryPage, numbers } from './testPages';
+import { REFRESH_HOLD_MS, ThaiScreen } from './ThaiScreen';
+
+jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
+const mockSetOptions = jest.fn();
+jest.mock('expo-router', () => ({ useNavigation: () => ({ setOptions: mockSetOptions }) }));
+
+const fetchMock = jest.mocked(fetchSource);
+
+/** Every request waits here until the test answers it. */
+let pending: ((outcome: FetchOutcome) => void)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pending = [];
+  mockSetOptions.mockReset();
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(
+    () =>
+      new Promise<FetchOutcome>((resolve) => {
+        pending.push(resolve);
+      }),
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Answers the oldest waiting request. */
+async function answer(outcome: FetchOutcome) {
+  const next = pending.shift();
+  if (!next) throw new Error('no request is waiting');
+  await act(async () => next(outcome));
+}
+
+const page = (text: string): FetchOutcome => ({ kind: 'ok', body: text });
+const networkDown: FetchOutcome = { kind: 'network' };
+
+async function shownWith(text: string) {
+  render(<ThaiScreen />);
+  await answer(page(text));
+  await answer(page(text));
+}
+
+const iconName = (): string =>
+  within(screen.getByTestId('ticket-button')).UNSAFE_getByType(Ionicons).props.name as string;
+
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+const typeTicket = (text: string) => fireEvent.changeText(screen.getByTestId('ticket-input'), text);
+const pressButton = () => fireEvent.press(screen.getByTestId('ticket-button'));
+const submitFromKeyboard = () => fireEvent(screen.getByTestId('ticket-input'), 'submitEditing');
+
+describe('ThaiScreen loading', () => {
+  it('sets its header and starts two scrapes at once, showing the spinner until they land', async () => {
+    render(<ThaiScreen />);
+    expect(mockSetOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Thai Lottery Result' }),
+    );
+    expect(fetchMock.mock.calls.map(([id]) => id)).toEqual(['lotto', 'lotto']);
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+
+    await answer(page(fullPage()));
+    expect(screen.queryByTestId('spinner-view')).toBeNull();
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('2026');
+  });
+
+  it('keeps the spinner while the page has no second prize, and shows the page once one has', async () => {
+    render(<ThaiScreen />);
+    await answer(page(lotteryPage({ cells: { third: numbers(10) } })));
+    await answer(networkDown);
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await act(async () => refreshControl().props.onRefresh());
+    await answer(page(fullPage()));
+    expect(screen.queryByTestId('spinner-view')).toBeNull();
+  });
+
+  it('makes no retry when both first scrapes fail, but can be pulled to try again', async () => {
+    render(<ThaiScreen />);
+    await answer(networkDown);
+    await answer({ kind: 'http-error', status: 503 });
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+
+    await act(async () => refreshControl().props.onRefresh());
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    await answer(page(fullPage()));
+    expect(screen.getByTestId('prize-second')).toBeTruthy();
+  });
+
+  it('tops up a short row from both first scrapes, in document order', async () => {
+    await shownWith(lotteryPage({ cells: { second: ['200001', '200002', '200003'] } }));
+    expect(
+      within(screen.getByTestId('prize-second'))
+        .getAllByText(/^2000/)
+        .map((t) => t.props.children),
+    ).toEqual(['200001', '200002', '200003', '200001', '200002']);
+  });
+
+  it('drops a scrape that answers after the screen has gone', async () => {
+    const view = render(<ThaiScreen />);
+    view.unmount();
+    await answer(page(fullPage()));
+    await answer(page(fullPage()));
+  });
+});
+
+describe('ThaiScreen page', () => {
+  it('shows the nine cards in order with the two banners between them', async () => {
+    await shownWith(fullPage());
+    const order = screen
+      .queryAllByTestId(/^(prize-.*|banner-slot-.*)$/)
+      .map((node) => node.props.testID as string);
+    expect(order).toEqual([
+      'prize-first',
+      'banner-slot-mediumRectangle',
+      'prize-closest_first',
+      'prize-first_three',
+      'banner-slot-banner',
+      'prize-last_three',
+      'prize-last_two',
+      'prize-second',
+      'prize-third',
+      'prize-forth',
+      'prize-fifth',
+    ]);
+    expect(screen.getByText('Lottery Numbers')).toBeTruthy();
+    const first = within(screen.getByTestId('prize-first'));
+    expect(first.getByText('First Prize')).toBeTruthy();
+    expect(first.getByText('6,000,000 ฿')).toBeTruthy();
+    expect(first.getByText('123456')).toBeTruthy();
+    expect(within(screen.getByTestId('prize-fifth')).getAllByText(/^5\d{5}$/)).toHaveLength(100);
+  });
+
+  it('shows a full-size demo draw', async () => {
+    const now = '2026-12-23T10:00:00';
+    const draw = lottoDraw(now);
+    await shownWith(lottoPage(now));
+    expect(screen.getByTestId('draw-title')).toHaveTextContent(draw.title.split(' ').pop() ?? '');
+    expect(within(screen.getByTestId('prize-first')).getByText(draw.first)).toBeTruthy();
+    expect(within(screen.getByTestId('prize-last_two')).getByText(draw.lastTwo)).toBeTruthy();
+    const fourth = within(screen.getByTestId('prize-forth'));
+    for (const number of draw.fourth) expect(fourth.getAllByText(number).length).toBeGreaterThan(0);
+  });
+
+  it('draws every grid entry, duplicates included, and an empty row as its band alone', async () => {
+    await shownWith(
+      lotteryPage({ cells: { second: numbers(5), third: ['333333', '333333', '1'] } }),
+    );
+    // two scrapes of three cells fill the row of ten with six entries
+    expect(within(screen.getByTestId('prize-third')).getAllByText('333333')).toHaveLength(4);
+    const fifth = within(screen.getByTestId('prize-fifth'));
+    expect(fifth.getByText('5th Prize')).toBeTruthy();
+    expect(fifth.queryAllByText(/\d{3}/).map((t) => t.props.children)).toEqual(['20,000 ฿']);
+  });
+
+  it('shows scraped markup as plain text', async () => {
+    await shownWith(
+      lotteryPage({
+        title: 'Draw &lt;img src=x onerror=alert(1)&gt;',
+        cells: { second: ['&lt;b&gt;200001&lt;/b&gt;', '2', '3', '4', '5'] },
+      }),
+    );
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('onerror=alert(1)>');
+    expect(screen.getByText('<b>200001</b>')).toBeTruthy();
+  });
+
+  it.each([
+    ['Result 16 May 2026', '2026'],
+    ['Result ', ''],
+    ['Result', 'Result'],
+  ])('shows the last word of the title %j', async (title, word) => {
+    await shownWith(lotteryPage({ title, cells: { second: numbers(5) } }));
+    expect(screen.getByTestId('draw-title').props.children).toBe(word);
+  });
+
+  it('shows no draw title while the page names none', async () => {
+    await shownWith(lotteryPage({ title: null, cells: { second: numbers(5) } }));
+    expect(screen.queryByTestId('draw-title')).toBeNull();
+    expect(screen.getByText('Lottery Numbers')).toBeTruthy();
+  });
+});
+
+describe('ThaiScreen ticket check', () => {
+  it('checks a number, then hides the box and clears the input on a second press', async () => {
+    await shownWith(fullPage());
+    expect(screen.getByTestId('ticket-input').props.placeholder).toBe('Enter your ticket number');
+    expect(screen.getByTestId('ticket-button')).toBeDisabled();
+    expect(iconName()).toBe('search-outline');
+
+    typeTicket('123457');
+    expect(screen.getByTestId('ticket-button')).toBeEnabled();
+    pressButton();
+    const box = screen.getByTestId('ticket-result');
+    expect(within(box).getByText('This number')).toBeTruthy();
+    expect(within(box).getByText('123457')).toBeTruthy();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent(
+      'Consolation and first_three digits prize awarded',
+    );
+    expect(box).toHaveStyle({ backgroundColor: colors.hitTint });
+    expect(iconName()).toBe('close-outline');
+
+    pressButton();
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+    expect(screen.getByTestId('ticket-input').props.value).toBe('');
+    expect(iconName()).toBe('search-outline');
+    expect(screen.getByTestId('ticket-button')).toBeDisabled();
+  });
+
+  it('turns the icon back on an edit and checks the new number on the next press', async () => {
+    await shownWith(fullPage());
+    typeTicket('777777');
+    pressButton();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('Has not been awarded');
+    expect(screen.getByTestId('ticket-result')).toHaveStyle({ backgroundColor: colors.missTint });
+
+    typeTicket('12345');
+    expect(iconName()).toBe('search-outline');
+    // the box keeps the last check until the next one
+    expect(within(screen.getByTestId('ticket-result')).getByText('777777')).toBeTruthy();
+
+    typeTicket('123456');
+    pressButton();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('First prize awarded');
+    expect(iconName()).toBe('close-outline');
+  });
+
+  it('does nothing on the button while empty, but checks an empty submit and hides on the next', async () => {
+    await shownWith(fullPage());
+    pressButton();
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+
+    submitFromKeyboard();
+    const box = screen.getByTestId('ticket-result');
+    expect(
+      within(box)
+        .UNSAFE_getAllByType(Text)
+        .map((t) => t.props.children),
+    ).toEqual(['This number', '', 'Has not been awarded']);
+    expect(iconName()).toBe('close-outline');
+
+    submitFromKeyboard();
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+
+    // an input typed into and emptied again is checked as the empty text
+    typeTicket('1');
+    typeTicket('');
+    submitFromKeyboard();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('Has not been awarded');
+    submitFromKeyboard();
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+  });
+
+  it('checks a keyboard submit just like a press', async () => {
+    await shownWith(fullPage());
+    typeTicket('400003');
+    submitFromKeyboard();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('4th prize awarded');
+    submitFromKeyboard();
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+  });
+
+  it('keeps the numeric field to six characters', async () => {
+    await shownWith(fullPage());
+    const input = screen.getByTestId('ticket-input');
+    expect(input.props.maxLength).toBe(6);
+    expect(input.props.keyboardType).toBe('numeric');
+  });
+});
+
+describe('ThaiScreen pull to refresh', () => {
+  it('starts one scrape and ends the indicator after a fixed wait, even if the scrape never answers', async () => {
+    await shownWith(fullPage());
+    const control = refreshControl();
+    expect(control.props.colors).toEqual([colors.primary]);
+    expect(control.props.tintColor).toBe(colors.primary);
+    expect(control.props.progressBackgroundColor).toBe(colors.backgroundColor);
+
+    await act(async () => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    await act(async () => jest.advanceTimersByTime(REFRESH_HOLD_MS - 1));
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('ends the indicator after the wait when the scrape fails, keeping the table', async () => {
+    await shownWith(fullPage());
+    await act(async () => refreshControl().props.onRefresh());
+    await answer(networkDown);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(REFRESH_HOLD_MS));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(within(screen.getByTestId('prize-first')).getByText('123456')).toBeTruthy();
+  });
+
+  it('takes a new title from a refresh but keeps the full rows of the first draw', async () => {
+    await shownWith(fullPage('Result 1 June 2026'));
+    await act(async () => refreshControl().props.onRefresh());
+    await answer(
+      page(
+        lotteryPage({
+          title: 'Result 16 June 2027',
+          first: '999999',
+          cells: { second: numbers(5, 700000) },
+        }),
+      ),
+    );
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('2027');
+    expect(within(screen.getByTestId('prize-first')).getByText('123456')).toBeTruthy();
+    expect(screen.queryByText('700000')).toBeNull();
+  });
+});
