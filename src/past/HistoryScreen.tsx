@@ -1,13 +1,125 @@
+import dayjs from 'dayjs';
 import { useNavigation } from 'expo-router';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { NumberRow } from '@/live/NumberRow';
+import { ResultCard } from '@/live/ResultCard';
+import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
+import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+
+import { dayKey } from './dates';
+import { datePillText, pastRecords } from './history';
+
+const homeIcon = require('../../assets/homeicon.png');
+
+function HomeIcon() {
+  return <Image source={homeIcon} style={styles.homeIcon} resizeMode="contain" />;
+}
 
 export function HistoryScreen() {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ ...screenHeader, title: 'History' });
+    navigation.setOptions({ ...screenHeader, title: 'History', headerLeft: HomeIcon });
   }, [navigation]);
-  return <SpinnerView />;
+
+  const [history, setHistory] = useState<KeptList<DailyResult>>([]);
+  useRetryingRequest({ source: 'history', keep: keepHistory, onData: setHistory });
+
+  // An empty or null list leaves the spinner up; a body without any list shows the page.
+  if (history === null || (Array.isArray(history) && history.length === 0)) {
+    return <SpinnerView />;
+  }
+
+  const records = Array.isArray(history) ? pastRecords(history, dayKey(dayjs())) : [];
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={records}
+      keyExtractor={keyOfPosition}
+      renderItem={renderItem}
+      initialNumToRender={14}
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={LastDaysPill}
+      testID="history-list"
+    />
+  );
 }
+
+function keyOfPosition(_record: DailyResult, position: number): string {
+  return String(position);
+}
+
+function LastDaysPill() {
+  return (
+    <View style={styles.pillRow}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>Last 30 days result </Text>
+      </View>
+    </View>
+  );
+}
+
+const renderItem: ListRenderItem<DailyResult> = ({ item, index }) => (
+  <Items record={item} position={index} />
+);
+
+function Items({ record, position }: { record: DailyResult; position: number }) {
+  return (
+    <View style={styles.entry} testID="history-entry">
+      <View style={styles.dateRow}>
+        <View style={styles.datePill}>
+          <Text style={styles.dateText} testID="history-date">
+            {datePillText(record)}
+          </Text>
+        </View>
+      </View>
+      <ResultCard
+        time="12:01 PM"
+        set={record.set_1201}
+        value={record.value_1201}
+        twod={record.twod_1201}
+        figureFont="interRegular"
+      />
+      <ResultCard
+        time="04:30 PM"
+        set={record.set_430}
+        value={record.value_430}
+        twod={record.twod_430}
+        figureFont="interRegular"
+      />
+      <NumberRow time="9:30 AM" modern={record.modern_930} internet={record.internet_930} />
+      <NumberRow time="2:00 PM" modern={record.modern_200} internet={record.internet_200} />
+      {position === 0 && <BannerSlot size="banner" />}
+      {position === 1 && <BannerSlot size="mediumRectangle" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  homeIcon: { width: 45, height: 30, marginLeft: 12 },
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { paddingTop: 12, paddingBottom: tabBarRoom },
+  pillRow: { alignItems: 'flex-start', paddingHorizontal: 16 },
+  pill: {
+    backgroundColor: colors.card,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  pillText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text },
+  entry: { paddingTop: 16 },
+  dateRow: { alignItems: 'center' },
+  datePill: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  dateText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.onPrimary },
+});
