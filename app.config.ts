@@ -3,12 +3,75 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { sourceSettingProblems } = require('./config/baseAddress');
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const problems: string[] = sourceSettingProblems(process.env);
-  if (problems.length > 0) {
-    throw new Error(
-      `Source settings are not usable:\n  ${problems.join('\n  ')}\nSee .env.example.`,
+type Env = Record<string, string | undefined>;
+
+/** The ad vendor's public sample app ids: a build without its own ids shows test ads only. */
+export const SAMPLE_ADS_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+// The native ads SDK stops the app at launch when its app id is malformed, so a bad id must
+// stop the build instead.
+const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+const setting = (env: Env, name: string): string | undefined => {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+};
+
+export function adsAppIds(env: Env): { androidAppId: string; iosAppId: string } {
+  return {
+    androidAppId: setting(env, 'EXPO_PUBLIC_ADS_ANDROID_APP_ID') ?? SAMPLE_ADS_APP_IDS.android,
+    iosAppId: setting(env, 'EXPO_PUBLIC_ADS_IOS_APP_ID') ?? SAMPLE_ADS_APP_IDS.ios,
+  };
+}
+
+/** The update service: switched off unless a build names its address. */
+export function updatesConfig(env: Env): ExpoConfig['updates'] {
+  const url = setting(env, 'EXPO_PUBLIC_UPDATES_URL');
+  if (url === undefined) return { enabled: false };
+  return { enabled: true, url, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 };
+}
+
+/** Every problem with the phone-build settings, one message each. */
+export function phoneSettingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const ids = adsAppIds(env);
+  if (!ADS_APP_ID.test(ids.androidAppId)) {
+    problems.push(
+      `EXPO_PUBLIC_ADS_ANDROID_APP_ID is not an ads app id (ca-app-pub-…~…): "${ids.androidAppId}".`,
     );
+  }
+  if (!ADS_APP_ID.test(ids.iosAppId)) {
+    problems.push(
+      `EXPO_PUBLIC_ADS_IOS_APP_ID is not an ads app id (ca-app-pub-…~…): "${ids.iosAppId}".`,
+    );
+  }
+  const updatesUrl = setting(env, 'EXPO_PUBLIC_UPDATES_URL');
+  if (updatesUrl !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(updatesUrl);
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || url.protocol !== 'https:' || url.username || url.password) {
+      problems.push(
+        `EXPO_PUBLIC_UPDATES_URL must be an https address without credentials: "${updatesUrl}".`,
+      );
+    }
+  }
+  return problems;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problems: string[] = [
+    ...sourceSettingProblems(process.env),
+    ...phoneSettingProblems(process.env),
+  ];
+  if (problems.length > 0) {
+    throw new Error(`Settings are not usable:\n  ${problems.join('\n  ')}\nSee .env.example.`);
   }
   return {
     ...config,
@@ -18,7 +81,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'twodlive',
     userInterfaceStyle: 'light',
+    backgroundColor: '#ffffff',
+    // A published update runs only on builds of the same app version.
+    runtimeVersion: { policy: 'appVersion' },
+    // The app checks for an update itself once it is drawn, so the launch never waits for one.
+    updates: updatesConfig(process.env),
+    ios: { bundleIdentifier: 'com.twodlive.app', supportsTablet: false },
+    android: {
+      package: 'com.twodlive.app',
+      // Nothing is stored on the device, so the storage permissions a bare build asks for go.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
     web: { output: 'single', bundler: 'metro' },
-    plugins: ['expo-router', 'expo-font'],
+    plugins: [
+      'expo-router',
+      'expo-font',
+      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      'expo-notifications',
+      'expo-system-ui',
+      ['react-native-google-mobile-ads', adsAppIds(process.env)],
+    ],
   };
 };

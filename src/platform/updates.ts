@@ -1,0 +1,52 @@
+// Over-the-air update at start: fetch a newer build if the update service has one, then start
+// again on it. Any failure (development build, web, updates switched off, no network) leaves the
+// app on the build it has, with nothing shown, logged or retried.
+import * as Updates from 'expo-updates';
+import { useEffect, useRef } from 'react';
+
+/** What the start-up check needs of the update service. */
+export interface UpdateService {
+  readonly isEnabled: boolean;
+  checkForUpdateAsync(): Promise<{ isAvailable: boolean }>;
+  fetchUpdateAsync(): Promise<{ isNew?: boolean; isRollBackToEmbedded?: boolean }>;
+  reloadAsync(): Promise<void>;
+}
+
+export type UpdateOutcome =
+  /** The service is switched off in this build. */
+  | 'disabled'
+  /** The running build is the newest. */
+  | 'current'
+  /** The fetched build said it was nothing new: no restart for nothing. */
+  | 'nothing-new'
+  /** The app is restarting on the new build. */
+  | 'reloading'
+  /** One of the steps failed; the app goes on as it is. */
+  | 'failed';
+
+/** Never rejects: the outcome is for tests; the app ignores it. */
+export async function onfetchUpdateAsync(updates: UpdateService): Promise<UpdateOutcome> {
+  try {
+    if (!updates.isEnabled) return 'disabled';
+    const check = await updates.checkForUpdateAsync();
+    if (check?.isAvailable !== true) return 'current';
+    const fetched = await updates.fetchUpdateAsync();
+    if (fetched?.isNew === false && fetched.isRollBackToEmbedded !== true) return 'nothing-new';
+    await updates.reloadAsync();
+    return 'reloading';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** Runs the check once for the life of the caller, at its first draw. */
+export function useUpdateCheckOnce(updates: UpdateService = Updates): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void onfetchUpdateAsync(updates);
+    // The service is fixed for a start; a different one later must not start a second check.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
