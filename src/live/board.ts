@@ -1,0 +1,358 @@
+// What every figure of the Live board shows, decided from the screen's state, the SET figures
+// read off the overview page and the current time. Each rule is a list of [test, result]
+// pairs walked in order: the first test that holds decides, the last one always holds.
+import dayjs from 'dayjs';
+
+import {
+  isRecord,
+  PENDING,
+  type DailyResult,
+  type HolidayEntry,
+  type KeptList,
+  type LiveQuote,
+  type Text,
+} from '@/feeds/records';
+import type { SetFigures } from '@/feeds/setOverview';
+import { colors } from '@/ui/theme';
+
+/** The part of the Live screen's state the board reads. */
+export interface LiveState {
+  /** "HH:mm:ss", set by the clock timer. */
+  clock: string;
+  /** "YYYY-MM-DD", set by the date timer. */
+  date: string;
+  holidays: KeptList<HolidayEntry>;
+  history: KeptList<DailyResult>;
+  live: LiveQuote;
+}
+
+/** The weekday and day-month of the moment the board is computed. */
+export interface BoardDay {
+  /** "ddd": "Mon" … "Sun". */
+  weekday: string;
+  /** "D MMMM": "5 December". */
+  dayMonth: string;
+}
+
+export type StatusMark = 'check' | 'live';
+
+export interface LiveBoard {
+  ready: boolean;
+  closed: boolean;
+  heroText: Text;
+  heroColor: string;
+  heroBlinking: boolean;
+  updateIcon: StatusMark;
+  updateText: Text;
+  amSet: Text;
+  amValue: Text;
+  finalDigitAm: Text;
+  setValAnimateAm: boolean;
+  pmSet: Text;
+  pmValue: Text;
+  finalDigitPm: Text;
+  setValAnimatePm: boolean;
+  modern930: Text;
+  internet930: Text;
+  modern200: Text;
+  internet200: Text;
+}
+
+/** Everything the rules test, worked out once per computation. */
+export interface BoardFacts {
+  state: LiveState;
+  figures: SetFigures;
+  latest: DailyResult;
+  holidayToday: boolean;
+  weekend: boolean;
+  morning: boolean;
+  noonPending: boolean;
+  eveningPending: boolean;
+  quiet: boolean;
+  liveNumber: Text;
+}
+
+type Test = (f: BoardFacts) => boolean;
+/** An ordered rule; its last pair's test is `otherwise`. */
+export type Rule<R> = readonly (readonly [Test, (f: BoardFacts) => R])[];
+
+export const otherwise: Test = () => true;
+
+/** Walks a rule: the first test that holds gives the result. */
+export function decide<R>(rule: Rule<R>, facts: BoardFacts): R {
+  for (const [test, result] of rule) {
+    if (test(facts)) return result(facts);
+  }
+  // Every rule ends with `otherwise`; this keeps a malformed one from throwing.
+  return rule[rule.length - 1][1](facts);
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The "D MMMM" of a holiday's date (the part before "T"), or undefined when that is not a
+ * real calendar day. An entry without a usable date matches no day: it must not close the
+ * board on whatever day it happens to be read.
+ */
+export function holidayDayMonth(date: unknown): string | undefined {
+  if (typeof date !== 'string') return undefined;
+  const match = DAY_KEY.exec(date.split('T')[0]);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const utc = new Date(Date.UTC(year, month - 1, day));
+  if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return undefined;
+  return `${day} ${MONTHS[month - 1]}`;
+}
+
+// The holiday list changes only when the feed answers, while the board is computed on every
+// redraw: remember the day-months of the last list seen.
+let holidaysSeen: unknown = undefined;
+let holidayDays: ReadonlySet<string> = new Set();
+
+function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
+  if (holidays === holidaysSeen) return holidayDays;
+  const days = new Set<string>();
+  if (Array.isArray(holidays)) {
+    for (const entry of holidays as unknown[]) {
+      const dayMonth = isRecord(entry) ? holidayDayMonth(entry.date) : undefined;
+      if (dayMonth !== undefined) days.add(dayMonth);
+    }
+  }
+  holidaysSeen = holidays;
+  holidayDays = days;
+  return days;
+}
+
+/** The weekday and day-month of `now`, with English names whatever the app's locale. */
+export function boardDay(now: Date | dayjs.Dayjs): BoardDay {
+  const at = dayjs(now).locale('en');
+  return { weekday: at.format('ddd'), dayMonth: at.format('D MMMM') };
+}
+
+function latestOf(history: unknown): DailyResult {
+  if (!Array.isArray(history) || history.length === 0) return {};
+  const first: unknown = history[0];
+  return isRecord(first) ? (first as DailyResult) : {};
+}
+
+function quietTime(clock: string, weekend: boolean): boolean {
+  return (
+    weekend ||
+    ('00:00:00' <= clock && clock < '09:00:00') ||
+    ('12:02:00' < clock && clock < '14:00:00') ||
+    ('16:32:00' < clock && clock <= '24:00:00')
+  );
+}
+
+/**
+ * The live 2D number: the scraped digits, else the live feed's, else the pending marker. A
+ * SET index scraped without a traded value keeps "-" for the unknown second digit, so a lone
+ * digit is never taken for a result.
+ */
+export function liveNumber(figures: SetFigures, live: LiveQuote): Text {
+  if (figures.firstDigit !== undefined) return figures.firstDigit + (figures.secondDigit ?? '-');
+  if (live.twod !== undefined) return live.twod;
+  return PENDING;
+}
+
+function safeQuote(live: unknown): LiveQuote {
+  return isRecord(live) ? (live as LiveQuote) : {};
+}
+
+function safeFigures(figures: unknown): SetFigures {
+  return isRecord(figures) ? (figures as SetFigures) : {};
+}
+
+export function boardFacts(state: LiveState, rawFigures: SetFigures, day: BoardDay): BoardFacts {
+  const clock = typeof state.clock === 'string' ? state.clock : '';
+  const live = safeQuote(state.live);
+  const figures = safeFigures(rawFigures);
+  const latest = latestOf(state.history);
+  const weekend = day.weekday === 'Sat' || day.weekday === 'Sun';
+  return {
+    state: { ...state, clock, live },
+    figures,
+    latest,
+    holidayToday: holidayDayMonths(state.holidays).has(day.dayMonth),
+    weekend,
+    morning: '09:00:00' < clock && clock < '14:00:00',
+    noonPending: latest.twod_1201 === PENDING,
+    eveningPending: latest.twod_430 === PENDING,
+    quiet: quietTime(clock, weekend),
+    liveNumber: liveNumber(figures, live),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Named tests.
+
+const holidayToday: Test = (f) => f.holidayToday;
+const weekend: Test = (f) => f.weekend;
+const morning: Test = (f) => f.morning;
+const noonPending: Test = (f) => f.noonPending;
+const notNoonPending: Test = (f) => !f.noonPending;
+const eveningPending: Test = (f) => f.eveningPending;
+const notEveningPending: Test = (f) => !f.eveningPending;
+const morningAndNoonPending: Test = (f) => f.morning && f.noonPending;
+const noScrapedSetNorLiveTwod: Test = (f) =>
+  f.figures.setText === undefined && f.state.live.twod === undefined;
+const noScrapedValueNorLiveTwod: Test = (f) =>
+  f.figures.valueText === undefined && f.state.live.twod === undefined;
+const scrapedSet: Test = (f) => f.figures.setText !== undefined;
+const scrapedValue: Test = (f) => f.figures.valueText !== undefined;
+
+const constant =
+  <R>(value: R) =>
+  (): R =>
+    value;
+
+// ---------------------------------------------------------------------------------------------
+// The rules.
+
+export const readyRule: Rule<boolean> = [
+  [(f) => !Array.isArray(f.state.history) || f.state.history.length === 0, constant(false)],
+  [(f) => f.quiet, constant(true)],
+  [(f) => f.figures.firstDigit !== undefined, constant(true)],
+  [(f) => f.state.live.set !== undefined, constant(true)],
+  [otherwise, constant(false)],
+];
+
+export const closedRule: Rule<boolean> = [
+  [holidayToday, constant(true)],
+  [otherwise, constant(false)],
+];
+
+export const heroTextRule: Rule<Text> = [
+  [weekend, (f) => f.latest.twod_430],
+  [morningAndNoonPending, (f) => f.liveNumber],
+  [morning, (f) => f.latest.twod_1201],
+  [eveningPending, (f) => f.liveNumber],
+  [otherwise, (f) => f.latest.twod_430],
+];
+
+export const heroColorRule: Rule<string> = [
+  [weekend, constant(colors.success)],
+  [morningAndNoonPending, constant(colors.accent)],
+  [morning, constant(colors.success)],
+  [eveningPending, constant(colors.accent)],
+  [otherwise, constant(colors.success)],
+];
+
+export const heroBlinkingRule: Rule<boolean> = [
+  [weekend, constant(false)],
+  [morningAndNoonPending, constant(true)],
+  [morning, constant(false)],
+  [eveningPending, constant(true)],
+  [otherwise, constant(false)],
+];
+
+const liveClockText = (f: BoardFacts): Text => `${f.state.date} ${f.state.clock}`;
+
+export const statusRule: Rule<{ updateIcon: StatusMark; updateText: Text }> = [
+  [holidayToday, (f) => ({ updateIcon: 'check', updateText: f.latest.datetime_430 })],
+  [weekend, (f) => ({ updateIcon: 'check', updateText: f.latest.datetime_430 })],
+  [morningAndNoonPending, (f) => ({ updateIcon: 'live', updateText: liveClockText(f) })],
+  [morning, (f) => ({ updateIcon: 'check', updateText: f.latest.datetime_1201 })],
+  [eveningPending, (f) => ({ updateIcon: 'live', updateText: liveClockText(f) })],
+  [otherwise, (f) => ({ updateIcon: 'check', updateText: f.latest.datetime_430 })],
+];
+
+export const amSetRule: Rule<Text> = [
+  [holidayToday, (f) => f.latest.set_1201],
+  [weekend, (f) => f.latest.set_1201],
+  [notNoonPending, (f) => f.latest.set_1201],
+  [noScrapedSetNorLiveTwod, constant(PENDING)],
+  [scrapedSet, (f) => f.figures.setText],
+  [otherwise, (f) => f.state.live.set],
+];
+
+export const amValueRule: Rule<Text> = [
+  [holidayToday, (f) => f.latest.value_1201],
+  [weekend, (f) => f.latest.value_1201],
+  [notNoonPending, (f) => f.latest.value_1201],
+  [noScrapedValueNorLiveTwod, constant(PENDING)],
+  [scrapedValue, (f) => f.figures.valueText],
+  [otherwise, (f) => f.state.live.value],
+];
+
+export const setValAnimateAmRule: Rule<boolean> = [
+  [holidayToday, constant(false)],
+  [weekend, constant(false)],
+  [noonPending, constant(true)],
+  [otherwise, constant(false)],
+];
+
+export const pmSetRule: Rule<Text> = [
+  [holidayToday, (f) => f.latest.set_430],
+  [weekend, (f) => f.latest.set_430],
+  [morning, constant(PENDING)],
+  [notEveningPending, (f) => f.latest.set_430],
+  [noScrapedSetNorLiveTwod, constant(PENDING)],
+  [scrapedSet, (f) => f.figures.setText],
+  [otherwise, (f) => f.state.live.set],
+];
+
+export const pmValueRule: Rule<Text> = [
+  [holidayToday, (f) => f.latest.value_430],
+  [weekend, (f) => f.latest.value_430],
+  [morning, constant(PENDING)],
+  [notEveningPending, (f) => f.latest.value_430],
+  [noScrapedValueNorLiveTwod, constant(PENDING)],
+  [scrapedValue, (f) => f.figures.valueText],
+  [otherwise, (f) => f.state.live.value],
+];
+
+export const setValAnimatePmRule: Rule<boolean> = [
+  [holidayToday, constant(false)],
+  [weekend, constant(false)],
+  [morning, constant(false)],
+  [eveningPending, constant(true)],
+  [otherwise, constant(false)],
+];
+
+/** The whole board for one redraw. Never throws, whatever the feeds sent. */
+export function computeBoard(state: LiveState, figures: SetFigures, day: BoardDay): LiveBoard {
+  const f = boardFacts(state, figures, day);
+  const status = decide(statusRule, f);
+  return {
+    ready: decide(readyRule, f),
+    closed: decide(closedRule, f),
+    heroText: decide(heroTextRule, f),
+    heroColor: decide(heroColorRule, f),
+    heroBlinking: decide(heroBlinkingRule, f),
+    updateIcon: status.updateIcon,
+    updateText: status.updateText,
+    amSet: decide(amSetRule, f),
+    amValue: decide(amValueRule, f),
+    finalDigitAm: f.latest.twod_1201,
+    setValAnimateAm: decide(setValAnimateAmRule, f),
+    pmSet: decide(pmSetRule, f),
+    pmValue: decide(pmValueRule, f),
+    finalDigitPm: f.latest.twod_430,
+    setValAnimatePm: decide(setValAnimatePmRule, f),
+    modern930: f.latest.modern_930,
+    internet930: f.latest.internet_930,
+    modern200: f.latest.modern_200,
+    internet200: f.latest.internet_200,
+  };
+}
+
+/** The board at `now`: the weekday and day-month are taken from it. */
+export function boardAt(state: LiveState, figures: SetFigures, now: Date | dayjs.Dayjs): LiveBoard {
+  return computeBoard(state, figures, boardDay(now));
+}
