@@ -102,7 +102,7 @@ export function FormulaMainScreen() {
         <Card band={<Text style={styles.heading}>{winTexts.sumTableHeading.text}</Text>}>
           {sumTable.map((row) => (
             <View key={row.n} style={styles.sumRow} testID={`lucky-sum-${row.n}`}>
-              <View style={styles.pill}>
+              <View style={[styles.pill, styles.sumPill]}>
                 <Text style={styles.sumLabel}>{row.label}</Text>
               </View>
               <Text style={styles.sumList}>{row.list}</Text>
@@ -220,6 +220,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 10,
   },
+  // One width for all ten labels, so the lists line up whatever each digit's shape.
+  sumPill: { minWidth: 112, alignItems: 'center' },
   sumLabel: {
     fontFamily: fonts.winfont,
     fontSize: sumLabelSize,

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/th';
 import * as fc from 'fast-check';
 
-import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
+import { keepHistory, type DailyResult, type KeptList, type Text } from '@/feeds/records';
 
 import {
   dayAnchors,
@@ -32,7 +32,7 @@ const SAT = '2026-03-14';
 const SUN = '2026-03-15';
 
 /** A day's record with its two 2D results ("--" while pending). */
-function day(stock_date: string, noon: string | null, evening: string | null): DailyResult {
+function day(stock_date: string, noon: Text, evening: Text): DailyResult {
   return { stock_date, twod_1201: noon, twod_430: evening, set_1201: '1,400.00' };
 }
 

@@ -1,8 +1,12 @@
-import { Tabs } from 'expo-router/js-tabs';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+
+import { TabBar } from './TabBar';
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export function TabsLayout() {
   return (
-    <Tabs initialRouteName="index">
+    <Tabs initialRouteName="index" tabBar={renderTabBar}>
       <Tabs.Screen name="index" options={{ title: 'Live', tabBarButtonTestID: 'tab-index' }} />
       <Tabs.Screen
         name="HistoryScreen"

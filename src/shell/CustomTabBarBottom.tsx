@@ -1,0 +1,118 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useInterstitial } from '@/platform/ads';
+import { colors, fonts } from '@/ui/theme';
+
+/** Side of the round button. */
+export const LUCKY_BUTTON_SIZE = 55;
+
+/** The one navigation the button needs: a route name to go to. */
+export interface LuckyNavigation {
+  navigate: (name: 'FormulaMainScreen') => void;
+}
+
+const noRipple = { color: colors.transparent } as const;
+
+/**
+ * The raised round button in the middle of the tab bar, the way to the lucky numbers. An
+ * interstitial ad, when one is ready, is shown first and the screen opens once it is closed.
+ */
+export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation }) {
+  const { isLoaded, isClosed, load, show } = useInterstitial();
+  const [pressed, setPressed] = useState(false);
+  // Set while a shown ad is up: its closing, and nothing else, moves on to the screen.
+  const waitingForClose = useRef(false);
+  const latest = useRef({ load, navigation });
+  latest.current = { load, navigation };
+
+  const made = useRef(false);
+
+  // An ad is asked for when the button is made and again after each one is closed. The
+  // flag falling back to false when the next load starts is not another reason to load.
+  useEffect(() => {
+    if (isClosed && waitingForClose.current) {
+      waitingForClose.current = false;
+      latest.current.navigation.navigate('FormulaMainScreen');
+    }
+    if (isClosed || !made.current) {
+      made.current = true;
+      latest.current.load();
+    }
+  }, [isClosed]);
+
+  const goToFormula = () => {
+    setPressed(true);
+    if (isLoaded) {
+      waitingForClose.current = true;
+      show();
+    } else {
+      navigation.navigate('FormulaMainScreen');
+    }
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        onPress={goToFormula}
+        android_ripple={noRipple}
+        accessibilityRole="button"
+        accessibilityLabel="Lucky numbers"
+        testID="lucky-button"
+        style={styles.button}
+      >
+        <Ionicons name="gift-outline" size={24} color={colors.onPrimary} />
+      </Pressable>
+      {!pressed && (
+        <Pressable
+          onPress={goToFormula}
+          android_ripple={noRipple}
+          accessibilityLabel="1 new"
+          testID="lucky-badge"
+          hitSlop={4}
+          style={styles.badge}
+        >
+          <Text style={styles.badgeText}>1</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: LUCKY_BUTTON_SIZE, height: LUCKY_BUTTON_SIZE },
+  button: {
+    width: LUCKY_BUTTON_SIZE,
+    height: LUCKY_BUTTON_SIZE,
+    borderRadius: LUCKY_BUTTON_SIZE / 2,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.5,
+    elevation: 5,
+  },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.alert,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 6,
+  },
+  badgeText: {
+    fontFamily: fonts.interSemiBold,
+    fontSize: 11,
+    lineHeight: 14,
+    color: colors.onPrimary,
+  },
+});

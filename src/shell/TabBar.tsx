@@ -1,0 +1,146 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/ui/theme';
+
+import { CustomTabBarBottom, LUCKY_BUTTON_SIZE } from './CustomTabBarBottom';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** Focused and unfocused icons by route; the lucky-number tab has none under its button. */
+const ICONS: Record<string, readonly [IconName, IconName]> = {
+  index: ['pie-chart', 'pie-chart-outline'],
+  HistoryScreen: ['calendar-number', 'calendar-number-outline'],
+  ThaiScreen: ['ribbon', 'ribbon-outline'],
+  HolidayScreen: ['cafe', 'cafe-outline'],
+};
+
+/** Routes of the frame that are never tabs. */
+const HIDDEN = new Set(['_sitemap', '+not-found']);
+
+/** The route whose item carries the raised lucky-number button. */
+export const LUCKY_ROUTE = 'FormulaScreen';
+
+/**
+ * How far the raised button stands out above the bar's top edge: a little under half of it,
+ * so it reads as one piece with the bar rather than floating over the screen.
+ */
+export const BUTTON_RISE = 24;
+
+const ripple = { color: colors.ripple } as const;
+
+/** The app's own tab bar: an icon and a label per tab, and the raised button in the middle. */
+export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const items = state.routes
+    .map((route, index) => ({ route, index }))
+    .filter(({ route }) => !HIDDEN.has(route.name));
+  const luckyAt = items.findIndex(({ route }) => route.name === LUCKY_ROUTE);
+
+  // Only the bottom inset varies; the rest of the bar's look lives in the sheet below.
+  const safeBottom = { paddingBottom: insets.bottom };
+  const luckyPlace = {
+    left: `${((luckyAt + 0.5) / Math.max(items.length, 1)) * 100}%` as const,
+  };
+
+  return (
+    <View style={styles.root} pointerEvents="box-none" testID="tab-bar">
+      <View style={[styles.bar, safeBottom]}>
+        {items.map(({ route, index }) => {
+          const { options } = descriptors[route.key];
+          const focused = state.index === index;
+          const color = focused ? colors.primary : colors.inactive;
+          const title =
+            typeof options.tabBarLabel === 'string'
+              ? options.tabBarLabel
+              : (options.title ?? route.name);
+          const label: ReactNode =
+            typeof options.tabBarLabel === 'function' ? (
+              options.tabBarLabel({ focused, color, position: 'below-icon', children: title })
+            ) : (
+              <Text style={[styles.label, focused ? styles.focused : styles.unfocused]}>
+                {title}
+              </Text>
+            );
+          const icons = ICONS[route.name];
+
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) {
+              navigation.navigate(route.name, route.params);
+            }
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
+
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              android_ripple={ripple}
+              accessibilityRole="button"
+              accessibilityState={{ selected: focused }}
+              accessibilityLabel={options.tabBarAccessibilityLabel}
+              testID={options.tabBarButtonTestID}
+              style={styles.item}
+            >
+              {icons ? (
+                <Ionicons name={focused ? icons[0] : icons[1]} size={20} color={color} />
+              ) : (
+                <View style={styles.noIcon} />
+              )}
+              {label}
+            </Pressable>
+          );
+        })}
+      </View>
+      {luckyAt >= 0 && (
+        <View style={[styles.lucky, luckyPlace]} pointerEvents="box-none">
+          <CustomTabBarBottom navigation={navigation} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bar lies over the bottom of the screens, which leave room for it; the strip above it
+  // that holds the raised button lets touches through everywhere but on the button.
+  root: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: BUTTON_RISE,
+  },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.backgroundColor,
+    borderTopWidth: 0.5,
+    borderTopColor: colors.tabBarBorder,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    paddingBottom: 6,
+    gap: 3,
+  },
+  noIcon: { height: 20 },
+  label: { fontFamily: fonts.interMedium, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  focused: { color: colors.primary },
+  unfocused: { color: colors.inactive },
+  lucky: {
+    position: 'absolute',
+    top: 0,
+    marginLeft: -LUCKY_BUTTON_SIZE / 2,
+  },
+});
