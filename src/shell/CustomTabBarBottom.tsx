@@ -25,7 +25,10 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
   // Set while a shown ad is up: its closing, and nothing else, moves on to the screen.
   const waitingForClose = useRef(false);
   const latest = useRef({ load, navigation });
-  latest.current = { load, navigation };
+  // Declared first, so the effects below always see this draw's actions.
+  useEffect(() => {
+    latest.current = { load, navigation };
+  });
 
   const made = useRef(false);
 
