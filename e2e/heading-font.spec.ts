@@ -16,10 +16,13 @@ const headings = [
 ];
 
 // Soft IoU of ink (see inkSimilarity).  Measured with the committed font:
-// ours vs source 0.68-0.90, ours vs stand-in 0.14-0.30, stand-in vs source
-// 0.14-0.30.
-const MIN_MATCH = 0.6;
-const MIN_MARGIN = 0.25;
+// ours vs source 0.73-0.98, ours vs stand-in 0.19-0.35, stand-in vs source
+// 0.19-0.35 (a font that drew Latin letters again would score like the last).
+const MIN_MATCH = 0.65;
+const MIN_MARGIN = 0.3;
+
+// Screenshots at twice the CSS size, whatever config runs this file.
+test.use({ deviceScaleFactor: 2, viewport: { width: 1400, height: 900 } });
 
 test('every heading set in our font reads like its Unicode words in the source font, not like Latin', async ({
   page,

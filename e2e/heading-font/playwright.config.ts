@@ -19,7 +19,5 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromium },
-    viewport: { width: 1400, height: 900 },
-    deviceScaleFactor: 2,
   },
 });

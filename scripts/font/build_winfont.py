@@ -33,6 +33,7 @@ import sys
 from fontTools.fontBuilder import FontBuilder
 from fontTools.pens.transformPen import TransformPen
 from fontTools.pens.ttGlyphPen import TTGlyphPen
+from fontTools.misc.timeTools import timestampFromString
 from fontTools.ttLib import TTFont
 
 SOURCE = "/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf"
@@ -237,11 +238,16 @@ def build():
     )
     fb.setupPost(keepGlyphNames=False)
     fb.setupMaxp()
-    fb.font["head"].fontRevision = float(VERSION)
+    head = fb.font["head"]
+    head.fontRevision = float(VERSION)
+    # fixed timestamps, so a rebuild from the same source gives the same file
+    head.created = head.modified = timestampFromString("Thu Jan  1 00:00:00 2026")
+    fb.font.recalcTimestamp = False
     fb.save(OUT_FONT)
 
     with open(OFL_BODY, encoding="utf-8") as f:
-        body = f.read().split("\n", 1)[1]  # drop the Inter copyright line
+        # the standard OFL 1.1 text, without the copyright line of that copy
+        body = f.read().split("\n", 1)[1]
     with open(OUT_LICENCE, "w", encoding="utf-8") as f:
         f.write(
             "Winfont Headings (assets/fonts/winresearchb.ttf)\n"
