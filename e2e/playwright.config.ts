@@ -16,13 +16,15 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
-  testIgnore: /heading-font\/.*/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json']],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? '../test-results/e2e.json' }],
+  ],
   outputDir: '../test-results/e2e-artifacts',
   globalSetup: './global-setup.ts',
   use: {
