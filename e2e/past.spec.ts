@@ -115,6 +115,25 @@ test.describe('past results', () => {
     expect(app.problems).toEqual([]);
   });
 
+  test('the Holidays tab asks again when the year turns while it is open', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await app.open({ at: '2026-12-31T23:59:30', path: '/HolidayScreen' });
+    await expect(page.getByText('2D Holidays, 2026')).toBeVisible();
+    await expect(page.getByTestId('holiday-row').first()).toContainText('Thursday');
+    expect((await demo.counts()).holiday).toBe(1);
+
+    await demo.clock('2027-01-01T00:00:31', true);
+    await page.clock.fastForward(61_000);
+    await expect(page.getByText('2D Holidays, 2027')).toBeVisible();
+    // 1 January 2027 is a Friday: the list is the new year's.
+    await expect(page.getByTestId('holiday-row').first()).toContainText('Friday');
+    expect((await demo.counts()).holiday).toBe(2);
+    expect(app.problems).toEqual([]);
+  });
+
   test('the 3D screen shows the latest result and the earlier ones', async ({ page, app }) => {
     await app.open({ at: AT, path: '/ThreeDResult' });
     const [latest, ...older] = demoData.threedFeed(AT).data;
@@ -128,6 +147,72 @@ test.describe('past results', () => {
     await expect(rows.first()).toContainText(older[0].datetime);
     await expect(rows.first()).toContainText(older[0].result);
     await expect(page.getByTestId('banner-slot-banner')).toHaveCount(1);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+test.describe('past results from a faulty source', () => {
+  test('the calendar waits out failures, then draws', async ({ page, app, demo }) => {
+    await demo.fault('history', '500');
+    await app.open({ at: AT, path: '/TwoDCalendar' });
+    await expect(page.getByTestId('spinner-view')).toBeVisible();
+    await expect.poll(async () => (await demo.counts()).history ?? 0).toBeGreaterThan(3);
+    await demo.fault('history', 'none');
+    await expect(page.getByTestId(/^calendar-row-\d+$/)).toHaveCount(12);
+    // The browser itself reports each failed load; the app adds nothing.
+    expect(app.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  test('the calendar shows empty cells for a body that is not JSON', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await demo.fault('history', 'garbage');
+    await app.open({ at: AT, path: '/TwoDCalendar' });
+    const rows = page.getByTestId(/^calendar-row-\d+$/);
+    await expect(rows).toHaveCount(12);
+    expect((await cellsOf(rows.first())).digits).toEqual(['', '', '', '']);
+    expect((await demo.counts()).history).toBe(1);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('History shows its pill alone for a body that is not JSON', async ({ page, app, demo }) => {
+    await demo.fault('history', 'garbage');
+    await app.open({ at: AT, path: '/HistoryScreen' });
+    await expect(page.getByText('Last 30 days result')).toBeVisible();
+    await expect(page.getByTestId('history-entry')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('History keeps its spinner for an empty list', async ({ page, app, demo }) => {
+    await demo.fault('history', 'empty');
+    await app.open({ at: AT, path: '/HistoryScreen' });
+    await expect.poll(async () => (await demo.counts()).history ?? 0).toBe(1);
+    await expect(page.getByTestId('spinner-view')).toBeVisible();
+    await expect(page.getByText('Last 30 days result')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('the 3D screen keeps its spinner for a JSON null body', async ({ page, app, demo }) => {
+    await demo.fault('threed', 'null');
+    await app.open({ at: AT, path: '/ThreeDResult' });
+    await expect.poll(async () => (await demo.counts()).threed ?? 0).toBe(1);
+    await expect(page.getByTestId('spinner-view')).toBeVisible();
+    await expect(page.getByTestId('threed-latest')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('the 3D screen shows both labels and an empty card for an empty list', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await demo.fault('threed', 'empty');
+    await app.open({ at: AT, path: '/ThreeDResult' });
+    await expect(page.getByText('3D result history')).toBeVisible();
+    await expect(page.getByTestId('threed-latest')).toHaveText('');
+    await expect(page.getByTestId('threed-row')).toHaveCount(0);
     expect(app.problems).toEqual([]);
   });
 });
