@@ -1,0 +1,32 @@
+// When the Live screen polls, tested on its clock text "HH:mm:ss" (text order is time order).
+// Every bound is strict.
+import dayjs from 'dayjs';
+
+/** The SET page and the live feed are polled while the market trades. */
+export function inTradingWindow(clock: string): boolean {
+  return '09:00:00' < clock && clock < '16:40:00';
+}
+
+/** The history is polled around the two draws, until the new result is in. */
+export function inResultWindow(clock: string): boolean {
+  return ('12:00:40' < clock && clock < '12:02:00') || ('16:29:40' < clock && clock < '16:31:00');
+}
+
+/** The clock text of a moment. */
+export function clockText(at: Date): string {
+  return dayjs(at).format('HH:mm:ss');
+}
+
+/** The date text of a moment. */
+export function dateText(at: Date): string {
+  return dayjs(at).format('YYYY-MM-DD');
+}
+
+/** How often the clock and date texts move on. */
+export const CLOCK_TICK_MS = 10_000;
+/** How often the blink tick moves on, starting a fade out and back in. */
+export const BLINK_TICK_MS = 5_000;
+/** The fade: out over 500 ms, then back in over 400 ms from 501 ms after the start. */
+export const FADE_OUT_MS = 500;
+export const FADE_IN_DELAY_MS = 501;
+export const FADE_IN_MS = 400;

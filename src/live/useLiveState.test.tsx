@@ -1,0 +1,244 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Animated, Easing } from 'react-native';
+
+import type { FetchOutcome } from '@/feeds/http';
+import type { SourceId } from '@/feeds/sources';
+
+import { inResultWindow, inTradingWindow } from './schedule';
+import { useLiveState } from './useLiveState';
+
+// 2026-12-23 is a Wednesday; the device clock is local time.
+const at = (clock: string) => new Date(`2026-12-23T${clock}`);
+
+type Answer = (id: SourceId) => FetchOutcome;
+const ok: Answer = (id) => ({
+  kind: 'ok',
+  body: id === 'setOverview' ? '<html></html>' : id === 'holiday' ? [] : { data: { result: [] } },
+});
+
+/** A fake fetch that answers after `delay` ms of (fake) time, counting calls per source. */
+function fakeFetch(answer: Answer = ok, delay = 0) {
+  const calls: SourceId[] = [];
+  const impl = jest.fn((id: SourceId) => {
+    calls.push(id);
+    return new Promise<FetchOutcome>((resolve) => {
+      if (delay === 0) resolve(answer(id));
+      else setTimeout(() => resolve(answer(id)), delay);
+    });
+  });
+  const count = (id: SourceId) => calls.filter((c) => c === id).length;
+  const counts = () => ({
+    setOverview: count('setOverview'),
+    live: count('live'),
+    history: count('history'),
+    holiday: count('holiday'),
+  });
+  return { impl, count, counts };
+}
+
+/** Advances fake time in small steps, letting responses and redraws land in between. */
+async function advance(ms: number, step = 250) {
+  for (let done = 0; done < ms; done += step) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(step, ms - done));
+    });
+  }
+}
+
+function open(clock: string, fetch: ReturnType<typeof fakeFetch>) {
+  jest.setSystemTime(at(clock));
+  return renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('windows', () => {
+  it.each([
+    ['09:00:00', false],
+    ['09:00:10', true],
+    ['16:39:59', true],
+    ['16:40:00', false],
+    ['00:00:00', false],
+  ])('trading window at %s: %s', (clock, inside) => {
+    expect(inTradingWindow(clock)).toBe(inside);
+  });
+
+  it.each([
+    ['12:00:40', false],
+    ['12:00:50', true],
+    ['12:01:59', true],
+    ['12:02:00', false],
+    ['16:29:40', false],
+    ['16:29:41', true],
+    ['16:31:00', false],
+    ['14:00:00', false],
+  ])('result window at %s: %s', (clock, inside) => {
+    expect(inResultWindow(clock)).toBe(inside);
+  });
+});
+
+describe('request schedule', () => {
+  it('opening at 10:00 asks the SET page and the live feed twice each at once', async () => {
+    const fetch = fakeFetch();
+    const { unmount } = open('10:00:00', fetch);
+    await advance(0 + 1);
+    expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 1, holiday: 1 });
+    // every clock tick asks the page and the feed again, never the history or holidays
+    await advance(30_000);
+    expect(fetch.counts()).toEqual({ setOverview: 5, live: 5, history: 1, holiday: 1 });
+    unmount();
+  });
+
+  it.each(['09:00:00', '16:40:00'])(
+    'at exactly %s the windowed requests do not run',
+    async (clock) => {
+      const fetch = fakeFetch();
+      const { unmount } = open(clock, fetch);
+      await advance(1);
+      expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+      unmount();
+    },
+  );
+
+  it('opening at 20:00 runs the four opening requests once, and nothing after', async () => {
+    const fetch = fakeFetch();
+    const { unmount } = open('20:00:00', fetch);
+    await advance(1);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+    await advance(3 * 60 * 60_000, 10_000);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+    unmount();
+  });
+
+  it('asks the history on each tick strictly inside 12:00:40 – 12:02:00 only', async () => {
+    const fetch = fakeFetch();
+    const { result, unmount } = open('12:00:40', fetch);
+    await advance(1);
+    expect(fetch.count('history')).toBe(1);
+    const seen: [string, number][] = [];
+    for (let i = 0; i < 10; i += 1) {
+      await advance(10_000, 2_500);
+      seen.push([result.current.clock, fetch.count('history')]);
+    }
+    expect(seen).toEqual([
+      ['12:00:50', 2],
+      ['12:01:00', 3],
+      ['12:01:10', 4],
+      ['12:01:20', 5],
+      ['12:01:30', 6],
+      ['12:01:40', 7],
+      ['12:01:50', 8],
+      ['12:02:00', 8],
+      ['12:02:10', 8],
+      ['12:02:20', 8],
+    ]);
+    unmount();
+  });
+
+  it('a failing windowed request is repeated while the clock text is inside, then stops', async () => {
+    const failingPage: Answer = (id) => (id === 'setOverview' ? { kind: 'network' } : ok(id));
+    const fetch = fakeFetch(failingPage, 1_000);
+    const { result, unmount } = open('16:39:45', fetch);
+    // Requests 1 and 4 both repeat once a second while the clock text is 16:39:45 / 16:39:55,
+    // also after the real time has passed 16:40:00.
+    await advance(11_000);
+    const beforeTick = fetch.count('setOverview');
+    await advance(5_000, 100);
+    expect(result.current.clock).toBe('16:39:55');
+    const insideRate = fetch.count('setOverview') - beforeTick;
+    expect(insideRate).toBeGreaterThanOrEqual(9);
+    // From the tick at 16:40:05 only request 4, which has no window, goes on repeating.
+    await advance(5_000, 100);
+    expect(result.current.clock).toBe('16:40:05');
+    const afterTick = fetch.count('setOverview');
+    await advance(5_000, 100);
+    const outsideRate = fetch.count('setOverview') - afterTick;
+    expect(outsideRate).toBeGreaterThanOrEqual(4);
+    expect(outsideRate).toBeLessThanOrEqual(6);
+    unmount();
+  });
+
+  it('stores what each source answers', async () => {
+    const answers: Answer = (id) =>
+      id === 'live'
+        ? { kind: 'ok', body: { live: { set: '1,300.00', value: '9.1', twod: '09' } } }
+        : id === 'history'
+          ? { kind: 'ok', body: { data: { result: [{ twod_1201: '--' }] } } }
+          : id === 'holiday'
+            ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
+            : { kind: 'ok', body: '<p>page</p>' };
+    const fetch = fakeFetch(answers);
+    const { result, unmount } = open('10:00:00', fetch);
+    await advance(1);
+    expect(result.current).toMatchObject({
+      clock: '10:00:00',
+      date: '2026-12-23',
+      pageText: '<p>page</p>',
+      live: { set: '1,300.00', value: '9.1', twod: '09' },
+      history: [{ twod_1201: '--' }],
+      holidays: [{ date: '2026-12-05', description: 'x' }],
+    });
+    unmount();
+  });
+
+  it('the date text moves on past midnight; the holidays are not asked again', async () => {
+    const fetch = fakeFetch();
+    const { result, unmount } = open('23:59:55', fetch);
+    await advance(10_000, 5_000);
+    expect([result.current.date, result.current.clock]).toEqual(['2026-12-24', '00:00:05']);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+    unmount();
+  });
+
+  it('stops its timers and drops late answers once the screen is gone', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const fetch = fakeFetch(ok, 2_000);
+    const { result, unmount } = open('10:00:00', fetch);
+    await advance(1_000);
+    const intervals = started.mock.results.map((r) => r.value as unknown);
+    expect(intervals).toHaveLength(3);
+    const before = result.current;
+    unmount();
+    expect(cleared.mock.calls.map(([id]) => id as unknown)).toEqual(
+      expect.arrayContaining(intervals),
+    );
+    await advance(60_000, 5_000);
+    // no more ticks, so no more requests; the answers in flight changed nothing
+    expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 1, holiday: 1 });
+    expect(result.current).toBe(before);
+    started.mockRestore();
+    cleared.mockRestore();
+  });
+});
+
+describe('blink', () => {
+  it('fades out over 500 ms, back in from 501 ms over 400 ms, on mount and each 5 s tick', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const fetch = fakeFetch();
+    const { result, unmount } = open('10:00:00', fetch);
+    const blink = result.current.blink;
+    const calls = () =>
+      timing.mock.calls.map(([value, config]) => [
+        value === blink,
+        config.toValue,
+        config.duration,
+        config.easing === Easing.linear,
+      ]);
+    expect(calls()).toEqual([[true, 0, 500, true]]);
+    await advance(500, 100);
+    expect(calls()).toHaveLength(1);
+    await advance(1, 1);
+    expect(calls()).toEqual([
+      [true, 0, 500, true],
+      [true, 1, 400, true],
+    ]);
+    await advance(4_499, 100);
+    expect(calls()).toHaveLength(3);
+    expect(calls()[2]).toEqual([true, 0, 500, true]);
+    expect(result.current.blinkTick).toBe('10:00:05');
+    unmount();
+    timing.mockRestore();
+  });
+});

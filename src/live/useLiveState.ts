@@ -1,0 +1,139 @@
+// The Live screen's state: three timers drive a clock, a date and a blink tick; the clock
+// drives the polling of the SET page, the live feed and the history.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+import type { FetchOutcome } from '@/feeds/http';
+import {
+  keepHistory,
+  keepHolidays,
+  keepLive,
+  keepPage,
+  type DailyResult,
+  type HolidayEntry,
+  type KeptList,
+  type LiveQuote,
+} from '@/feeds/records';
+import type { SourceId } from '@/feeds/sources';
+import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+
+import type { LiveState } from './board';
+import {
+  BLINK_TICK_MS,
+  CLOCK_TICK_MS,
+  clockText,
+  dateText,
+  FADE_IN_DELAY_MS,
+  FADE_IN_MS,
+  FADE_OUT_MS,
+  inResultWindow,
+  inTradingWindow,
+} from './schedule';
+
+export interface LiveScreenState extends LiveState {
+  /** The SET overview page as last received. */
+  pageText: string | undefined;
+  /** "HH:mm:ss" of the last blink tick. */
+  blinkTick: string;
+  /** One opacity shared by every blinking figure. */
+  blink: Animated.Value;
+}
+
+export interface LiveStateOptions {
+  /** The device clock; tests pass their own. */
+  now?: () => Date;
+  /** For tests: the fetch every request uses. */
+  fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
+}
+
+const systemNow = () => new Date();
+
+// RN-web has no native animation driver and warns when asked for one; there the value
+// writes the DOM node's style directly, which also leaves the React tree alone.
+const useNativeDriver = Platform.OS !== 'web';
+
+function useTicker(now: () => Date, every: number, format: (at: Date) => string): string {
+  const [text, setText] = useState(() => format(now()));
+  const latest = useRef({ now, format });
+  latest.current = { now, format };
+  useEffect(() => {
+    const timer = setInterval(() => setText(latest.current.format(latest.current.now())), every);
+    return () => clearInterval(timer);
+  }, [every]);
+  return text;
+}
+
+function useBlink(tick: string): Animated.Value {
+  const blink = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(blink, {
+      toValue: 0,
+      duration: FADE_OUT_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start();
+    const fadeIn = setTimeout(() => {
+      Animated.timing(blink, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }).start();
+    }, FADE_IN_DELAY_MS);
+    return () => clearTimeout(fadeIn);
+  }, [blink, tick]);
+  useEffect(() => () => blink.stopAnimation(), [blink]);
+  return blink;
+}
+
+export function useLiveState({
+  now = systemNow,
+  fetchImpl,
+}: LiveStateOptions = {}): LiveScreenState {
+  const clock = useTicker(now, CLOCK_TICK_MS, clockText);
+  const date = useTicker(now, CLOCK_TICK_MS, dateText);
+  const blinkTick = useTicker(now, BLINK_TICK_MS, clockText);
+  const blink = useBlink(blinkTick);
+
+  const [pageText, setPageText] = useState<string | undefined>(undefined);
+  const [live, setLive] = useState<LiveQuote>({});
+  const [history, setHistory] = useState<KeptList<DailyResult>>([]);
+  const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(undefined);
+
+  const trading = inTradingWindow(clock);
+  const resultWindow = inResultWindow(clock);
+
+  // 1-3: polled on every clock tick inside their windows; a failure is repeated only while
+  // the window still holds on the clock text.
+  useRetryingRequest({
+    source: 'setOverview',
+    keep: keepPage,
+    onData: setPageText,
+    triggers: [clock],
+    enabled: trading,
+    fetchImpl,
+  });
+  useRetryingRequest({
+    source: 'live',
+    keep: keepLive,
+    onData: setLive,
+    triggers: [clock],
+    enabled: trading,
+    fetchImpl,
+  });
+  useRetryingRequest({
+    source: 'history',
+    keep: keepHistory,
+    onData: setHistory,
+    triggers: [clock],
+    enabled: resultWindow,
+    fetchImpl,
+  });
+  // 4-7: once when the screen opens, repeated until they succeed.
+  useRetryingRequest({ source: 'setOverview', keep: keepPage, onData: setPageText, fetchImpl });
+  useRetryingRequest({ source: 'history', keep: keepHistory, onData: setHistory, fetchImpl });
+  useRetryingRequest({ source: 'holiday', keep: keepHolidays, onData: setHolidays, fetchImpl });
+  useRetryingRequest({ source: 'live', keep: keepLive, onData: setLive, fetchImpl });
+
+  return { clock, date, blinkTick, blink, pageText, live, history, holidays };
+}
