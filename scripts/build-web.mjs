@@ -1,6 +1,7 @@
 // Exports the web app pointed at the demo sources. Used by `npm run demo` and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
@@ -17,12 +18,20 @@ export function buildWeb({ port = DEMO_PORT, outDir = 'dist', quiet = false } = 
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
-  );
-  if (run.status !== 0) throw new Error('The web export failed.');
+  // Export beside the target and swap it in, so a build never leaves a half-written folder
+  // under a test run that is reading the last one.
+  const staging = `${outDir}.staging-${process.pid}`;
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
+    cwd: root,
+    env,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (run.status !== 0) {
+    rmSync(join(root, staging), { recursive: true, force: true });
+    throw new Error('The web export failed.');
+  }
+  rmSync(join(root, outDir), { recursive: true, force: true });
+  renameSync(join(root, staging), join(root, outDir));
 }
 
 if (process.argv[1] === import.meta.filename) buildWeb();
