@@ -55,7 +55,9 @@ const useNativeDriver = Platform.OS !== 'web';
 function useTicker(now: () => Date, every: number, format: (at: Date) => string): string {
   const [text, setText] = useState(() => format(now()));
   const latest = useRef({ now, format });
-  latest.current = { now, format };
+  useEffect(() => {
+    latest.current = { now, format };
+  });
   useEffect(() => {
     const timer = setInterval(() => setText(latest.current.format(latest.current.now())), every);
     return () => clearInterval(timer);
@@ -64,7 +66,7 @@ function useTicker(now: () => Date, every: number, format: (at: Date) => string)
 }
 
 function useBlink(tick: string): Animated.Value {
-  const blink = useRef(new Animated.Value(1)).current;
+  const [blink] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(blink, {
       toValue: 0,
