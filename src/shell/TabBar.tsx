@@ -46,7 +46,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
 
   return (
     <View style={styles.root} pointerEvents="box-none" testID="tab-bar">
-      <View style={[styles.bar, safeBottom]}>
+      <View style={[styles.bar, safeBottom]} testID="tab-bar-items">
         {items.map(({ route, index }) => {
           const { options } = descriptors[route.key];
           const focused = state.index === index;
