@@ -108,10 +108,10 @@ describe('the raised button in the app’s route tree', () => {
     if (withAd) act(() => adControl.setLoaded('interstitial', true));
     fireEvent.press(routerScreen.getByTestId('lucky-button'));
     if (withAd) {
-      expect(routerScreen).toHavePathname('/');
+      expect(routerScreen.getPathname()).toBe('/');
       act(() => adControl.close('interstitial'));
     }
-    expect(routerScreen).toHavePathname('/FormulaMainScreen');
+    expect(routerScreen.getPathname()).toBe('/FormulaMainScreen');
     expect(routerScreen.getByTestId('spinner-view')).toBeTruthy();
   });
 
@@ -121,7 +121,7 @@ describe('the raised button in the app’s route tree', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     fireEvent.press(routerScreen.getByTestId('tab-FormulaScreen'));
-    expect(routerScreen).toHavePathname('/FormulaScreen');
+    expect(routerScreen.getPathname()).toBe('/FormulaScreen');
     expect(routerScreen.getByText('FormulaScreen')).toBeTruthy();
   });
 });
