@@ -1,2 +1,6 @@
 // Start-up and platform modules that need a device are replaced in tests.
-/* eslint-env jest */
+/* global jest */
+
+// expo-notifications warns about Expo Go as soon as it is imported under jest; the app only
+// ever installs its foreground handler, so that is all the stand-in offers.
+jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));

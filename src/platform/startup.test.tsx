@@ -1,0 +1,75 @@
+import { render } from '@testing-library/react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import * as adLibrary from 'react-native-google-mobile-ads';
+
+import { useStartupServices } from './startup';
+
+// The real hook runs; the wrapper only records how it was asked.
+jest.mock('expo-keep-awake', () => {
+  const actual = jest.requireActual<typeof import('expo-keep-awake')>('expo-keep-awake');
+  return { ...actual, useKeepAwake: jest.fn(actual.useKeepAwake) };
+});
+
+type AdsMock = typeof import('../../__mocks__/react-native-google-mobile-ads');
+const { adControl } = adLibrary as unknown as AdsMock;
+
+const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+describe('start-up services', () => {
+  let spies: jest.SpyInstance[];
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+
+  beforeEach(() => {
+    adControl.reset();
+    rejections.length = 0;
+    process.on('unhandledRejection', onRejection);
+    spies = levels.map((level) => jest.spyOn(console, level));
+  });
+
+  afterEach(() => {
+    // The router's test render switches to fake timers; the next test wants real ones.
+    jest.useRealTimers();
+    process.off('unhandledRejection', onRejection);
+    for (const spy of spies) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
+    expect(rejections).toEqual([]);
+  });
+
+  it('with no network, reaches the Live screen with no ad and nothing said', async () => {
+    const offline = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    const realFetch = global.fetch;
+    global.fetch = offline as unknown as typeof fetch;
+    try {
+      const view = renderRouter('src/app', { initialUrl: '/' });
+      expect(await screen.findByRole('heading', { name: 'Live' }, { timeout: 3000 })).toBeTruthy();
+      expect(adControl.ads.appOpen.loads).toBe(1);
+      expect(adControl.ads.appOpen.shows).toBe(0);
+      view.unmount();
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  it('keeps the screen awake while the root is shown and lets go quietly after', async () => {
+    jest.mocked(useKeepAwake).mockClear();
+    function Root() {
+      useStartupServices();
+      return null;
+    }
+    const view = render(<Root />);
+    view.rerender(<Root />);
+    expect(jest.mocked(useKeepAwake)).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ suppressDeactivateWarnings: true }),
+    );
+    // One fixed tag: a redraw must not take a second lock that is never let go.
+    const tags = new Set(jest.mocked(useKeepAwake).mock.calls.map(([tag]) => tag));
+    expect(tags.size).toBe(1);
+    view.unmount();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+});
