@@ -101,27 +101,27 @@ describe('the raised button in the app’s route tree', () => {
     ['with no ad loaded', false],
     ['after the ad is closed', true],
   ])('pushes the lucky-number screen %s', async (_, withAd) => {
-    renderRouter('src/app', { initialUrl: '/' });
+    const view = renderRouter('src/app', { initialUrl: '/' });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     if (withAd) act(() => adControl.setLoaded('interstitial', true));
     fireEvent.press(routerScreen.getByTestId('lucky-button'));
     if (withAd) {
-      expect(routerScreen.getPathname()).toBe('/');
+      expect(view.getPathname()).toBe('/');
       act(() => adControl.close('interstitial'));
     }
-    expect(routerScreen.getPathname()).toBe('/FormulaMainScreen');
+    expect(view.getPathname()).toBe('/FormulaMainScreen');
     expect(routerScreen.getByTestId('spinner-view')).toBeTruthy();
   });
 
   it('opens the placeholder tab, which keeps the frame’s own empty header', async () => {
-    renderRouter('src/app', { initialUrl: '/' });
+    const view = renderRouter('src/app', { initialUrl: '/' });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     fireEvent.press(routerScreen.getByTestId('tab-FormulaScreen'));
-    expect(routerScreen.getPathname()).toBe('/FormulaScreen');
+    expect(view.getPathname()).toBe('/FormulaScreen');
     expect(routerScreen.getByText('FormulaScreen')).toBeTruthy();
   });
 });
