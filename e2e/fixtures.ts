@@ -122,6 +122,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, demo, demoServer, webServer }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
+      // The browser's own line for a failed request is not the app's output: failures are
+      // retried silently, and the demo sources fail on purpose.
+      if (/^Failed to load resource/.test(message.text())) return;
       if (message.type() === 'error' || message.type() === 'warning') {
         problems.push(`${message.type()}: ${message.text()}`);
       }
