@@ -1,13 +1,243 @@
-import { useNavigation } from 'expo-router';
-import { useLayoutEffect } from 'react';
+// The Live tab: the live 2D number while the market trades, the day's two results, and the
+// 9:30 AM / 2:00 PM numbers. The state runs on its own timers (useLiveState); every redraw
+// works the board out afresh, and the blink runs on the animation driver alone.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRouter } from 'expo-router';
+import { memo, useLayoutEffect } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import type { FetchOutcome } from '@/feeds/http';
+import type { Text as FieldText } from '@/feeds/records';
+import { extractSetFigures } from '@/feeds/setOverview';
+import type { SourceId } from '@/feeds/sources';
+import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
-import { SpinnerView } from '@/ui/SpinnerView';
+import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+import { winTexts } from '@/ui/winTexts';
 
-export function LiveScreen() {
+import { boardAt, type StatusMark } from './board';
+import { NumberRow } from './NumberRow';
+import { ResultCard, shown, type BlinkOpacity } from './ResultCard';
+import { useLiveState } from './useLiveState';
+
+const homeIcon = require('../../assets/homeicon.png') as number;
+
+function HomeIcon() {
+  return (
+    <Image
+      source={homeIcon}
+      style={styles.homeIcon}
+      resizeMode="contain"
+      testID="header-home-icon"
+    />
+  );
+}
+
+function HeaderButtons() {
+  const router = useRouter();
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable
+        style={styles.headerButton}
+        onPress={() => router.push('/ThreeDResult')}
+        accessibilityRole="button"
+        testID="header-3d"
+      >
+        <Text style={styles.headerButtonText}>3D</Text>
+      </Pressable>
+      <Pressable
+        style={styles.headerButton}
+        onPress={() => router.push('/TwoDCalendar')}
+        accessibilityRole="button"
+        testID="header-calendar"
+      >
+        <Text style={styles.headerButtonText}>2D Calendar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const headerOptions = {
+  ...screenHeader,
+  title: 'Live',
+  headerLeft: HomeIcon,
+  headerRight: HeaderButtons,
+};
+
+interface HeroProps {
+  closed: boolean;
+  text: FieldText;
+  color: string;
+  blink: BlinkOpacity | undefined;
+  mark: StatusMark;
+  status: FieldText;
+}
+
+const HeroCard = memo(function HeroCard({ closed, text, color, blink, mark, status }: HeroProps) {
+  return (
+    <View style={styles.hero}>
+      {closed ? (
+        <Text style={styles.closed} testID="hero-closed">
+          Closed
+        </Text>
+      ) : (
+        <Animated.Text
+          style={[styles.heroNumber, { color }, blink === undefined ? null : { opacity: blink }]}
+          testID="hero-number"
+        >
+          {shown(text)}
+        </Animated.Text>
+      )}
+      <View style={styles.statusRow}>
+        {mark === 'check' ? (
+          <Ionicons name="checkbox" size={20} color={colors.success} testID="status-check" />
+        ) : (
+          <View style={styles.liveBadge} testID="status-live-badge">
+            <Text style={styles.liveBadgeText}>Live</Text>
+          </View>
+        )}
+        <Text style={styles.statusText} testID="status-text">
+          {shown(status)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const LoadingView = memo(function LoadingView() {
+  return (
+    <View style={styles.loading} testID="live-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.hintLine}>
+        <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
+        <Text style={styles.hintVpn}>VPN</Text>
+        <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
+      </Text>
+    </View>
+  );
+});
+
+export interface LiveScreenProps {
+  /** For tests: the device clock and the fetch every request uses. */
+  now?: () => Date;
+  fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
+}
+
+const systemNow = () => new Date();
+
+export function LiveScreen({ now = systemNow, fetchImpl }: LiveScreenProps = {}) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ ...screenHeader, title: 'Live' });
+    navigation.setOptions(headerOptions);
   }, [navigation]);
-  return <SpinnerView />;
+
+  const live = useLiveState({ now, fetchImpl });
+  const board = boardAt(live, extractSetFigures(live.pageText), now());
+  const { blink } = live;
+
+  if (!board.ready) return <LoadingView />;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      testID="live-board"
+    >
+      <View style={styles.band} />
+      <HeroCard
+        closed={board.closed}
+        text={board.heroText}
+        color={board.heroColor}
+        blink={board.heroBlinking ? blink : undefined}
+        mark={board.updateIcon}
+        status={board.updateText}
+      />
+      <ResultCard
+        time="12:01 PM"
+        set={board.amSet}
+        value={board.amValue}
+        twod={board.finalDigitAm}
+        figureFont="interMedium"
+        blink={board.setValAnimateAm ? blink : undefined}
+      />
+      <ResultCard
+        time="04:30 PM"
+        set={board.pmSet}
+        value={board.pmValue}
+        twod={board.finalDigitPm}
+        figureFont="interMedium"
+        blink={board.setValAnimatePm ? blink : undefined}
+      />
+      <BannerSlot size="mediumRectangle" />
+      <NumberRow time="9:30 AM" modern={board.modern930} internet={board.internet930} />
+      <NumberRow time="2:00 PM" modern={board.modern200} internet={board.internet200} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  homeIcon: { width: 45, height: 30, marginLeft: 12 },
+  headerButtons: { flexDirection: 'row', marginRight: 10 },
+  headerButton: {
+    backgroundColor: colors.card,
+    borderRadius: radius.small,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginLeft: 6,
+  },
+  headerButtonText: { fontFamily: fonts.interExtraBold, fontSize: 14, color: colors.accent },
+  page: { flex: 1, backgroundColor: colors.softBackground },
+  content: { paddingBottom: tabBarRoom },
+  band: { backgroundColor: colors.primary, height: 80, marginBottom: -64 },
+  hero: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  heroNumber: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 100,
+    lineHeight: 120,
+    textShadowColor: colors.heroShadow,
+    textShadowOffset: { width: 0, height: 5 },
+    textShadowRadius: 5,
+    minHeight: 120,
+  },
+  closed: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 40,
+    color: colors.text,
+    marginVertical: 24,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  liveBadge: {
+    backgroundColor: colors.alert,
+    borderRadius: radius.small,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  liveBadgeText: { fontFamily: fonts.interRegular, fontSize: 13, color: colors.onPrimary },
+  statusText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text, marginLeft: 6 },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  hintLine: { textAlign: 'center', marginTop: 16 },
+  hintWin: { fontFamily: fonts.winfont, fontSize: 22, color: colors.alert },
+  hintVpn: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.namedGreen },
+});

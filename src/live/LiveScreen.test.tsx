@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { FetchOutcome } from '@/feeds/http';
+import type { SourceId } from '@/feeds/sources';
+import { colors } from '@/ui/theme';
+
+import { LiveScreen } from './LiveScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+
+const mockNavigation = { setOptions: jest.fn() };
+const mockRouter = { push: jest.fn() };
+jest.mock('expo-router', () => ({
+  useNavigation: () => mockNavigation,
+  useRouter: () => mockRouter,
+}));
+const setOptions = mockNavigation.setOptions;
+const push = mockRouter.push;
+
+interface DemoOptions {
+  holidayToday?: boolean;
+  /** Sources that answer with an empty body, as a site with no figures would. */
+  empty?: SourceId[];
+}
+
+/** Answers every source from the demo data at a fixed local time. */
+function demoFetch(at: string, { holidayToday = false, empty = [] }: DemoOptions = {}) {
+  return (id: SourceId): Promise<FetchOutcome> => {
+    const body: Record<SourceId, () => unknown> = {
+      history: () => demo.historyFeed(at),
+      holiday: () => demo.holidayFeed(at, { holidayToday }),
+      live: () => demo.liveFeed(at),
+      threed: () => demo.threedFeed(at),
+      setOverview: () => demo.setOverviewPage(at),
+      lotto: () => demo.lottoPage(at),
+    };
+    return Promise.resolve({ kind: 'ok', body: empty.includes(id) ? '' : body[id]() });
+  };
+}
+
+async function openAt(at: string, options?: DemoOptions) {
+  jest.setSystemTime(new Date(at));
+  render(<LiveScreen fetchImpl={demoFetch(at, options)} />);
+  await act(async () => {});
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children as unknown;
+const flatStyle = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id).props.style) as { opacity?: unknown; color?: unknown };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setOptions.mockClear();
+  push.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('LiveScreen', () => {
+  it('a weekday at 10:00 with the noon result pending shows the scraped figures, blinking', async () => {
+    const at = '2026-12-23T10:00:00';
+    await openAt(at);
+    const figures = demo.setFigures(at);
+    expect(text('hero-number')).toBe(figures.twod);
+    expect(flatStyle('hero-number').color).toBe(colors.accent);
+    expect(flatStyle('hero-number').opacity).toEqual(expect.any(Number)); // the shared blink value
+    expect(screen.getByTestId('status-live-badge')).toBeTruthy();
+    expect(text('status-text')).toBe('2026-12-23 10:00:00');
+    expect(text('result-1201-set')).toBe(figures.set);
+    expect(text('result-1201-value')).toBe(figures.value);
+    expect(flatStyle('result-1201-set').opacity).toEqual(expect.any(Number));
+    expect(text('result-1201-twod')).toBe('--');
+    expect(flatStyle('result-1201-twod').opacity).toBeUndefined();
+    expect(text('result-430-set')).toBe('--');
+    expect(flatStyle('result-430-set').opacity).toBeUndefined();
+    const today = demo.historyFeed(at).data.result[0];
+    expect(text('row-930-modern')).toBe(today.modern_930);
+    expect(screen.getByTestId('banner-slot-mediumRectangle')).toBeTruthy();
+  });
+
+  it('20:00 settled: the evening result, green and steady, with its time stamp', async () => {
+    const at = '2026-12-23T20:00:00';
+    await openAt(at);
+    const today = demo.historyFeed(at).data.result[0];
+    expect(text('hero-number')).toBe(today.twod_430);
+    expect(flatStyle('hero-number')).toMatchObject({ color: colors.success });
+    expect(flatStyle('hero-number').opacity).toBeUndefined();
+    expect(screen.getByTestId('status-check')).toBeTruthy();
+    expect(text('status-text')).toBe(today.datetime_430);
+    expect(text('result-430-set')).toBe(today.set_430);
+  });
+
+  it('on a holiday the hero says "Closed" while the cards show the latest record', async () => {
+    const at = '2026-12-23T13:00:00';
+    await openAt(at, { holidayToday: true });
+    expect(screen.queryByTestId('hero-number')).toBeNull();
+    expect(screen.getByTestId('hero-closed')).toHaveTextContent('Closed');
+    const latest = demo.historyFeed(at).data.result[0];
+    expect(text('result-1201-set')).toBe(latest.set_1201);
+    expect(text('result-1201-twod')).toBe(latest.twod_1201);
+    expect(text('row-200-internet')).toBe(latest.internet_200);
+  });
+
+  it('shows the loading view at 10:00 while no live figures exist', async () => {
+    await openAt('2026-12-23T10:00:00', { empty: ['setOverview', 'live'] });
+    expect(screen.getByTestId('live-loading')).toBeTruthy();
+    expect(screen.getByText('VPN')).toBeTruthy();
+    expect(screen.queryByTestId('hero-number')).toBeNull();
+  });
+
+  it('the header leads to the 3D results and the calendar, ready or not', async () => {
+    await openAt('2026-12-23T10:00:00', { empty: ['setOverview', 'live'] });
+    const options = setOptions.mock.calls.at(-1)?.[0] as {
+      title: string;
+      headerRight: ComponentType;
+      headerLeft: ComponentType;
+    };
+    expect(options.title).toBe('Live');
+    const Right = options.headerRight;
+    const Left = options.headerLeft;
+    render(
+      <>
+        <Left />
+        <Right />
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('header-home-icon').props.style)).toMatchObject({
+      width: 45,
+      height: 30,
+    });
+    fireEvent.press(screen.getByTestId('header-3d'));
+    fireEvent.press(screen.getByTestId('header-calendar'));
+    expect(push.mock.calls).toEqual([['/ThreeDResult'], ['/TwoDCalendar']]);
+  });
+
+  it('follows the clock: at 12:01:10 inside the window the noon result appears', async () => {
+    // The device clock runs on; the demo answers as of the moment each request is made.
+    jest.setSystemTime(new Date('2026-12-23T12:00:30'));
+    const fetchNow = (id: SourceId) => {
+      const d = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const at = `2026-12-23T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+      return demoFetch(at)(id);
+    };
+    render(<LiveScreen fetchImpl={fetchNow} />);
+    await act(async () => {});
+    expect(screen.getByTestId('status-live-badge')).toBeTruthy();
+    for (let i = 0; i < 5; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+    }
+    const today = demo.historyFeed('2026-12-23T12:01:20').data.result[0];
+    expect(today.twod_1201).not.toBe('--');
+    expect(text('hero-number')).toBe(today.twod_1201);
+    expect(flatStyle('hero-number').color).toBe(colors.success);
+    expect(flatStyle('hero-number').opacity).toBeUndefined();
+    expect(screen.getByTestId('status-check')).toBeTruthy();
+    expect(text('status-text')).toBe(today.datetime_1201);
+  });
+});
