@@ -21,6 +21,8 @@ test.describe('lucky numbers', () => {
     ['2026-03-11T10:00:00', 'a Wednesday morning'],
     ['2026-03-09T10:00:00', 'a Monday before its noon result'],
     ['2026-03-15T18:00:00', 'a Sunday'],
+    // Last week's Monday and Tuesday both traded, so every weekly figure has its digits.
+    ['2026-03-18T17:00:00', 'a Wednesday evening'],
   ] as const) {
     test(`the raised button opens the figures of the demo history on ${what}`, async ({
       page,
