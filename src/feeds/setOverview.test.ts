@@ -103,6 +103,12 @@ describe('extractSetFigures edge cases', () => {
       page(indexRow('<b>1,416.25</b>', '45,678.12')),
       { valueText: '45,678.12', secondDigit: '8' },
     ],
+    [
+      'a third rowgroup marker inside the row ends the fragment there',
+      `${TBODY}${TBODY}<tr role="row"><td>SET</td><td><span>1,416.25</span></td>` +
+        `<td></td>${TBODY}<td></td><td></td><td></td><td></td><td><span>45,678.12</span></td>`,
+      { setText: '1,416.25', firstDigit: '5' },
+    ],
     ['no page at all', undefined, NONE],
     ['an empty page', '', NONE],
     ['a page that is not HTML', '{"live": {"set": "1"}}', NONE],

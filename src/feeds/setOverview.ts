@@ -39,16 +39,24 @@ export function findRowFragment(page: string): string | undefined {
   const second = page.indexOf(ROWGROUP_MARKER, first + ROWGROUP_MARKER.length);
   if (second < 0) return undefined;
   const pieceStart = second + ROWGROUP_MARKER.length;
-  const third = page.indexOf(ROWGROUP_MARKER, pieceStart);
-  const pieceEnd = third < 0 ? page.length : third;
   const row = page.indexOf(ROW_MARKER, pieceStart);
-  // A row marker holds no "<" after its first character, so it can never straddle the
-  // piece's end: one that starts before the end lies wholly inside the piece.
-  if (row < 0 || row >= pieceEnd) return undefined;
+  // The row must lie before the next rowgroup marker, if there is one. Looking back from the
+  // row keeps the search short: the page goes on for long after the index table. A row
+  // marker holds no "<" after its first character, so it never straddles a rowgroup marker.
+  if (row < 0 || markerBetween(page, pieceStart, row)) return undefined;
   const fragmentStart = row + ROW_MARKER.length;
   const next = page.indexOf(ROW_MARKER, fragmentStart);
-  const fragmentEnd = next >= 0 && next < pieceEnd ? next : pieceEnd;
+  let fragmentEnd = next < 0 ? page.length : next;
+  if (markerBetween(page, fragmentStart, fragmentEnd)) {
+    fragmentEnd = page.indexOf(ROWGROUP_MARKER, fragmentStart);
+  }
   return page.slice(fragmentStart, fragmentEnd);
+}
+
+/** Whether a rowgroup marker starts in [from, to) and ends by `to`. */
+function markerBetween(page: string, from: number, to: number): boolean {
+  if (to - from < ROWGROUP_MARKER.length) return false;
+  return page.lastIndexOf(ROWGROUP_MARKER, to - ROWGROUP_MARKER.length) >= from;
 }
 
 function firstChild(node: ParsedNode | undefined): ParsedNode | undefined {

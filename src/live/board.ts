@@ -1,7 +1,7 @@
 // What every figure of the Live board shows, decided from the screen's state, the SET figures
 // read off the overview page and the current time. Each rule is a list of [test, result]
 // pairs walked in order: the first test that holds decides, the last one always holds.
-import dayjs from 'dayjs';
+import type dayjs from 'dayjs';
 
 import {
   isRecord,
@@ -138,10 +138,15 @@ function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
   return days;
 }
 
-/** The weekday and day-month of `now`, with English names whatever the app's locale. */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/**
+ * The weekday "ddd" and day-month "D MMMM" of `now` on the device's clock, with English names
+ * whatever the app's locale. Read straight off the date: this runs on every redraw.
+ */
 export function boardDay(now: Date | dayjs.Dayjs): BoardDay {
-  const at = dayjs(now).locale('en');
-  return { weekday: at.format('ddd'), dayMonth: at.format('D MMMM') };
+  const at = now instanceof Date ? now : now.toDate();
+  return { weekday: WEEKDAYS[at.getDay()], dayMonth: `${at.getDate()} ${MONTHS[at.getMonth()]}` };
 }
 
 function latestOf(history: unknown): DailyResult {

@@ -1,0 +1,110 @@
+// The Live board's work per new SET page — extracting the figures and running every board
+// rule — against, in the same run, (a) the bare marker searches the extraction cannot do
+// without and (b) loading the whole page into cheerio. Also the figure for a redraw whose page
+// has not changed (the memo hit). Pure modules only: nothing here loads React Native.
+import { load } from 'cheerio/slim';
+
+import { keepHistory, keepHolidays, keepLive } from '../src/feeds/records';
+import { extractSetFigures, ROW_MARKER, ROWGROUP_MARKER } from '../src/feeds/setOverview';
+import { boardAt, type LiveState } from '../src/live/board';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const demo = require('../demo/data.js') as typeof import('../demo/data');
+
+const MAX_VS_MARKERS = 1.5;
+const MIN_VS_CHEERIO = 100;
+const ROUNDS = 9;
+const VARIANTS = 64;
+
+const NOW = '2026-12-23T10:00:00';
+const base = demo.setOverviewPage(NOW);
+const expected = demo.setFigures(NOW);
+
+// Cold texts: every variant differs in length, so the memo misses at once and extracts
+// afresh. Each is flattened up front so neither side pays for building it.
+const pages = Array.from({ length: VARIANTS }, (_, i) => {
+  const page = base + ' '.repeat(i + 1);
+  page.indexOf('\u0000');
+  return page;
+});
+
+const state: LiveState = {
+  clock: '10:00:00',
+  date: '2026-12-23',
+  history: keepHistory(demo.historyFeed(NOW)),
+  holidays: keepHolidays(demo.holidayFeed(NOW)),
+  live: keepLive(demo.liveFeed(NOW)),
+};
+const now = new Date(2026, 11, 23, 10, 0, 0);
+
+let sink = 0;
+
+function markersOnly(page: string): void {
+  const first = page.indexOf(ROWGROUP_MARKER);
+  const second = page.indexOf(ROWGROUP_MARKER, first + ROWGROUP_MARKER.length);
+  const third = page.indexOf(ROWGROUP_MARKER, second + ROWGROUP_MARKER.length);
+  const row = page.indexOf(ROW_MARKER, second + ROWGROUP_MARKER.length);
+  sink += first + second + third + row;
+}
+
+function boardWork(page: string): void {
+  const board = boardAt(state, extractSetFigures(page), now);
+  sink += board.ready ? 1 : 0;
+}
+
+/** Microseconds per call over one round of `iterations` calls, cycling through the pages. */
+function round(fn: (page: string) => void, iterations: number, sources = pages): number {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i += 1) fn(sources[i % sources.length]);
+  return Number(process.hrtime.bigint() - start) / 1e3 / iterations;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+// The work must really read the page, or the figures below mean nothing.
+const check = boardAt(state, extractSetFigures(pages[0]), now);
+if (check.heroText !== expected.twod || check.amSet !== expected.set) {
+  console.error(`board bench: the demo page did not read as ${expected.twod} (${check.heroText})`);
+  process.exit(1);
+}
+
+// Warm-up of every path.
+round(markersOnly, 20_000);
+round(boardWork, 20_000);
+round(boardWork, 20_000, [base]);
+round((page) => void load(page), 20);
+
+const markers: number[] = [];
+const cold: number[] = [];
+const hit: number[] = [];
+const cheerio: number[] = [];
+for (let r = 0; r < ROUNDS; r += 1) {
+  markers.push(round(markersOnly, 10_000));
+  cold.push(round(boardWork, 10_000));
+  hit.push(round(boardWork, 10_000, [base]));
+  cheerio.push(round((page) => void load(page), 10));
+}
+
+const [m, c, h, ch] = [median(markers), median(cold), median(hit), median(cheerio)];
+const vsMarkers = c / m;
+const vsCheerio = ch / c;
+const kb = Math.round(base.length / 1024);
+console.log(
+  `board: ${kb} KB page; markers-only ${m.toFixed(1)} µs, extraction+rules ${c.toFixed(1)} µs, ` +
+    `memo hit ${h.toFixed(2)} µs, cheerio load ${ch.toFixed(0)} µs`,
+);
+console.log(
+  `board: extraction+rules ${vsMarkers.toFixed(2)}x markers-only (target ≤ ${MAX_VS_MARKERS}x); ` +
+    `cheerio load ${vsCheerio.toFixed(0)}x slower (target ≥ ${MIN_VS_CHEERIO}x)`,
+);
+console.log(`board: memo hit ${(h / m).toFixed(2)}x markers-only`);
+if (sink === 0.5) console.log('');
+
+const missed: string[] = [];
+if (vsMarkers > MAX_VS_MARKERS)
+  missed.push(`extraction+rules is ${vsMarkers.toFixed(2)}x markers-only`);
+if (vsCheerio < MIN_VS_CHEERIO) missed.push(`cheerio load is only ${vsCheerio.toFixed(0)}x slower`);
+if (missed.length > 0) {
+  console.error(`board: target missed: ${missed.join('; ')}`);
+  process.exit(1);
+}
