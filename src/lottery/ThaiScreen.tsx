@@ -17,7 +17,7 @@ import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
-import { fetchLottery } from './lotteryPage';
+import { fetchLottery } from './fetchLottery';
 import {
   applyReading,
   emptyDraw,

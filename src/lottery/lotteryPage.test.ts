@@ -1,0 +1,140 @@
+import { load } from 'cheerio/slim';
+import * as fc from 'fast-check';
+
+import { lottoPage } from '../../demo/data';
+
+import { anchorClass, anchorIds, readLotteryPage } from './lotteryPage';
+import {
+  cellRowNames,
+  DRAW_TITLE_SELECTOR,
+  prizeTiers,
+  type CellRowName,
+  type LotteryReading,
+} from './prizeTable';
+import { cellTable, fullPage, lotteryPage, numbers } from './testPages';
+
+/** The reading done the plain way: every selector run over the whole page. */
+function plainReading(text: string): LotteryReading {
+  const $ = load(text);
+  const selector = (name: string) => prizeTiers.find((tier) => tier.name === name)?.selector ?? '';
+  const cells = {} as Record<CellRowName, string[]>;
+  for (const name of cellRowNames) {
+    cells[name] = $(selector(name))
+      .toArray()
+      .map((cell) => $(cell).text());
+  }
+  const title = $(DRAW_TITLE_SELECTOR);
+  return {
+    title: title.length > 0 ? title.text() : undefined,
+    first: $(selector('first')).text(),
+    lastTwo: $(selector('last_two')).text(),
+    cells,
+  };
+}
+
+const base = fullPage();
+const insert = (html: string) => base.replace('</header>', `${html}</header>`);
+
+describe('readLotteryPage reads what the selectors find over the whole page', () => {
+  it('takes its anchors from the selectors', () => {
+    expect([...anchorIds]).toEqual([
+      'mybig1',
+      'nearreward1',
+      'left3digit',
+      'right3digit',
+      'mybig2',
+      'reward2',
+      'reward3',
+      'reward4',
+      'reward5',
+    ]);
+    expect(anchorClass).toBe('taxonomy-description');
+  });
+
+  it.each([
+    ['a complete page', base],
+    ['the full-size demo page', lottoPage('2026-12-23T10:00:00')],
+    ['a page with nothing expected', '<html><body><div id="x"><p>none</p></div></body></html>'],
+    ['a page cut inside a table', base.slice(0, base.indexOf('400020'))],
+    ['a page cut inside a tag', base.slice(0, base.indexOf('<table id="reward4"') + 8)],
+    [
+      'tables nested in one another',
+      base.replace('<td>300001</td>', `<td>${cellTable('reward2', ['n1', 'n2'])}</td>`),
+    ],
+    ['ids given twice', insert(`<p id="mybig1">again</p>${cellTable('reward5', numbers(3, 1))}`)],
+    ['an anchor inside a cell', base.replace('<td>500001</td>', '<td><p id="mybig2">in</p></td>')],
+    ['ids in another case', insert('<p id="MYBIG1">upper</p><p ID="mybig2">attr upper</p>')],
+    [
+      'the title class among others, and as part of another class',
+      base.replace('class="taxonomy-description"', 'class="top taxonomy-description wide"') +
+        '<div><a></a><b></b><i></i><div class="taxonomy-descriptions"><p></p><h2>no</h2></div></div>',
+    ],
+    [
+      'a second description that is a fourth child',
+      insert(
+        '<div><a></a><b></b><i></i><div class="taxonomy-description"><p></p><h2>B</h2></div></div>',
+      ),
+    ],
+    ['a description that is not a fourth child', base.replace('<div class="ad-slot"></div>', '')],
+    [
+      'script and style elements bearing the ids',
+      insert('<script id="mybig1">s()</script><style id="mybig2">x{}</style>'),
+    ],
+    [
+      'a span in place of the first prize',
+      base.replace('<p id="mybig1">123456</p>', '<span id="mybig1"><b>12</b>3</span>'),
+    ],
+    ['rows without a tbody in the source', base.replace(/<tbody>|<\/tbody>/g, '')],
+    [
+      'cells marked up with th and nested rows',
+      base.replace('<td>200001</td>', '<th>h</th><td><tr><td>inner</td></tr></td>'),
+    ],
+    ['deep nesting inside an anchor', insert(`<div id="reward4">${'<div>'.repeat(3000)}x</div>`)],
+  ])('%s', (_label, text) => {
+    expect(readLotteryPage(text)).toEqual(plainReading(text));
+  });
+});
+
+describe('readLotteryPage on pages from the fixture builder', () => {
+  it('matches the plain reading on pages missing any one element', () => {
+    for (const parts of [{ title: null }, { first: null }, { lastTwo: null }, {}]) {
+      const text = lotteryPage({ ...parts, cells: { second: numbers(3), fifth: numbers(120) } });
+      expect(readLotteryPage(text)).toEqual(plainReading(text));
+    }
+  });
+});
+
+describe('readLotteryPage on random pages', () => {
+  // Small random trees of the elements and attributes the selectors care about, so that ids,
+  // classes, nesting and sibling positions fall together in ways no hand-made page shows.
+  const tags = ['div', 'table', 'tbody', 'tr', 'td', 'h2', 'p', 'span'] as const;
+  const ids = ['', '', '', 'mybig1', 'mybig2', 'reward2', 'reward5', 'nearreward1', 'other'];
+  const classes = ['', '', 'taxonomy-description', 'x taxonomy-description', 'taxonomy'];
+
+  const node: fc.Memo<string> = fc.memo((depth) =>
+    depth <= 1
+      ? fc.constantFrom('7', '42', '', ' a b ', '&amp;')
+      : fc
+          .tuple(
+            fc.constantFrom(...tags),
+            fc.constantFrom(...ids),
+            fc.constantFrom(...classes),
+            fc.array(node(depth - 1), { maxLength: 5 }),
+          )
+          .map(([tag, id, className, children]) => {
+            const attrs = `${id ? ` id="${id}"` : ''}${className ? ` class="${className}"` : ''}`;
+            return `<${tag}${attrs}>${children.join('')}</${tag}>`;
+          }),
+  );
+
+  it('always matches the plain reading', () => {
+    fc.assert(
+      fc.property(fc.array(node(5), { maxLength: 6 }), fc.boolean(), (parts, cut) => {
+        const whole = `<html><body>${parts.join('')}</body></html>`;
+        const text = cut ? whole.slice(0, Math.floor(whole.length / 2)) : whole;
+        expect(readLotteryPage(text)).toEqual(plainReading(text));
+      }),
+      { numRuns: 300, seed: 20261223 },
+    );
+  });
+});
