@@ -1,0 +1,161 @@
+// The Live board in the browser against the demo sources, with the device clock pinned to a
+// weekday, a Saturday and a holiday, and across the noon result's window.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const demoData = require('../demo/data.js') as {
+  historyFeed: (now: string) => { data: { result: Record<string, string>[] } };
+  setFigures: (now: string) => { set: string; value: string; twod: string };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// Wednesday 23 December 2026 is a trading day; the 26th is a Saturday.
+const DAY = '2026-12-23';
+const ORANGE = 'rgb(247, 162, 27)';
+const GREEN = 'rgb(76, 176, 80)';
+
+const opacityOf = (locator: Locator) =>
+  locator.evaluate((node) => Number(getComputedStyle(node).opacity));
+const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
+
+/** Opacities of a figure sampled over a little more than one blink cycle. */
+async function opacitiesOverACycle(page: Page, locator: Locator): Promise<number[]> {
+  const seen: number[] = [];
+  for (let i = 0; i < 28; i += 1) {
+    seen.push(await opacityOf(locator));
+    await page.waitForTimeout(200);
+  }
+  return seen;
+}
+
+const latestAt = (at: string) => demoData.historyFeed(at).data.result[0];
+
+test.describe('live board', () => {
+  test('a weekday at 10:00 with the noon result pending', async ({ page, app, demo }) => {
+    const at = `${DAY}T10:00:00`;
+    await app.open({ at });
+    // Keep the demo's market figures still while the test reads them.
+    await demo.clock(at);
+    const figures = demoData.setFigures(at);
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toHaveText(figures.twod);
+    expect(await colourOf(hero)).toBe(ORANGE);
+    await expect(page.getByTestId('status-live-badge')).toHaveText('Live');
+    await expect(page.getByTestId('status-text')).toHaveText(/^2026-12-23 10:00:\d0$/);
+    await expect(page.getByTestId('result-1201-set')).toHaveText(figures.set);
+    await expect(page.getByTestId('result-1201-value')).toHaveText(figures.value);
+    await expect(page.getByTestId('result-1201-twod')).toHaveText('--');
+    await expect(page.getByTestId('result-430-set')).toHaveText('--');
+    await expect(page.getByTestId('result-430-value')).toHaveText('--');
+
+    // The hero and the 12:01 SET fade out and back; the 2D and the 04:30 cells stay.
+    const heroSeen = await opacitiesOverACycle(page, hero);
+    expect(Math.min(...heroSeen)).toBeLessThan(0.6);
+    expect(Math.max(...heroSeen)).toBe(1);
+    await expect.poll(() => opacityOf(page.getByTestId('result-1201-set'))).toBeLessThan(0.6);
+    expect(await opacityOf(page.getByTestId('result-1201-twod'))).toBe(1);
+    expect(await opacityOf(page.getByTestId('result-430-set'))).toBe(1);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('the noon result arrives inside its window: green and steady', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await app.open({ at: `${DAY}T12:00:30` });
+    await expect(page.getByTestId('status-live-badge')).toBeVisible();
+    await demo.clock(`${DAY}T12:01:10`, true);
+    await page.clock.runFor(40_000);
+    const today = latestAt(`${DAY}T12:01:10`);
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toHaveText(today.twod_1201);
+    await expect(page.getByTestId('status-check')).toBeVisible();
+    await expect(page.getByTestId('status-text')).toHaveText(today.datetime_1201);
+    expect(await colourOf(hero)).toBe(GREEN);
+    expect(Math.min(...(await opacitiesOverACycle(page, hero)))).toBe(1);
+    await expect(page.getByTestId('result-1201-set')).toHaveText(today.set_1201);
+  });
+
+  test('15:00 with the evening result pending', async ({ page, app, demo }) => {
+    const at = `${DAY}T15:00:00`;
+    await app.open({ at });
+    await demo.clock(at);
+    const figures = demoData.setFigures(at);
+    const today = latestAt(at);
+    await expect(page.getByTestId('hero-number')).toHaveText(figures.twod);
+    expect(await colourOf(page.getByTestId('hero-number'))).toBe(ORANGE);
+    await expect(page.getByTestId('status-live-badge')).toBeVisible();
+    await expect(page.getByTestId('result-1201-set')).toHaveText(today.set_1201);
+    await expect(page.getByTestId('result-1201-twod')).toHaveText(today.twod_1201);
+    await expect(page.getByTestId('result-430-set')).toHaveText(figures.set);
+    await expect(page.getByTestId('result-430-value')).toHaveText(figures.value);
+    await expect.poll(() => opacityOf(page.getByTestId('result-430-value'))).toBeLessThan(0.6);
+    expect(await opacityOf(page.getByTestId('result-1201-set'))).toBe(1);
+  });
+
+  test('20:00 with both results drawn', async ({ page, app }) => {
+    const at = `${DAY}T20:00:00`;
+    await app.open({ at });
+    const today = latestAt(at);
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toHaveText(today.twod_430);
+    expect(await colourOf(hero)).toBe(GREEN);
+    await expect(page.getByTestId('status-check')).toBeVisible();
+    await expect(page.getByTestId('status-text')).toHaveText(today.datetime_430);
+    await expect(page.getByTestId('result-430-set')).toHaveText(today.set_430);
+    await expect(page.getByTestId('row-200-modern')).toHaveText(today.modern_200);
+  });
+
+  test('a Saturday shows the last result, steady', async ({ page, app }) => {
+    const at = '2026-12-26T10:00:00';
+    await app.open({ at });
+    const latest = latestAt(at);
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toHaveText(latest.twod_430);
+    expect(await colourOf(hero)).toBe(GREEN);
+    await expect(page.getByTestId('status-check')).toBeVisible();
+    await expect(page.getByTestId('status-text')).toHaveText(latest.datetime_430);
+    await expect(page.getByTestId('result-1201-set')).toHaveText(latest.set_1201);
+    expect(Math.min(...(await opacitiesOverACycle(page, hero)))).toBe(1);
+  });
+
+  test('a holiday says "Closed"; the cards still show the latest record', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await demo.holidayToday(true);
+    const at = `${DAY}T13:00:00`;
+    await app.open({ at });
+    const latest = latestAt(at);
+    await expect(page.getByTestId('hero-closed')).toHaveText('Closed');
+    await expect(page.getByTestId('hero-number')).toHaveCount(0);
+    await expect(page.getByTestId('status-check')).toBeVisible();
+    await expect(page.getByTestId('result-1201-set')).toHaveText(latest.set_1201);
+    await expect(page.getByTestId('result-1201-twod')).toHaveText(latest.twod_1201);
+    await expect(page.getByTestId('row-930-modern')).toHaveText(latest.modern_930);
+  });
+
+  test('the loading view while no live figures exist; the header still works', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await demo.fault('setOverview', 'empty');
+    await demo.fault('live', 'empty');
+    await app.open({ at: `${DAY}T10:00:00` });
+    await expect(page.getByTestId('live-loading')).toBeVisible();
+    const vpn = page.getByText('VPN', { exact: true });
+    await expect(vpn).toBeVisible();
+    expect(await colourOf(vpn)).toBe('rgb(0, 128, 0)');
+    await expect(page.getByTestId('hero-number')).toHaveCount(0);
+    await page.getByTestId('header-calendar').click();
+    await expect(page).toHaveURL(/TwoDCalendar/);
+    await page.goBack();
+    await page.getByTestId('header-3d').click();
+    await expect(page).toHaveURL(/ThreeDResult/);
+  });
+});
