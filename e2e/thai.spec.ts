@@ -1,0 +1,122 @@
+// The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
+import { expect, test } from './fixtures';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const demoData = require('../demo/data.js') as {
+  lottoDraw: (now: string) => {
+    title: string;
+    first: string;
+    nearFirst: string[];
+    firstThree: string[];
+    lastThree: string[];
+    lastTwo: string;
+    second: string[];
+    third: string[];
+    fourth: string[];
+    fifth: string[];
+  };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const AT = '2026-12-23T10:00:00';
+const draw = demoData.lottoDraw(AT);
+
+/** The kinds of prize a ticket wins, by the rules of the check. */
+function winsOf(ticket: string): string[] {
+  const wins: string[] = [];
+  const whole = [
+    draw.first,
+    ...draw.nearFirst,
+    ...draw.second,
+    ...draw.third,
+    ...draw.fourth,
+    ...draw.fifth,
+  ];
+  if (whole.includes(ticket)) wins.push('whole');
+  if (draw.firstThree.includes(ticket.slice(0, 3))) wins.push('first_three');
+  if (draw.lastThree.includes(ticket.slice(3, 6))) wins.push('last_three');
+  if (draw.lastTwo === ticket.slice(4, 6)) wins.push('last_two');
+  return wins;
+}
+
+/** The first six-digit ticket, from `start` on, that wins exactly `wins`. */
+function findTicket(start: number, wins: string[]): string {
+  for (let n = start; n < start + 1_000_000; n += 1) {
+    const ticket = String(n % 1_000_000).padStart(6, '0');
+    if (winsOf(ticket).join() === wins.join()) return ticket;
+  }
+  throw new Error(`no ticket wins ${wins.join()}`);
+}
+
+const losing = findTicket(246810, []);
+const lastTwoOnly = findTicket(135700, ['last_two']);
+
+test.describe('Thai lottery', () => {
+  test('shows the demo draw and checks a winning and a losing ticket', async ({ page, app }) => {
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    await expect(page.getByText('Thai Lottery Result').first()).toBeVisible();
+    await expect(page.getByTestId('draw-title')).toHaveText(draw.title.split(' ').pop() ?? '');
+    await expect(page.getByText('Lottery Numbers')).toBeVisible();
+    await expect(page.getByText(draw.first, { exact: true })).toBeVisible();
+
+    const input = page.getByTestId('ticket-input');
+    const button = page.getByTestId('ticket-button');
+    await expect(input).toHaveAttribute('placeholder', 'Enter your ticket number');
+    await expect(input).toHaveAttribute('maxlength', '6');
+
+    await input.fill(draw.first);
+    await button.click();
+    await expect(page.getByTestId('ticket-result')).toBeVisible();
+    await expect(page.getByTestId('ticket-result')).toContainText('This number');
+    await expect(page.getByTestId('ticket-result')).toContainText(draw.first);
+    await expect(page.getByTestId('ticket-message')).toHaveText('First prize awarded');
+
+    // a second press on the same number hides the box and clears the input
+    await button.click();
+    await expect(page.getByTestId('ticket-result')).toHaveCount(0);
+    await expect(input).toHaveValue('');
+
+    await input.fill(lastTwoOnly);
+    await input.press('Enter');
+    await expect(page.getByTestId('ticket-message')).toHaveText('Last 2 digits prize awarded');
+
+    // a new number while the box shows is checked afresh
+    await input.fill(losing);
+    await button.click();
+    await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
+    await expect(page.getByTestId('ticket-result')).toContainText(losing);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('an empty submit shows an empty number that has not been awarded', async ({ page, app }) => {
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    const input = page.getByTestId('ticket-input');
+    await expect(input).toBeVisible();
+    await expect(page.getByTestId('ticket-button')).toBeDisabled();
+    await input.press('Enter');
+    await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
+    await input.press('Enter');
+    await expect(page.getByTestId('ticket-result')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
+  });
+
+  for (const mode of ['500', 'garbage', 'empty'] as const) {
+    test(`keeps its spinner, quietly, when the lottery page answers "${mode}"`, async ({
+      page,
+      app,
+      demo,
+    }) => {
+      await demo.fault('lotto', mode);
+      await app.open({ at: AT, path: '/ThaiScreen' });
+      await expect(page.getByText('Thai Lottery Result').first()).toBeVisible();
+      await expect(page.getByTestId('spinner-view')).toBeVisible();
+      // both scrapes of the first show have answered by now, and neither is repeated
+      await expect.poll(async () => (await demo.counts()).lotto ?? 0).toBe(2);
+      await page.waitForTimeout(1000);
+      expect((await demo.counts()).lotto).toBe(2);
+      await expect(page.getByTestId('spinner-view')).toBeVisible();
+      await expect(page.getByTestId('ticket-input')).toHaveCount(0);
+      expect(app.problems.filter((p) => !/Failed to load resource/.test(p))).toEqual([]);
+    });
+  }
+});
