@@ -1,0 +1,86 @@
+// The lottery page property, shared by the shard files: reading a full page is the slowest
+// case of all, so the long run spreads its cases over several jest workers.
+import { oneof, property, tuple } from 'fast-check';
+
+import { anchorClass, anchorIds, readLotteryPage } from '@/lottery/lotteryPage';
+import {
+  applyReading,
+  cellRowNames,
+  emptyDraw,
+  prizeTiers,
+  type DrawState,
+  type LotteryReading,
+} from '@/lottery/prizeTable';
+import { fullPage } from '@/lottery/testPages';
+
+import * as demo from '../../demo/data';
+
+import { mutatedPage } from './arbitraries';
+import { fuzz, fuzzRuns } from './harness';
+
+export const LOTTERY_SHARDS = 3;
+
+const lotteryPages = mutatedPage(
+  [
+    demo.lottoPage('2026-04-16T11:00:00'),
+    demo.lottoPage('2026-12-16T17:00:00'),
+    demo.lottoPage('2027-01-01T09:00:00'),
+    fullPage(),
+  ],
+  [...[...anchorIds].map((id) => `id="${id}"`), anchorClass, '<td', '<h2'],
+);
+
+function readingHoldsShape(reading: LotteryReading): boolean {
+  return (
+    (reading.title === undefined || typeof reading.title === 'string') &&
+    typeof reading.first === 'string' &&
+    typeof reading.lastTwo === 'string' &&
+    Object.keys(reading.cells).sort().join() === [...cellRowNames].sort().join() &&
+    cellRowNames.every(
+      (name) =>
+        Array.isArray(reading.cells[name]) &&
+        reading.cells[name].every((t) => typeof t === 'string'),
+    )
+  );
+}
+
+/** Every row under its cap, of texts, and what it held before still in its place. */
+export function withinCaps(draw: DrawState, before: DrawState): boolean {
+  return draw.table.every((row, i) => {
+    const tier = prizeTiers[i];
+    const earlier = before.table[i].numbers;
+    return (
+      row.name === tier.name &&
+      row.numbers.length <= tier.cap &&
+      row.numbers.every((n) => typeof n === 'string') &&
+      earlier.every((n, k) => row.numbers[k] === n)
+    );
+  });
+}
+
+/** One shard's share of the cases: reads one or two bent pages and applies each twice. */
+export function fuzzLotteryShard(): void {
+  const runs = Math.ceil(fuzzRuns() / LOTTERY_SHARDS);
+  const pages = oneof(
+    { arbitrary: tuple(lotteryPages), weight: 3 },
+    { arbitrary: tuple(lotteryPages, lotteryPages), weight: 1 },
+  );
+  fuzz(
+    'readLotteryPage+applyReading',
+    property(pages, (texts) => {
+      let draw = emptyDraw();
+      for (const text of texts) {
+        const reading = readLotteryPage(text);
+        if (!readingHoldsShape(reading)) return false;
+        // A second scrape of the same page tops rows up but never past their caps.
+        for (let again = 0; again < 2; again += 1) {
+          const next = applyReading(draw, reading);
+          if (!withinCaps(next, draw)) return false;
+          draw = next;
+        }
+      }
+      return true;
+    }),
+    runs,
+  );
+}
