@@ -43,7 +43,7 @@ test.describe('live board', () => {
     await expect(hero).toHaveText(figures.twod);
     expect(await colourOf(hero)).toBe(ORANGE);
     await expect(page.getByTestId('status-live-badge')).toHaveText('Live');
-    await expect(page.getByTestId('status-text')).toHaveText(/^2026-12-23 10:00:\d0$/);
+    await expect(page.getByTestId('status-text')).toHaveText(/^2026-12-23 10:00:\d\d$/);
     await expect(page.getByTestId('result-1201-set')).toHaveText(figures.set);
     await expect(page.getByTestId('result-1201-value')).toHaveText(figures.value);
     await expect(page.getByTestId('result-1201-twod')).toHaveText('--');

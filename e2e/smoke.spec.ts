@@ -32,7 +32,8 @@ test.describe('app frame', () => {
     for (const id of ids) {
       const item = page.getByTestId(id);
       await expect(item).toBeVisible();
-      labels.push((await item.innerText()).trim());
+      // Icons are glyphs of the icon font: keep the label's own letters.
+      labels.push((await item.innerText()).replace(/[^\x20-\x7e]/g, '').trim());
       lefts.push((await item.boundingBox())?.x ?? -1);
     }
     expect(labels).toEqual(['Live', 'History', '', 'Thai', 'Holidays']);
@@ -63,7 +64,7 @@ test.describe('app frame', () => {
     ] as const) {
       await page.getByTestId(button).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await page.getByRole('button', { name: /back/i }).first().click();
+      await page.getByRole('link', { name: /back/i }).first().click();
       await expect(page).toHaveURL(/\/$/);
     }
     expect(app.problems).toEqual([]);

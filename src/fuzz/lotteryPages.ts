@@ -33,8 +33,8 @@ const lotteryPages = mutatedPage(
 function readingHoldsShape(reading: LotteryReading): boolean {
   return (
     (reading.title === undefined || typeof reading.title === 'string') &&
-    typeof reading.first === 'string' &&
-    typeof reading.lastTwo === 'string' &&
+    (reading.first === undefined || typeof reading.first === 'string') &&
+    (reading.lastTwo === undefined || typeof reading.lastTwo === 'string') &&
     Object.keys(reading.cells).sort().join() === [...cellRowNames].sort().join() &&
     cellRowNames.every(
       (name) =>

@@ -26,8 +26,8 @@ function plainReading(text: string): LotteryReading {
   const title = $(DRAW_TITLE_SELECTOR);
   return {
     title: title.length > 0 ? title.text() : undefined,
-    first: $(selector('first')).text(),
-    lastTwo: $(selector('last_two')).text(),
+    first: $(selector('first')).length > 0 ? $(selector('first')).text() : undefined,
+    lastTwo: $(selector('last_two')).length > 0 ? $(selector('last_two')).text() : undefined,
     cells,
   };
 }

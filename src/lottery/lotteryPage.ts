@@ -30,7 +30,7 @@ function noCells(): Record<CellRowName, readonly string[]> {
 
 /** What a page without any of the expected elements reads as. */
 function blankReading(): LotteryReading {
-  return { title: undefined, first: '', lastTwo: '', cells: noCells() };
+  return { title: undefined, first: undefined, lastTwo: undefined, cells: noCells() };
 }
 
 /** Every selector the reading uses: the draw title's, then the rows' in table order. */
@@ -128,14 +128,16 @@ export function readLotteryPage(text: string): LotteryReading {
     const textsOf = (selector: string): string[] =>
       (matched.get(selector) ?? []).map((element) => $(element).text());
     const combinedText = (selector: string): string => textsOf(selector).join('');
+    const wholeText = (selector: string): string | undefined =>
+      (matched.get(selector) ?? []).length > 0 ? combinedText(selector) : undefined;
 
     const cells = noCells();
     for (const name of cellRowNames) cells[name] = textsOf(selectorOf(name));
     const titles = matched.get(DRAW_TITLE_SELECTOR) ?? [];
     return {
       title: titles.length > 0 ? combinedText(DRAW_TITLE_SELECTOR) : undefined,
-      first: combinedText(selectorOf('first')),
-      lastTwo: combinedText(selectorOf('last_two')),
+      first: wholeText(selectorOf('first')),
+      lastTwo: wholeText(selectorOf('last_two')),
       cells,
     };
   } catch {

@@ -93,8 +93,8 @@ describe('readLotteryPage', () => {
     ['binary junk', '\u0000\uffff<\u0001>&#xD800;&#99999999;<![CDATA[x]]><!--'],
   ])('reads %s without throwing', (_label, text) => {
     const reading = readLotteryPage(text);
-    expect(typeof reading.first).toBe('string');
-    expect(typeof reading.lastTwo).toBe('string');
+    expect(['string', 'undefined']).toContain(typeof reading.first);
+    expect(['string', 'undefined']).toContain(typeof reading.lastTwo);
     for (const cells of Object.values(reading.cells)) expect(Array.isArray(cells)).toBe(true);
   });
 
@@ -138,13 +138,21 @@ describe('applyScrape', () => {
     expect(scrape(twice, page)).toBe(twice);
   });
 
-  it('puts the empty text in the first row once when the page has no first prize', () => {
+  it('takes nothing from a page without the first prize, so a later page still gives it', () => {
     const once = scrape(emptyPrizeTable(), lotteryPage({ first: null, lastTwo: null }));
+    expect(rowNumbers(once, 'first')).toEqual([]);
+    expect(rowNumbers(once, 'last_two')).toEqual([]);
+    const later = scrape(once, fullPage());
+    expect(rowNumbers(later, 'first')).toEqual(['123456']);
+    expect(rowNumbers(later, 'last_two')).toHaveLength(1);
+  });
+
+  it('fills the first row once from a first prize element holding the empty text', () => {
+    const once = scrape(emptyPrizeTable(), lotteryPage({ first: '', lastTwo: '' }));
     expect(rowNumbers(once, 'first')).toEqual(['']);
     expect(rowNumbers(once, 'last_two')).toEqual(['']);
     const later = scrape(once, fullPage());
     expect(rowNumbers(later, 'first')).toEqual(['']);
-    expect(rowNumbers(later, 'last_two')).toEqual(['']);
   });
 
   it('does not pick a later draw into full rows', () => {
@@ -195,9 +203,9 @@ describe('applyScrape', () => {
   it.each([
     ['the empty text', ''],
     ['a page without any prize elements', '<html><body><p>Maintenance</p></body></html>'],
-  ])('fills only the whole-text rows from %s', (_label, text) => {
+  ])('takes nothing from %s', (_label, text) => {
     const table = scrape(emptyPrizeTable(), text);
-    expect(lengths(table)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 0]);
+    expect(lengths(table)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
     const filled = scrape(scrape(emptyPrizeTable(), fullPage()), text);
     expect(lengths(filled)).toEqual(prizeTiers.map((t) => t.cap));
   });

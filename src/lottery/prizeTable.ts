@@ -113,31 +113,33 @@ export function rowNumbers(table: PrizeTable, name: PrizeName): readonly string[
 export interface LotteryReading {
   /** absent when the page has no draw title element */
   title: string | undefined;
-  /** combined text of the first prize element; the empty text when the page has none */
-  first: string;
-  /** combined text of the last-two-digits element; the empty text when the page has none */
-  lastTwo: string;
+  /** combined text of the first prize element; absent when the page has none */
+  first: string | undefined;
+  /** combined text of the last-two-digits element; absent when the page has none */
+  lastTwo: string | undefined;
   /** per cell row, the texts of its cells in document order */
   cells: Readonly<Record<CellRowName, readonly string[]>>;
 }
 
 /**
- * Appends a page's numbers under the caps. The whole-text rows take their text only while
- * empty (even the empty text fills them); a cell row takes cells in document order until full,
+ * Appends a page's numbers under the caps. The whole-text rows take their element's text only
+ * while empty (even an empty text fills them); a cell row takes cells in document order until full,
  * so a page with fewer cells than the cap tops the row up again on the next scrape. Rows that
  * do not change keep their identity, and an unchanged table is returned as it was.
  */
 export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTable {
   let changed = false;
   const next = table.map((row) => {
-    const offered =
-      row.name === 'first'
-        ? [reading.first]
-        : row.name === 'last_two'
-          ? [reading.lastTwo]
-          : reading.cells[row.name];
+    let offered: readonly string[] | undefined;
     if (row.name === 'first' || row.name === 'last_two') {
       if (row.numbers.length > 0) return row;
+      // A page without the element at all (an error page, a sign-in page on a public network)
+      // must not fill the row with nothing for as long as the screen lives: it adds nothing,
+      // so the next good page still gives the number. An element with empty text does fill it.
+      const whole = row.name === 'first' ? reading.first : reading.lastTwo;
+      offered = whole === undefined ? [] : [whole];
+    } else {
+      offered = reading.cells[row.name];
     }
     const room = row.cap - row.numbers.length;
     if (room <= 0 || !offered || offered.length === 0) return row;

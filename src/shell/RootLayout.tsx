@@ -32,7 +32,8 @@ export function RootLayout() {
     <>
       <StatusBar style="light" />
       <Stack>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {/* Its title names the back control of the screens pushed over the tabs. */}
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Live' }} />
         <Stack.Screen name="FormulaMainScreen" />
         <Stack.Screen name="ThreeDResult" />
         <Stack.Screen name="TwoDCalendar" />
