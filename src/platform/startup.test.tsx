@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import * as adLibrary from 'react-native-google-mobile-ads';
@@ -40,12 +40,25 @@ describe('start-up services', () => {
   });
 
   it('with no network, reaches the Live screen with no ad and nothing said', async () => {
-    const offline = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    // A phone without a network refuses each request after a moment. (Refused with no pause
+    // at all, the screens' immediate retries would never let the test's clock move on.)
+    const offline = jest.fn(
+      () =>
+        new Promise<Response>((_, reject) =>
+          setTimeout(() => reject(new TypeError('Network request failed')), 250),
+        ),
+    );
     const realFetch = global.fetch;
     global.fetch = offline as unknown as typeof fetch;
     try {
       const view = renderRouter('src/app', { initialUrl: '/' });
       expect(await screen.findByRole('heading', { name: 'Live' }, { timeout: 3000 })).toBeTruthy();
+      // The requests were made, failed and are being asked again; the start went on regardless.
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(offline.mock.calls.length).toBeGreaterThan(1);
+      expect(screen.getByRole('heading', { name: 'Live' })).toBeTruthy();
       expect(adControl.ads.appOpen.loads).toBe(1);
       expect(adControl.ads.appOpen.shows).toBe(0);
       view.unmount();
