@@ -8,27 +8,27 @@ jest.mock('@/feeds/http', () => ({
 
 describe('routes', () => {
   it('opens on the Live tab, with the five tabs in order', async () => {
-    renderRouter('src/app', { initialUrl: '/' });
+    const view = renderRouter('src/app', { initialUrl: '/' });
     await screen.findByTestId('tab-index');
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
     const ids = ['index', 'HistoryScreen', 'FormulaScreen', 'ThaiScreen', 'HolidayScreen'];
     for (const id of ids) expect(screen.getByTestId(`tab-${id}`)).toBeTruthy();
   });
 
   it('switches tabs by their items', async () => {
-    renderRouter('src/app', { initialUrl: '/' });
+    const view = renderRouter('src/app', { initialUrl: '/' });
     fireEvent.press(await screen.findByTestId('tab-HolidayScreen'));
-    expect(screen.getPathname()).toBe('/HolidayScreen');
+    expect(view.getPathname()).toBe('/HolidayScreen');
     fireEvent.press(screen.getByTestId('tab-index'));
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   it('sends an unknown address to the not-found page', async () => {
-    renderRouter('src/app', { initialUrl: '/no/such/page' });
+    const view = renderRouter('src/app', { initialUrl: '/no/such/page' });
     expect(await screen.findByText('This page does not exist.')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('Go to the Live board'));
     });
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
   });
 });
