@@ -11,6 +11,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist.staging-*/*',
+      '.scratch/*',
       'node_modules/*',
       '.expo/*',
       '.metro-cache/*',
