@@ -117,11 +117,13 @@ const LoadingView = memo(function LoadingView() {
   return (
     <View style={styles.loading} testID="live-loading">
       <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.hintLine}>
+      {/* The heading texts have no break opportunities of their own, so the three pieces sit
+          in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}
+      <View style={styles.hintLine}>
         <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
         <Text style={styles.hintVpn}>VPN</Text>
         <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
-      </Text>
+      </View>
     </View>
   );
 });
@@ -237,7 +239,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  hintLine: { textAlign: 'center', marginTop: 16 },
+  hintLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+    marginTop: 16,
+  },
   hintWin: { fontFamily: fonts.winfont, fontSize: 22, color: colors.alert },
   hintVpn: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.namedGreen },
 });
