@@ -114,11 +114,25 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`bundle: app ${kb(appSize)} gzip, blank expo-router app ${kb(blankSize)} gzip`);
   console.log(`bundle: ratio ${ratio.toFixed(3)}x (target at most ${TARGET}x)`);
-  console.log('bundle: ten largest contributors (minified bytes before gzip):');
-  for (const [name, bytes] of contributors(appFiles).slice(0, 10)) {
-    console.log(`  ${name.padEnd(40)} ${kb(bytes)}`);
+  const ours = contributors(appFiles);
+  const theirs = new Map(contributors(blankFiles));
+  console.log('bundle: ten largest contributors (minified bytes before gzip; blank app beside):');
+  for (const [name, bytes] of ours.slice(0, 10)) {
+    console.log(
+      `  ${name.padEnd(40)} ${kb(bytes).padStart(10)}  ${kb(theirs.get(name) ?? 0).padStart(10)}`,
+    );
+  }
+  console.log('bundle: ten largest additions over the blank app (minified bytes):');
+  const added = ours
+    .map(([name, bytes]) => [name, bytes - (theirs.get(name) ?? 0)])
+    .sort((a, b) => b[1] - a[1]);
+  for (const [name, bytes] of added.slice(0, 10)) {
+    console.log(`  ${name.padEnd(40)} ${kb(bytes).padStart(10)}`);
+  }
+  if (process.env.BUNDLE_BENCH_KEEP) {
+    console.log(`bundle: exports kept in ${work}`);
   }
   if (ratio > TARGET) process.exitCode = 1;
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  if (!process.env.BUNDLE_BENCH_KEEP) rmSync(work, { recursive: true, force: true });
 }

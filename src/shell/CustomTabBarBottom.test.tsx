@@ -3,9 +3,9 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 
 import { CustomTabBarBottom } from './CustomTabBarBottom';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{name}</Text> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 // The real route tree's screens ask their feeds when shown; here the feeds never answer.
 jest.mock('@/feeds/http', () => ({ fetchSource: () => new Promise(() => undefined) }));

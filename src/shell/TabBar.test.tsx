@@ -7,10 +7,11 @@ import { TabBar } from './TabBar';
 
 // The icon font loads in the background in tests; a plain stand-in keeps each icon's name,
 // size and colour where the test can read them.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Ionicons: ({ name, size, color }: { name: string; size: number; color: string }) => (
+    __esModule: true,
+    default: ({ name, size, color }: { name: string; size: number; color: string }) => (
       <Text testID={`icon-${name}`} accessibilityHint={`${size} ${color}`}>
         {name}
       </Text>
