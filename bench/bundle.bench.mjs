@@ -14,13 +14,25 @@ const { demoEnv } = require('../demo/server.js');
 const root = join(import.meta.dirname, '..');
 const TARGET = 1.25;
 
+// BUNDLE_TREE_SHAKING=1 measures both apps with Metro's (still unstable) tree shaking.
+const shaking = process.env.BUNDLE_TREE_SHAKING
+  ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+  : {};
+
 function exportWeb(projectRoot, outDir) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
     {
       cwd: projectRoot,
-      env: { ...process.env, ...demoEnv(8787), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        ...process.env,
+        ...demoEnv(8787),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        ...shaking,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
