@@ -56,7 +56,7 @@ export type KeptList<T> = T[] | null | undefined;
 /** The text that marks a result not drawn yet. */
 export const PENDING = '--';
 
-const DAILY_FIELDS = [
+export const DAILY_FIELDS = [
   'stock_date',
   'date',
   'set_1201',
