@@ -25,6 +25,7 @@ interface Running {
 }
 
 const TARGET = 1.3;
+const DEMO_PORT = 8787;
 const RUNS = 9;
 const root = join(__dirname, '..');
 /**
@@ -52,15 +53,11 @@ function chromiumPath(): string {
 }
 
 function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (run.status !== 0) throw new Error(`startup bench: export failed in ${projectRoot}`);
 }
 
@@ -147,7 +144,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-  const demo = await startDemoServer({ port: 0, at: AT });
+  // The app is exported with the same source addresses as every other build (the demo on
+  // port 8787): Metro's shared cache does not tell builds apart by those settings, so a build
+  // for another port would leave its addresses behind for the next one. Port 8787 must be free.
+  const demo = await startDemoServer({ port: DEMO_PORT, at: AT });
   const servers: Running[] = [demo];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -156,7 +156,7 @@ async function main(): Promise<void> {
   try {
     makeBlankApp(join(work, 'blank'));
     exportWeb(join(work, 'blank'), join(work, 'blank-dist'), {});
-    exportWeb(root, join(work, 'app-dist'), demoEnv(demo.port));
+    exportWeb(root, join(work, 'app-dist'), demoEnv(DEMO_PORT));
     const blank = await startWebServer({ root: join(work, 'blank-dist'), port: 0 });
     const app = await startWebServer({ root: join(work, 'app-dist'), port: 0 });
     servers.push(blank, app);
