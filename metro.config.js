@@ -1,4 +1,5 @@
 // Keep Metro's caches inside the project so builds do not depend on the system's temp folder.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,6 +11,17 @@ fs.mkdirSync(cacheDir, { recursive: true });
 config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'store') })];
 config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+
+// The EXPO_PUBLIC_ settings are written into the transformed code: key the cache on them, so a
+// build for other sources never reuses modules transformed with the last build's addresses.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
+
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 
 module.exports = config;
