@@ -155,6 +155,7 @@ test.describe('a trading day', () => {
     let heapAfterTenMinutes = 0;
     let intervalsBeforePush = -1;
     let pushedOpened = false;
+    const steps0: string[] = [];
 
     for (let at = localTime(FIRST_STEP); at < localTime(END); at += STEP_MS) {
       await demo.clock(localText(at), true);
@@ -173,6 +174,7 @@ test.describe('a trading day', () => {
         // While the noon result is pending the status row shows the clock text.
         const status = await page.getByTestId('status-text').textContent();
         testInfo.annotations.push({ type: 'clock text at 09:10', description: status ?? '' });
+        steps0.push(`status at 09:10: ${status}`);
       }
 
       if (heapAfterTenMinutes === 0) heapAfterTenMinutes = await usedHeap(cdp);
@@ -209,41 +211,42 @@ test.describe('a trading day', () => {
     const steps = boundaries.map((b, i) =>
       i === 0 ? b.at : `${b.at} ${JSON.stringify(minus(b.counts, boundaries[i - 1].counts))}`,
     );
+    steps.push(...steps0);
     testInfo.annotations.push({ type: 'requests per step', description: steps.join('\n') });
-    const between = (from: string, to: string): Counts => {
-      const a = boundaries.find((x) => x.at === from);
-      const b = boundaries.find((x) => x.at === to);
-      if (!a || !b) throw new Error(`no boundary ${from} or ${to}`);
-      return minus(b.counts, a.counts);
-    };
     const none = { history: 0, holiday: 0, live: 0, threed: 0, setOverview: 0, lotto: 0 };
-
-    // Before the trading window: nothing on a schedule.
-    expect(between('08:40', '09:00')).toEqual(none);
-    // The trading window, 09:00:00 < clock < 16:40:00: one page and one live feed per tick,
-    // 27,600 s / 10 s = 2,760 ticks; the history only in the two 80-second result windows,
-    // eight ticks each. The pushed screens' own requests are already counted out above.
-    const trading = between('09:00', '16:40');
-    expect(trading.setOverview).toBe(2760);
-    expect(trading.live).toBe(2760);
-    expect(trading.history).toBe(16);
-    expect(trading.holiday).toBe(0);
-    expect(trading.threed).toBe(0);
-    // The history ticks fall inside the result windows and nowhere else.
-    expect(between('12:00', '12:10').history).toBe(8);
-    expect(between('16:20', '16:40').history).toBe(8);
+    // pauseAt jumps the clock, and the repeating timers count on from there: the ticks fall on
+    // whole ten seconds from 08:40:00, so ticks land exactly on every window's bounds, which
+    // are strict.
+    expect(steps0).toContain(`status at 09:10: ${DAY} 09:10:00`);
+    const seconds = (t: string) => t.split(':').reduce((sum, n) => sum * 60 + Number(n), 0);
+    /** Ticks in (from, to] whose clock text lies strictly inside (lo, hi). */
+    const ticks = (from: string, to: string, lo: string, hi: string): number => {
+      let n = 0;
+      for (let t = seconds(from) + 10; t <= seconds(to); t += 10) {
+        if (t > seconds(lo) && t < seconds(hi)) n += 1;
+      }
+      return n;
+    };
+    const expected = (from: string, to: string): Counts => ({
+      ...none,
+      setOverview: ticks(from, to, '09:00:00', '16:40:00'),
+      live: ticks(from, to, '09:00:00', '16:40:00'),
+      history: ticks(from, to, '12:00:40', '12:02:00') + ticks(from, to, '16:29:40', '16:31:00'),
+    });
     for (let i = 0; i + 1 < boundaries.length; i += 1) {
       const [from, to] = [boundaries[i].at, boundaries[i + 1].at];
       const d = minus(boundaries[i + 1].counts, boundaries[i].counts);
-      const inTrading = from >= '09:00' && to <= '16:40';
-      const inResult = ['12:00', '16:20', '16:30'].includes(from);
-      expect(d.setOverview, `page ${from}–${to}`).toBe(inTrading ? 60 : 0);
-      expect(d.live, `live feed ${from}–${to}`).toBe(inTrading ? 60 : 0);
-      if (!inResult) expect(d.history, `history ${from}–${to}`).toBe(0);
-      expect(d.holiday + d.threed + d.lotto, `others ${from}–${to}`).toBe(0);
+      expect(d, `${from}–${to}\n${steps.join('\n')}`).toEqual(expected(`${from}:00`, `${to}:00`));
     }
-    // After the window: nothing more.
-    expect(between('16:40', '17:00')).toEqual(none);
+    // Over the day: 2,759 ticks strictly inside the trading window (09:00:10 to 16:39:50), and
+    // seven in each result window (12:00:50 to 12:01:50, 16:29:50 to 16:30:50).
+    const last = boundaries[boundaries.length - 1].counts;
+    expect(minus(last, boundaries[0].counts)).toEqual({
+      ...none,
+      setOverview: 2759,
+      live: 2759,
+      history: 14,
+    });
 
     const ratio = heapAfterDay / heapAfterTenMinutes;
     testInfo.annotations.push({
