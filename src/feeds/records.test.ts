@@ -76,6 +76,16 @@ describe('reading the feeds', () => {
     expect(keepThreeD(body)).toEqual(kept);
   });
 
+  it('gives a record at every position of a sparse list', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    const sparse = [{ stock_date: '2026-12-22' }, , { stock_date: '2026-12-18' }];
+    expect(keepHistory({ data: { result: sparse } })).toEqual([
+      { stock_date: '2026-12-22' },
+      {},
+      { stock_date: '2026-12-18' },
+    ]);
+  });
+
   it('keeps page texts only', () => {
     expect(keepPage('<html></html>')).toBe('<html></html>');
     expect(keepPage(undefined)).toBeUndefined();

@@ -101,7 +101,8 @@ function readFields<K extends string>(
 function readList<T>(value: unknown, readItem: (item: unknown) => T): KeptList<T> {
   if (value === null) return null;
   if (!Array.isArray(value)) return undefined;
-  return value.map(readItem);
+  // Array.from visits holes too, so a sparse list still gives a record at every position.
+  return Array.from(value, readItem);
 }
 
 function member(value: unknown, key: string): unknown {
