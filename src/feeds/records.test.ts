@@ -77,7 +77,6 @@ describe('reading the feeds', () => {
   });
 
   it('gives a record at every position of a sparse list', () => {
-    // eslint-disable-next-line no-sparse-arrays
     const sparse = [{ stock_date: '2026-12-22' }, , { stock_date: '2026-12-18' }];
     expect(keepHistory({ data: { result: sparse } })).toEqual([
       { stock_date: '2026-12-22' },
