@@ -52,8 +52,17 @@ function chromiumPath(): string {
   return path;
 }
 
-function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  env: Record<string, string>,
+  clear = false,
+): void {
+  // The blank app has no Metro config of its own, so it shares Metro's default cache with every
+  // other blank build, whose router context may point at another folder: build it afresh.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const run = spawnSync('npx', args, {
     cwd: projectRoot,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -144,9 +153,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-  // The app is exported with the same source addresses as every other build (the demo on
-  // port 8787): Metro's shared cache does not tell builds apart by those settings, so a build
-  // for another port would leave its addresses behind for the next one. Port 8787 must be free.
+  // The app is exported for the demo on port 8787, like the other builds; port 8787 must be free.
   const demo = await startDemoServer({ port: DEMO_PORT, at: AT });
   const servers: Running[] = [demo];
   const browser = await chromium.launch({
@@ -155,7 +162,7 @@ async function main(): Promise<void> {
   });
   try {
     makeBlankApp(join(work, 'blank'));
-    exportWeb(join(work, 'blank'), join(work, 'blank-dist'), {});
+    exportWeb(join(work, 'blank'), join(work, 'blank-dist'), {}, true);
     exportWeb(root, join(work, 'app-dist'), demoEnv(DEMO_PORT));
     const blank = await startWebServer({ root: join(work, 'blank-dist'), port: 0 });
     const app = await startWebServer({ root: join(work, 'app-dist'), port: 0 });
