@@ -24,4 +24,15 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 
+// cheerio's serialiser asks the entities package for three escape functions, which live in its
+// small escape module; its root would also bring the large encoding tables, never used here.
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
+    return resolve(context, 'entities/escape', platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
 module.exports = config;

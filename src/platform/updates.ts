@@ -1,8 +1,9 @@
 // Over-the-air update at start: fetch a newer build if the update service has one, then start
 // again on it. Any failure (development build, web, updates switched off, no network) leaves the
 // app on the build it has, with nothing shown, logged or retried.
-import * as Updates from 'expo-updates';
 import { useEffect, useRef } from 'react';
+
+import { updateService } from './updateService';
 
 /** What the start-up check needs of the update service. */
 export interface UpdateService {
@@ -40,7 +41,7 @@ export async function onfetchUpdateAsync(updates: UpdateService): Promise<Update
 }
 
 /** Runs the check once for the life of the caller, at its first draw. */
-export function useUpdateCheckOnce(updates: UpdateService = Updates): void {
+export function useUpdateCheckOnce(updates: UpdateService = updateService): void {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -1,0 +1,6 @@
+// Phones: the over-the-air update service.
+import * as Updates from 'expo-updates';
+
+import type { UpdateService } from './updates';
+
+export const updateService: UpdateService = Updates;
