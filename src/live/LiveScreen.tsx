@@ -1,7 +1,7 @@
 // The Live tab: the live 2D number while the market trades, the day's two results, and the
 // 9:30 AM / 2:00 PM numbers. The state runs on its own timers (useLiveState); every redraw
 // works the board out afresh, and the blink runs on the animation driver alone.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { memo, useLayoutEffect } from 'react';
 import {

@@ -3,7 +3,7 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 
 import { CustomTabBarBottom } from './CustomTabBarBottom';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@/ui/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });

@@ -7,7 +7,7 @@ import { TabBar } from './TabBar';
 
 // The icon font loads in the background in tests; a plain stand-in keeps each icon's name,
 // size and colour where the test can read them.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@/ui/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,

@@ -1,0 +1,28 @@
+// The app's icons: the Ionicons font with only the glyphs the app draws, so the bundle does not
+// carry the whole icon set's name map.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+const glyphs = {
+  'pie-chart': 62647,
+  'pie-chart-outline': 62648,
+  'calendar-number': 61907,
+  'calendar-number-outline': 61908,
+  ribbon: 62788,
+  'ribbon-outline': 62789,
+  cafe: 61897,
+  'cafe-outline': 61898,
+  'gift-outline': 62264,
+  checkbox: 61978,
+  'search-outline': 62819,
+  'close-outline': 62030,
+} as const;
+
+export type IconName = keyof typeof glyphs;
+
+const Ionicons = createIconSet(
+  glyphs,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+export default Ionicons;
