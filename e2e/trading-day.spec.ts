@@ -153,6 +153,7 @@ test.describe('a trading day', () => {
     // The pushed screens' own requests, taken out of every count after them.
     let pushed = minus(opening, opening);
     let heapAfterTenMinutes = 0;
+    let heapBeforeOpen = 0;
     let intervalsBeforePush = -1;
     let pushedOpened = false;
     const steps0: string[] = [];
@@ -177,7 +178,13 @@ test.describe('a trading day', () => {
         steps0.push(`status at 09:10: ${status}`);
       }
 
-      if (heapAfterTenMinutes === 0) heapAfterTenMinutes = await usedHeap(cdp);
+      // The baseline is taken once the board has done ten minutes of its trading-day work (the
+      // page and the live feed on every tick): before 09:00 none of that code has run yet, and
+      // what it compiles and keeps once is not growth.
+      if (heapBeforeOpen === 0) heapBeforeOpen = await usedHeap(cdp);
+      if (heapAfterTenMinutes === 0 && hhmm(at + STEP_MS) === '09:10') {
+        heapAfterTenMinutes = await usedHeap(cdp);
+      }
 
       if (hhmm(at + STEP_MS) === '10:00' && !pushedOpened) {
         // The pushed screens, each opened and left: none may keep a timer or a request going.
@@ -251,7 +258,7 @@ test.describe('a trading day', () => {
     const ratio = heapAfterDay / heapAfterTenMinutes;
     testInfo.annotations.push({
       type: 'heap',
-      description: `after ten minutes ${(heapAfterTenMinutes / 1e6).toFixed(1)} MB, after the day ${(heapAfterDay / 1e6).toFixed(1)} MB, ratio ${ratio.toFixed(2)}`,
+      description: `at 08:40 ${(heapBeforeOpen / 1e6).toFixed(1)} MB, after ten minutes of trading ${(heapAfterTenMinutes / 1e6).toFixed(1)} MB, after the day ${(heapAfterDay / 1e6).toFixed(1)} MB, ratio ${ratio.toFixed(2)}`,
     });
     expect(ratio).toBeLessThanOrEqual(1.2);
     expect(app.problems).toEqual([]);
