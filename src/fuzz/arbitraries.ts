@@ -20,6 +20,8 @@ import {
   type Arbitrary,
 } from 'fast-check';
 
+import { DAILY_FIELDS } from '../feeds/records';
+
 /**
  * Anything a body can hold, and more than JSON can: undefined, boxed values, odd numbers, keys
  * such as "__proto__". Bodies come from JSON.parse, which never makes holes in a list, so
@@ -87,22 +89,7 @@ export function listOf(element: Arbitrary<unknown>, maxLength = 40): Arbitrary<u
   );
 }
 
-export const DAILY_FIELDS = [
-  'stock_date',
-  'date',
-  'set_1201',
-  'value_1201',
-  'twod_1201',
-  'set_430',
-  'value_430',
-  'twod_430',
-  'modern_930',
-  'internet_930',
-  'modern_200',
-  'internet_200',
-  'datetime_1201',
-  'datetime_430',
-] as const;
+export { DAILY_FIELDS };
 
 export const dailyRecord = recordOf(DAILY_FIELDS, { stock_date: dateText, date: dateText });
 export const holidayRecord = recordOf(['date', 'description'], { date: dateText });
