@@ -34,7 +34,14 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'off', 'react-native/no-inline-styles': 'off' },
   },
   {
-    files: ['scripts/**/*.js', 'demo/**/*.js', 'config/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: [
+      'scripts/**/*.js',
+      'bench/**/*.js',
+      'demo/**/*.js',
+      'config/**/*.js',
+      '*.config.js',
+      'jest.setup.js',
+    ],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
   {

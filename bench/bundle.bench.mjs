@@ -1,7 +1,7 @@
 // Web bundle size: our app against a blank expo-router app built from the same installed
 // packages in the same run (gzip of the JavaScript), with the ten largest contributors.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 const { demoEnv } = require('../demo/server.js');
+const { makeBlankApp } = require('./blank-app.js');
 
 const root = join(import.meta.dirname, '..');
 const TARGET = 1.25;
@@ -89,31 +90,7 @@ function packageOf(source) {
 
 const work = join(tmpdir(), `bundle-bench-${process.pid}`);
 const blank = join(work, 'blank');
-mkdirSync(join(blank, 'src', 'app'), { recursive: true });
-writeFileSync(
-  join(blank, 'package.json'),
-  '{"name":"blank","private":true,"main":"expo-router/entry"}',
-);
-writeFileSync(
-  join(blank, 'app.json'),
-  JSON.stringify({
-    expo: {
-      name: 'blank',
-      slug: 'blank',
-      web: { output: 'single', bundler: 'metro' },
-      plugins: ['expo-router'],
-    },
-  }),
-);
-writeFileSync(
-  join(blank, 'src', 'app', '_layout.tsx'),
-  "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
-);
-writeFileSync(
-  join(blank, 'src', 'app', 'index.tsx'),
-  "import { Text } from 'react-native';\nexport default function Index() { return <Text>Blank</Text>; }\n",
-);
-symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
+makeBlankApp(blank);
 
 try {
   exportWeb(blank, join(work, 'blank-dist'));

@@ -2,7 +2,7 @@
 // the demo sources on loopback), against a blank expo-router app's first paint, both exported
 // and served the same way in the same run. Several cold loads of each, interleaved; medians.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +16,7 @@ const { startDemoServer, demoEnv } = require('../demo/server.js') as {
 const { startWebServer } = require('../scripts/serve-web.js') as {
   startWebServer: (o: { root?: string; port?: number }) => Promise<Running>;
 };
+const { makeBlankApp } = require('./blank-app.js') as { makeBlankApp: (dir: string) => void };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Running {
@@ -68,34 +69,6 @@ function exportWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error(`startup bench: export failed in ${projectRoot}`);
-}
-
-function makeBlankApp(dir: string): void {
-  mkdirSync(join(dir, 'src', 'app'), { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    '{"name":"blank","private":true,"main":"expo-router/entry"}',
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        web: { output: 'single', bundler: 'metro' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'src', 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
-  );
-  writeFileSync(
-    join(dir, 'src', 'app', 'index.tsx'),
-    'import { Text } from \'react-native\';\nexport default function Index() { return <Text testID="blank">Blank</Text>; }\n',
-  );
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
 }
 
 /** Notes, on the page's own clock, when an element with the test id first shows. */
