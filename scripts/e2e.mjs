@@ -1,9 +1,9 @@
 // Browser tests: export the web app, then run Playwright against it (Debian's chromium).
 import { spawnSync } from 'node:child_process';
 import { buildWeb, root } from './build-web.mjs';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureBrowserDeps } from './ensure-browser-deps.mjs';
 
-ensureChromium();
+ensureBrowserDeps();
 
 if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true });
 const run = spawnSync(
