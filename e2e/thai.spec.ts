@@ -2,20 +2,7 @@
 import { expect, test } from './fixtures';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as {
-  lottoDraw: (now: string) => {
-    title: string;
-    first: string;
-    nearFirst: string[];
-    firstThree: string[];
-    lastThree: string[];
-    lastTwo: string;
-    second: string[];
-    third: string[];
-    fourth: string[];
-    fifth: string[];
-  };
-};
+const demoData = require('../demo/data.js') as typeof import('../demo/data');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const AT = '2026-12-23T10:00:00';
