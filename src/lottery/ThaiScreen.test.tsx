@@ -4,11 +4,12 @@ import { RefreshControl, Text } from 'react-native';
 
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import { colors } from '@/ui/theme';
+import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { lottoDraw, lottoPage } from '../../demo/data';
 
 import { fullPage, lotteryPage, numbers } from './testPages';
-import { REFRESH_HOLD_MS, ThaiScreen } from './ThaiScreen';
+import { ThaiScreen } from './ThaiScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
 const mockSetOptions = jest.fn();
@@ -292,7 +293,7 @@ describe('ThaiScreen pull to refresh', () => {
     await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(3);
-    await act(async () => jest.advanceTimersByTime(REFRESH_HOLD_MS - 1));
+    await act(async () => jest.advanceTimersByTime(REFRESH_INDICATOR_MS - 1));
     expect(refreshControl().props.refreshing).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(refreshControl().props.refreshing).toBe(false);
@@ -303,7 +304,7 @@ describe('ThaiScreen pull to refresh', () => {
     await act(async () => refreshControl().props.onRefresh());
     await answer(networkDown);
     expect(refreshControl().props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(REFRESH_HOLD_MS));
+    await act(async () => jest.advanceTimersByTime(REFRESH_INDICATOR_MS));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(within(screen.getByTestId('prize-first')).getByText('123456')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,6 +15,7 @@ import {
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
 import { fetchLottery } from './fetchLottery';
@@ -37,9 +38,6 @@ import {
   type CheckResult,
 } from './ticketCheck';
 
-/** The refresh indicator shows for this long, whether or not the scrape has answered. */
-export const REFRESH_HOLD_MS = 500;
-
 /** How the numbers of each row are laid out on its card. */
 const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {
   first: 'joined',
@@ -60,44 +58,28 @@ export function ThaiScreen() {
   }, [navigation]);
 
   const [draw, setDraw] = useState<DrawState>(emptyDraw);
-  const [refresh, setRefresh] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { pulls, refreshing, onRefresh } = usePullToRefresh();
   const [input, setInput] = useState<string | undefined>(undefined);
   const [result, setResult] = useState<CheckResult>(hiddenResult);
 
   const alive = useRef(true);
-  const holdTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     alive.current = true;
-    const timers = holdTimers.current;
     return () => {
       alive.current = false;
-      timers.forEach(clearTimeout);
-      timers.clear();
     };
   }, []);
 
   // Each reading is applied to the latest table, one at a time, so scrapes that overlap
   // never push a row past its cap. A failed request changes nothing and is not repeated.
   useEffect(() => {
-    const scrapes = refresh === 0 ? 2 : 1;
+    const scrapes = pulls === 0 ? 2 : 1;
     for (let i = 0; i < scrapes; i += 1) {
       void fetchLottery().then((reading) => {
         if (reading && alive.current) setDraw((state) => applyReading(state, reading));
       });
     }
-  }, [refresh]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setRefresh((count) => count + 1);
-    const timers = holdTimers.current;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      setRefreshing(false);
-    }, REFRESH_HOLD_MS);
-    timers.add(timer);
-  }, []);
+  }, [pulls]);
 
   const submit = () => {
     const next = submitTicket(draw.table, result, input);

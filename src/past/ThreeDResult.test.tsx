@@ -5,7 +5,9 @@ import type { RefreshControlProps } from 'react-native';
 import { fetchSource } from '@/feeds/http';
 
 import { failure, later, ok, requestsTo, serveFeeds } from './feedStub';
-import { REFRESH_INDICATOR_MS, ThreeDResult } from './ThreeDResult';
+import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
+
+import { ThreeDResult } from './ThreeDResult';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
 const mockScreenOptions = jest.fn();

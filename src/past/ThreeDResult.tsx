@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
@@ -8,22 +8,13 @@ import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { colors, fonts, radius } from '@/ui/theme';
-
-/** How long the pull indicator stays, whether the answer has come or not. */
-export const REFRESH_INDICATOR_MS = 500;
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 const header = { ...screenHeader, title: 'Latest 3D result' };
 
 export function ThreeDResult() {
   const [body, setBody] = useState<ThreeDBody | undefined>();
-  const [refreshCount, setRefreshCount] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const sleeps = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = sleeps.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const { pulls, refreshing, onRefresh } = usePullToRefresh();
 
   useRetryingRequest({
     source: 'threed',
@@ -31,18 +22,8 @@ export function ThreeDResult() {
     // A pull that brings back something unreadable keeps the results on screen: going back
     // to the spinner would also take away the pull that could mend it.
     onData: (kept) => setBody((shown) => kept ?? shown),
-    triggers: [refreshCount],
+    triggers: [pulls],
   });
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    setRefreshCount((n) => n + 1);
-    const sleep = setTimeout(() => {
-      sleeps.current.delete(sleep);
-      setRefreshing(false);
-    }, REFRESH_INDICATOR_MS);
-    sleeps.current.add(sleep);
-  };
 
   if (!body) {
     return (
