@@ -12,7 +12,6 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist.staging-*/*',
-      '.scratch/*',
       'node_modules/*',
       '.expo/*',
       '.metro-cache/*',

@@ -32,7 +32,7 @@ const p = read(e2eJson);
 const passed = (j?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0);
 const failed =
   (j?.numFailedTests ?? (jest.status === 0 ? 0 : 1)) +
-  (p ? (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0) * 0 : e2e.status === 0 ? 0 : 1);
+  (p ? (p.stats?.unexpected ?? 0) : e2e.status === 0 ? 0 : 1);
 const skipped = (j?.numPendingTests ?? 0) + (p?.stats?.skipped ?? 0);
 const ok = jest.status === 0 && e2e.status === 0;
 process.stdout.write(

@@ -76,8 +76,7 @@ export function getData(history: KeptList<DailyResult>, dayKey: string): DailyRe
 
 /** A day's record: the first of its records, or undefined when the day has none. */
 export function dayRecord(history: KeptList<DailyResult>, dayKey: string): DailyResult | undefined {
-  if (!Array.isArray(history)) return undefined;
-  return history.find((record) => record != null && record.stock_date === dayKey);
+  return getData(history, dayKey)[0];
 }
 
 /** Whether the record holds a result in the field: neither absent, nor null, nor pending. */
