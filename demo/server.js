@@ -14,6 +14,9 @@ const DEFAULT_PORT = 8787;
 const SOURCE_IDS = ['history', 'holiday', 'live', 'threed', 'setOverview', 'lotto'];
 const MODES = ['none', '500', 'reset', 'hang', 'garbage', 'null', 'empty'];
 const MAX_HUNG = 200;
+/** The list feeds whose length a test may set, and the most entries it may ask for. */
+const SIZED_SOURCES = ['holiday', 'threed'];
+const MAX_SIZE = 1_000_000;
 
 /** The five base-address settings of an app build that reads this server. */
 function demoEnv(port = DEFAULT_PORT) {
@@ -52,6 +55,53 @@ const SOURCES = {
   lotto: { json: false, body: (now) => data.lottoPage(now), empty: () => EMPTY_PAGE },
 };
 
+/** Day "YYYY-MM-DD" that lies n days after 2000-01-01, for generated entries. */
+function generatedDay(n) {
+  return new Date(Date.UTC(2000, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * A list feed stretched (or cut) to n entries: the usual entries first, in their order, then
+ * generated ones, so that a long feed still begins as the short one does.
+ */
+function sizedBody(id, body, n) {
+  if (id === 'holiday') {
+    const entries = body.slice(0, n);
+    for (let i = entries.length; i < n; i += 1) {
+      entries.push({
+        date: `${generatedDay(i)}T00:00:00`,
+        description: `Generated holiday ${i + 1}`,
+      });
+    }
+    return entries;
+  }
+  const data = body.data.slice(0, n);
+  for (let i = data.length; i < n; i += 1) {
+    data.push({ datetime: `${generatedDay(-i)} 15:30`, result: String(i % 1000).padStart(3, '0') });
+  }
+  return { ...body, data };
+}
+
+/**
+ * The lottery page with some prize tables cut short: `short` maps a table id to how many of
+ * its cells stay ("reward2" → 3), as a page still being filled in on draw day has them.
+ */
+function shortPage(page, short) {
+  let text = page;
+  for (const [id, keep] of Object.entries(short)) {
+    text = text.replace(
+      new RegExp(`(<table id="${id}"[^>]*>)([\\s\\S]*?)(</table>)`),
+      (_all, open, inner, close) => {
+        let seen = 0;
+        return (
+          open + inner.replace(/<td>[^<]*<\/td>/g, (cell) => (++seen <= keep ? cell : '')) + close
+        );
+      },
+    );
+  }
+  return text;
+}
+
 /** Which source a request is for, or undefined. */
 function routeOf(pathname, query) {
   switch (pathname) {
@@ -84,6 +134,10 @@ function createState() {
     faults: Object.fromEntries(SOURCE_IDS.map((id) => [id, 'none'])),
     holidayToday: false,
     counts: Object.fromEntries(SOURCE_IDS.map((id) => [id, 0])),
+    /** entries of a list feed set by the size control; absent: the usual length */
+    sizes: {},
+    /** lottery tables cut short by the lotto control */
+    lottoShort: {},
   };
 }
 
@@ -200,6 +254,8 @@ function startDemoServer(options = {}) {
       faults: { ...state.faults },
       holidayToday: state.holidayToday,
       counts: { ...state.counts },
+      sizes: { ...state.sizes },
+      lottoShort: { ...state.lottoShort },
     };
   }
 
@@ -237,7 +293,9 @@ function startDemoServer(options = {}) {
         return;
       }
       default: {
-        const body = source.body(nowOf(state.clock), state);
+        let body = source.body(nowOf(state.clock), state);
+        if (state.sizes[id] !== undefined) body = sizedBody(id, body, state.sizes[id]);
+        if (id === 'lotto') body = shortPage(body, state.lottoShort);
         send(res, 200, source.json ? JSON.stringify(body) : body, type);
       }
     }
@@ -286,7 +344,40 @@ function startDemoServer(options = {}) {
         send(res, 200, describe());
         return;
       }
+      case 'size': {
+        const source = params.get('source');
+        const n = params.get('n') ?? '';
+        if (!SIZED_SOURCES.includes(source)) {
+          send(res, 400, { error: `unknown source; one of ${SIZED_SOURCES.join(', ')}` });
+          return;
+        }
+        if (n !== '' && (!/^\d+$/.test(n) || Number(n) > MAX_SIZE)) {
+          send(res, 400, { error: `give n=0…${MAX_SIZE} entries, or n= for the usual length` });
+          return;
+        }
+        if (n === '') delete state.sizes[source];
+        else state.sizes[source] = Number(n);
+        send(res, 200, describe());
+        return;
+      }
+      case 'lotto': {
+        const short = params.get('short') ?? '';
+        const parsed = {};
+        for (const part of short.split(',').filter(Boolean)) {
+          const match = /^([a-z0-9]+):(\d+)$/i.exec(part);
+          if (!match) {
+            send(res, 400, { error: 'give short=TABLE:N[,TABLE:N…] (reward2:3), or short=' });
+            return;
+          }
+          parsed[match[1]] = Number(match[2]);
+        }
+        state.lottoShort = parsed;
+        send(res, 200, describe());
+        return;
+      }
       case 'reset':
+        state.sizes = {};
+        state.lottoShort = {};
         for (const id of SOURCE_IDS) {
           setFault(id, 'none');
           state.counts[id] = 0;
