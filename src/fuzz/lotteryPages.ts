@@ -44,11 +44,13 @@ function readingHoldsShape(reading: LotteryReading): boolean {
   );
 }
 
-/** Every row under its cap, of texts, and what it held before still in its place. */
+/** Every row under its cap, of texts, and what it held before still in its place (unless the draw changed). */
 export function withinCaps(draw: DrawState, before: DrawState): boolean {
+  // A page naming another draw replaces the rows whole; otherwise rows only grow.
+  const replaced = draw.title !== before.title;
   return draw.table.every((row, i) => {
     const tier = prizeTiers[i];
-    const earlier = before.table[i].numbers;
+    const earlier = replaced ? [] : before.table[i].numbers;
     return (
       row.name === tier.name &&
       row.numbers.length <= tier.cap &&
@@ -72,10 +74,10 @@ export function fuzzLotteryShard(): void {
       for (const text of texts) {
         const reading = readLotteryPage(text);
         if (!readingHoldsShape(reading)) return false;
-        // A second scrape of the same page tops rows up but never past their caps.
+        // A second scrape of the same page adds nothing to what the first took.
         for (let again = 0; again < 2; again += 1) {
           const next = applyReading(draw, reading);
-          if (!withinCaps(next, draw)) return false;
+          if (!withinCaps(next, draw) || (again === 1 && next !== draw)) return false;
           draw = next;
         }
       }

@@ -102,13 +102,13 @@ describe('ThaiScreen loading', () => {
     expect(screen.getByTestId('prize-second')).toBeTruthy();
   });
 
-  it('tops up a short row from both first scrapes, in document order', async () => {
+  it('shows each cell of a short row once after both first scrapes', async () => {
     await shownWith(lotteryPage({ cells: { second: ['200001', '200002', '200003'] } }));
     expect(
       within(screen.getByTestId('prize-second'))
         .getAllByText(/^2000/)
         .map((t) => t.props.children),
-    ).toEqual(['200001', '200002', '200003', '200001', '200002']);
+    ).toEqual(['200001', '200002', '200003']);
   });
 
   it('drops a scrape that answers after the screen has gone', async () => {
@@ -161,8 +161,9 @@ describe('ThaiScreen page', () => {
     await shownWith(
       lotteryPage({ cells: { second: numbers(5), third: ['333333', '333333', '1'] } }),
     );
-    // two scrapes of three cells fill the row of ten with six entries
-    expect(within(screen.getByTestId('prize-third')).getAllByText('333333')).toHaveLength(4);
+    // a number the page lists twice is drawn twice, however many scrapes land
+    expect(within(screen.getByTestId('prize-third')).getAllByText('333333')).toHaveLength(2);
+    expect(within(screen.getByTestId('prize-third')).getAllByText('1')).toHaveLength(1);
     const fifth = within(screen.getByTestId('prize-fifth'));
     expect(fifth.getByText('5th Prize')).toBeTruthy();
     expect(fifth.queryAllByText(/\d{3}/).map((t) => t.props.children)).toEqual(['20,000 ฿']);
@@ -209,7 +210,7 @@ describe('ThaiScreen ticket check', () => {
     expect(within(box).getByText('This number')).toBeTruthy();
     expect(within(box).getByText('123457')).toBeTruthy();
     expect(screen.getByTestId('ticket-message')).toHaveTextContent(
-      'Consolation and first_three digits prize awarded',
+      'Consolation and first 3 digits prize awarded',
     );
     expect(box).toHaveStyle({ backgroundColor: colors.hitTint });
     expect(iconName()).toBe('close-outline');
@@ -309,20 +310,38 @@ describe('ThaiScreen pull to refresh', () => {
     expect(within(screen.getByTestId('prize-first')).getByText('123456')).toBeTruthy();
   });
 
-  it('takes a new title from a refresh but keeps the full rows of the first draw', async () => {
+  const nextDraw = lotteryPage({
+    title: 'Result 16 June 2027',
+    first: '999999',
+    cells: { second: numbers(5, 700000) },
+  });
+
+  it('replaces the draw whole with a new one and hides the result checked against the old', async () => {
     await shownWith(fullPage('Result 1 June 2026'));
+    typeTicket('123456');
+    pressButton();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('First prize awarded');
+
     await act(async () => refreshControl().props.onRefresh());
-    await answer(
-      page(
-        lotteryPage({
-          title: 'Result 16 June 2027',
-          first: '999999',
-          cells: { second: numbers(5, 700000) },
-        }),
-      ),
-    );
+    await answer(page(nextDraw));
     expect(screen.getByTestId('draw-title')).toHaveTextContent('2027');
-    expect(within(screen.getByTestId('prize-first')).getByText('123456')).toBeTruthy();
-    expect(screen.queryByText('700000')).toBeNull();
+    expect(within(screen.getByTestId('prize-first')).getByText('999999')).toBeTruthy();
+    expect(screen.queryByText('123456')).toBeNull();
+    expect(within(screen.getByTestId('prize-third')).queryAllByText(/^\d{6}$/)).toHaveLength(0);
+    expect(screen.queryByTestId('ticket-result')).toBeNull();
+    // the number typed stays, and is checked against the new draw
+    expect(iconName()).toBe('search-outline');
+    pressButton();
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('Has not been awarded');
+  });
+
+  it('keeps the draw and the result shown through a scrape of the same draw', async () => {
+    await shownWith(fullPage('Result 1 June 2026'));
+    typeTicket('123456');
+    pressButton();
+    await act(async () => refreshControl().props.onRefresh());
+    await answer(page(fullPage('Result 1 June 2026')));
+    expect(screen.getByTestId('ticket-message')).toHaveTextContent('First prize awarded');
+    expect(within(screen.getByTestId('prize-second')).getAllByText(/^2000/)).toHaveLength(5);
   });
 });

@@ -1,18 +1,10 @@
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BannerSlot } from '@/ui/BannerSlot';
+import { refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
@@ -25,6 +17,7 @@ import {
   rowNumbers,
   titleLastWord,
   type DrawState,
+  type LotteryReading,
   type PrizeName,
   type PrizeRow,
 } from './prizeTable';
@@ -51,16 +44,33 @@ const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {
   fifth: 'grid',
 };
 
+interface Checked {
+  draw: DrawState;
+  result: CheckResult;
+}
+
+const noDraw = (): Checked => ({ draw: emptyDraw(), result: hiddenResult });
+
+/** A reading applied to the draw held; a new draw hides the result checked against the old. */
+function withReading(checked: Checked, reading: LotteryReading): Checked {
+  const draw = applyReading(checked.draw, reading);
+  if (draw === checked.draw) return checked;
+  const newDraw = draw.title !== checked.draw.title;
+  return { draw, result: newDraw ? { ...checked.result, shown: false } : checked.result };
+}
+
 export function ThaiScreen() {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({ ...screenHeader, title: 'Thai Lottery Result' });
   }, [navigation]);
 
-  const [draw, setDraw] = useState<DrawState>(emptyDraw);
-  const { pulls, refreshing, onRefresh } = usePullToRefresh();
+  // The check result sits beside the draw it was made against, so that a new draw and the
+  // hiding of the old draw's result are one change.
+  const [{ draw, result }, setChecked] = useState<Checked>(noDraw);
+  const pull = usePullToRefresh();
+  const { pulls } = pull;
   const [input, setInput] = useState<string | undefined>(undefined);
-  const [result, setResult] = useState<CheckResult>(hiddenResult);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -76,7 +86,7 @@ export function ThaiScreen() {
     const scrapes = pulls === 0 ? 2 : 1;
     for (let i = 0; i < scrapes; i += 1) {
       void fetchLottery().then((reading) => {
-        if (reading && alive.current) setDraw((state) => applyReading(state, reading));
+        if (reading && alive.current) setChecked((checked) => withReading(checked, reading));
       });
     }
   }, [pulls]);
@@ -84,31 +94,13 @@ export function ThaiScreen() {
   const submit = () => {
     const next = submitTicket(draw.table, result, input);
     if (next.result.shown) Keyboard.dismiss();
-    setResult(next.result);
+    setChecked({ draw, result: next.result });
     setInput(next.input);
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-      progressBackgroundColor={colors.backgroundColor}
-    />
-  );
-
   if (rowNumbers(draw.table, 'second').length === 0) {
     // Still pullable, so that a first show whose scrapes both failed can be tried again.
-    return (
-      <ScrollView
-        style={styles.spinnerPage}
-        contentContainerStyle={styles.spinnerContent}
-        refreshControl={refreshControl}
-      >
-        <SpinnerView />
-      </ScrollView>
-    );
+    return <SpinnerView pull={pull} />;
   }
 
   const lastWord = titleLastWord(draw.title);
@@ -120,7 +112,7 @@ export function ThaiScreen() {
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
+      refreshControl={refreshControlOf(pull)}
       testID="thai-page"
     >
       <Text style={styles.caption}>Lottery Numbers</Text>
@@ -228,8 +220,6 @@ function PrizeCard({ row }: { row: PrizeRow }) {
 const BUTTON_SIZE = 29.5 + 16;
 
 const styles = StyleSheet.create({
-  spinnerPage: { flex: 1, backgroundColor: colors.backgroundColor },
-  spinnerContent: { flexGrow: 1 },
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: tabBarRoom },
   caption: {

@@ -2,12 +2,14 @@ import { lottoDraw, lottoPage } from '../../demo/data';
 
 import { readLotteryPage } from './lotteryPage';
 import {
+  applyReading,
   applyScrape,
+  emptyDraw,
   emptyPrizeTable,
-  nextTitle,
   prizeTiers,
   rowNumbers,
   titleLastWord,
+  type DrawState,
   type PrizeTable,
 } from './prizeTable';
 import { fullPage, lotteryPage, numbers } from './testPages';
@@ -122,7 +124,7 @@ describe('applyScrape', () => {
     expect(rowNumbers(table, 'fifth')).toEqual(numbers(100));
   });
 
-  it('leaves full rows alone on a second scrape and tops up short ones', () => {
+  it('takes each cell of a short row once, however many scrapes of the page land', () => {
     const page = lotteryPage({
       cells: {
         second: ['200001', '200002', '200003'],
@@ -131,11 +133,31 @@ describe('applyScrape', () => {
       },
     });
     const once = scrape(emptyPrizeTable(), page);
+    expect(rowNumbers(once, 'second')).toEqual(['200001', '200002', '200003']);
     const twice = scrape(once, page);
-    expect(rowNumbers(twice, 'second')).toEqual(['200001', '200002', '200003', '200001', '200002']);
-    expect(rowNumbers(twice, 'closest_first')).toEqual(['123455', '123455']);
-    expect(rowNumbers(twice, 'third')).toBe(rowNumbers(once, 'third'));
-    expect(scrape(twice, page)).toBe(twice);
+    expect(twice).toBe(once);
+    expect(scrape(scrape(twice, page), page)).toBe(once);
+    expect(rowNumbers(twice, 'closest_first')).toEqual(['123455']);
+  });
+
+  it('tops a short row up from a fuller page of the same draw, under the cap', () => {
+    const short = scrape(emptyPrizeTable(), lotteryPage({ cells: { second: ['a', 'b', 'c'] } }));
+    const fuller = scrape(
+      short,
+      lotteryPage({ cells: { second: ['b', 'x', 'a', 'c', 'y', 'z'], closest_first: ['n'] } }),
+    );
+    expect(rowNumbers(fuller, 'second')).toEqual(['a', 'b', 'c', 'x', 'y']);
+    expect(rowNumbers(fuller, 'closest_first')).toEqual(['n']);
+  });
+
+  it('keeps a number the page itself lists twice, twice', () => {
+    const page = lotteryPage({ cells: { second: ['a', 'a', 'b'], closest_first: ['n', 'n'] } });
+    const once = scrape(emptyPrizeTable(), page);
+    expect(rowNumbers(once, 'second')).toEqual(['a', 'a', 'b']);
+    expect(rowNumbers(once, 'closest_first')).toEqual(['n', 'n']);
+    expect(scrape(once, page)).toBe(once);
+    // a shorter page listing it once owes nothing more
+    expect(scrape(once, lotteryPage({ cells: { second: ['a'] } }))).toBe(once);
   });
 
   it('takes nothing from a page without the first prize, so a later page still gives it', () => {
@@ -231,16 +253,60 @@ describe('the full-size demo page', () => {
   });
 });
 
-describe('draw title', () => {
-  const reading = (title: string | undefined) => ({ ...readLotteryPage(''), title });
-
-  it('is set again by every scrape that names a draw, kept by one that does not', () => {
-    expect(nextTitle(undefined, reading('A 2026'))).toBe('A 2026');
-    expect(nextTitle('A 2026', reading('B 2027'))).toBe('B 2027');
-    expect(nextTitle('A 2026', reading(''))).toBe('');
-    expect(nextTitle('A 2026', reading(undefined))).toBe('A 2026');
+describe('applyReading', () => {
+  const apply = (state: DrawState, page: string): DrawState =>
+    applyReading(state, readLotteryPage(page));
+  const held = apply(emptyDraw(), fullPage('Lottery Result 1 June 2026'));
+  const nextDraw = lotteryPage({
+    title: 'Lottery Result 16 June 2026',
+    first: '654321',
+    lastTwo: '11',
+    cells: { second: ['900001', '900002'] },
   });
 
+  it('takes the first page whole, title included', () => {
+    expect(held.title).toBe('Lottery Result 1 June 2026');
+    expect(lengths(held.table)).toEqual(prizeTiers.map((t) => t.cap));
+  });
+
+  it('replaces the rows and the title whole with a new draw that has its first prize', () => {
+    const next = apply(held, nextDraw);
+    expect(next.title).toBe('Lottery Result 16 June 2026');
+    expect(next.table).toEqual(scrape(emptyPrizeTable(), nextDraw));
+    expect(rowNumbers(next.table, 'third')).toEqual([]);
+    // and that draw is then topped up like any other
+    expect(apply(next, nextDraw)).toBe(next);
+  });
+
+  it.each([
+    ['no first prize element', null],
+    ['an empty first prize', ''],
+    ['a blank first prize', ' \n '],
+  ])('keeps the held draw whole against a new draw with %s', (_label, first) => {
+    const announcing = lotteryPage({
+      title: 'Lottery Result 16 June 2026',
+      first,
+      cells: { fifth: ['1'] },
+    });
+    expect(apply(held, announcing)).toBe(held);
+  });
+
+  it('takes a new draw without its first prize while nothing is held yet', () => {
+    const announcing = lotteryPage({ title: 'Lottery Result 16 June 2026', first: null });
+    const state = apply(emptyDraw(), announcing);
+    expect(state.title).toBe('Lottery Result 16 June 2026');
+    expect(rowNumbers(state.table, 'last_two')).toEqual(['47']);
+  });
+
+  it('reads a page without a title as the draw held', () => {
+    const short = apply(emptyDraw(), lotteryPage({ title: 'T', cells: { second: ['a'] } }));
+    const untitled = apply(short, lotteryPage({ title: null, cells: { second: ['a', 'b'] } }));
+    expect(untitled.title).toBe('T');
+    expect(rowNumbers(untitled.table, 'second')).toEqual(['a', 'b']);
+  });
+});
+
+describe('draw title', () => {
   it.each([
     ['Lottery Result 16 May 2026', '2026'],
     ['Result 2026 ', ''],

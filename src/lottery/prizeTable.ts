@@ -1,6 +1,6 @@
 // The prize table of the latest draw: nine fixed rows, each filled from the lottery page under
-// its cap. Rows are only ever appended to while the Thai screen lives, so a full row keeps what
-// the first scrape gave it even if a later draw is published meanwhile.
+// its cap. A row holds each cell of the page once: scrapes of the same draw only add the cells a
+// row still lacks, and a page naming another draw replaces the table whole.
 
 export type PrizeName =
   | 'first'
@@ -122,9 +122,27 @@ export interface LotteryReading {
 }
 
 /**
- * Appends a page's numbers under the caps. The whole-text rows take their element's text only
- * while empty (even an empty text fills them); a cell row takes cells in document order until full,
- * so a page with fewer cells than the cap tops the row up again on the next scrape. Rows that
+ * The cells of `offered` that `held` does not already account for, in page order. Counted
+ * with repeats: a number the page lists twice is owed twice, and a number the row took from
+ * an earlier scrape of the page is not owed again.
+ */
+function lackedCells(held: readonly string[], offered: readonly string[]): string[] {
+  const unmatched = new Map<string, number>();
+  for (const number of held) unmatched.set(number, (unmatched.get(number) ?? 0) + 1);
+  const lacked: string[] = [];
+  for (const number of offered) {
+    const left = unmatched.get(number) ?? 0;
+    if (left > 0) unmatched.set(number, left - 1);
+    else lacked.push(number);
+  }
+  return lacked;
+}
+
+/**
+ * Tops the rows up from a page of the draw they hold. The whole-text rows take their element's
+ * text only while empty (even an empty text fills them); a cell row takes, in document order
+ * and while under its cap, the page's cells it does not hold yet, so a second scrape of the
+ * same page adds nothing and a fuller page later fills in what a short one lacked. Rows that
  * do not change keep their identity, and an unchanged table is returned as it was.
  */
 export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTable {
@@ -143,18 +161,21 @@ export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTa
     }
     const room = row.cap - row.numbers.length;
     if (room <= 0 || !offered || offered.length === 0) return row;
+    const added = lackedCells(row.numbers, offered).slice(0, room);
+    if (added.length === 0) return row;
     changed = true;
-    return { ...row, numbers: [...row.numbers, ...offered.slice(0, room)] };
+    return { ...row, numbers: [...row.numbers, ...added] };
   });
   return changed ? next : table;
 }
 
-/** Every successful scrape names the draw again; a page without the title keeps the one shown. */
-export function nextTitle(
-  previous: string | undefined,
-  reading: LotteryReading,
-): string | undefined {
-  return reading.title === undefined ? previous : reading.title;
+/** Whether the page carries a first prize: its element is there with something in it. */
+export function hasFirstPrize(reading: LotteryReading): boolean {
+  return reading.first !== undefined && reading.first.trim() !== '';
+}
+
+function holdsNumbers(table: PrizeTable): boolean {
+  return table.some((row) => row.numbers.length > 0);
 }
 
 /** The piece after the draw title's last single space; the empty text when it ends with one. */
@@ -177,9 +198,17 @@ export function emptyDraw(): DrawState {
 /**
  * One scrape's reading applied to what the screen holds. Applied one reading at a time to the
  * latest state, overlapping scrapes cannot push a row past its cap.
+ *
+ * A page titled with another draw than the one held replaces the table and the title whole,
+ * once it carries that draw's first prize; until then (a draw still being announced) it is
+ * left aside, so one draw's title never stands over another's numbers. A page without a title
+ * is read as the draw held.
  */
 export function applyReading(state: DrawState, reading: LotteryReading): DrawState {
+  if (reading.title !== undefined && reading.title !== state.title) {
+    if (!hasFirstPrize(reading) && holdsNumbers(state.table)) return state;
+    return { table: applyScrape(emptyPrizeTable(), reading), title: reading.title };
+  }
   const table = applyScrape(state.table, reading);
-  const title = nextTitle(state.title, reading);
-  return table === state.table && title === state.title ? state : { table, title };
+  return table === state.table ? state : { table, title: state.title };
 }

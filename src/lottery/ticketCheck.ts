@@ -73,12 +73,29 @@ const messageStarts: Record<PrizeName, string> = {
   fifth: '5th',
 };
 
-/** Named by the first two matches; the second is named by its row's raw name. */
+/** How a prize is named after "and", when it is the second one a ticket won. */
+const laterNames: Record<PrizeName, string> = {
+  first: 'first',
+  closest_first: 'consolation',
+  first_three: 'first 3 digits',
+  last_three: 'last 3 digits',
+  last_two: 'last 2 digits',
+  second: 'second',
+  third: 'third',
+  forth: '4th',
+  fifth: '5th',
+};
+
+/**
+ * Named by the first two rows the ticket won, in table order: "First 3 digits and last 2
+ * digits prize awarded". A row won twice (a number its list holds twice) is named once.
+ */
 export function prizeMessage(matches: readonly PrizeHit[]): string {
   if (matches.length === 0) return 'Has not been awarded';
   const firstName = hitName(matches[0]);
   if (firstName === 'first') return messageStarts.first;
-  const suffix = matches.length >= 2 ? ` and ${hitName(matches[1])} digits` : '';
+  const secondName = matches.map(hitName).find((name) => name !== firstName);
+  const suffix = secondName === undefined ? '' : ` and ${laterNames[secondName]}`;
   return `${messageStarts[firstName]}${suffix} prize awarded`;
 }
 

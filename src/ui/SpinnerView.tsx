@@ -1,10 +1,15 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { refreshControlOf } from './refreshControl';
 import { colors } from './theme';
+import type { PullToRefresh } from './usePullToRefresh';
 
-/** The page a screen shows while its data has not arrived. */
-export function SpinnerView({ soft = false }: { soft?: boolean }) {
-  return (
+/**
+ * The page a screen shows while its data has not arrived. Given a pull, the page can be pulled
+ * to ask the source again: an answer that brought nothing to show must not leave it for good.
+ */
+export function SpinnerView({ soft = false, pull }: { soft?: boolean; pull?: PullToRefresh }) {
+  const spinner = (
     <View
       style={[styles.page, soft ? styles.soft : styles.plain]}
       accessibilityLabel="Loading"
@@ -13,10 +18,22 @@ export function SpinnerView({ soft = false }: { soft?: boolean }) {
       <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
+  if (!pull) return spinner;
+  return (
+    <ScrollView
+      style={soft ? styles.soft : styles.plain}
+      contentContainerStyle={styles.grow}
+      refreshControl={refreshControlOf(pull)}
+      testID="spinner-scroll"
+    >
+      {spinner}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { backgroundColor: colors.backgroundColor },
   soft: { backgroundColor: colors.softBackground },
+  grow: { flexGrow: 1 },
 });
