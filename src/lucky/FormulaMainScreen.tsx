@@ -8,6 +8,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius } from '@/ui/theme';
 import { sumLabelSize, winTexts } from '@/ui/winTexts';
 
@@ -30,13 +31,15 @@ export function FormulaMainScreen() {
     setHistory(list);
     setLoading(false);
   }, []);
-  useRetryingRequest({ source: 'history', keep: keepHistory, onData });
+  // Only the spinner is pullable: it asks at once rather than wait out a failing feed.
+  const pull = usePullToRefresh();
+  useRetryingRequest({ source: 'history', keep: keepHistory, onData, triggers: [pull.pulls] });
 
   if (loading) {
     return (
       <>
         <Stack.Screen options={headerOptions} />
-        <SpinnerView soft />
+        <SpinnerView soft pull={pull} />
       </>
     );
   }

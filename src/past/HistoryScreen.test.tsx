@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
 
-import { failure, ok, requestsTo, serveFeeds } from './feedStub';
+import { failure, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -129,8 +129,8 @@ describe('HistoryScreen', () => {
   it.each([
     ['an empty list', feedOf([])],
     ['a null list', feedOf(null)],
-  ])('keeps the spinner for %s, without asking again', async (_name, body) => {
-    serveFeeds(fetchMock, { history: [ok(body)] });
+  ])('keeps the spinner for %s until a pull asks again', async (_name, body) => {
+    serveFeeds(fetchMock, { history: [ok(body), ok(feedOf([day('2024-06-07', 1)]))] });
     render(<HistoryScreen />);
     await settle();
     await act(async () => {
@@ -139,6 +139,10 @@ describe('HistoryScreen', () => {
 
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
     expect(requestsTo(fetchMock, 'history')).toBe(1);
+
+    await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'history')).toBe(2);
+    expect(dates()).toEqual(['2024-06-07 Friday']);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
 import { dayKey } from './dates';
@@ -28,11 +29,18 @@ export function HistoryScreen() {
   }, [navigation]);
 
   const [history, setHistory] = useState<KeptList<DailyResult>>([]);
-  useRetryingRequest({ source: 'history', keep: keepHistory, onData: setHistory });
+  const pull = usePullToRefresh();
+  useRetryingRequest({
+    source: 'history',
+    keep: keepHistory,
+    onData: setHistory,
+    triggers: [pull.pulls],
+  });
 
-  // An empty or null list leaves the spinner up; a body without any list shows the page.
+  // An empty or null list leaves the spinner up, to be pulled to ask again; a body without
+  // any list shows the page.
   if (history === null || (Array.isArray(history) && history.length === 0)) {
-    return <SpinnerView />;
+    return <SpinnerView pull={pull} />;
   }
 
   const records = Array.isArray(history) ? pastRecords(history, dayKey(dayjs())) : [];

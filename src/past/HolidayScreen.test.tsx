@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { fetchSource } from '@/feeds/http';
 
-import { failure, ok, requestsTo, serveFeeds } from './feedStub';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { HolidayScreen, YEAR_CHECK_MS } from './HolidayScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -95,6 +95,34 @@ describe('HolidayScreen', () => {
     expect(requestsTo(fetchMock, 'holiday')).toBe(4);
     expect(screen.queryByTestId('spinner-view')).toBeNull();
     expect(screen.getAllByTestId('holiday-row')).toHaveLength(3);
+  });
+
+  it('asks at once on a pull of the spinner while the feed is slow', async () => {
+    serveFeeds(fetchMock, { holiday: [later(ok(holidays), 600_000), ok(holidays)] });
+    render(<HolidayScreen />);
+    await settle();
+    await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'holiday')).toBe(2);
+    expect(screen.getAllByTestId('holiday-row')).toHaveLength(3);
+  });
+
+  it('draws only the first rows of a very long feed, in order, the banner after the first', async () => {
+    const long = Array.from({ length: 100_000 }, (_, i) => ({
+      date: `2024-01-01T00:00:00`,
+      description: `Holiday ${i}`,
+    }));
+    serveFeeds(fetchMock, { holiday: [ok(long)] });
+    render(<HolidayScreen />);
+    await settle();
+
+    const shown = screen.getAllByTestId('holiday-row');
+    expect(shown.length).toBeGreaterThanOrEqual(10);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown.map((row) => within(row).getByText(/^Holiday/).props.children)).toEqual(
+      long.slice(0, shown.length).map((entry) => entry.description),
+    );
+    expect(layout().slice(0, 3)).toEqual(['holiday-row', 'banner-slot-banner', 'holiday-row']);
+    expect(screen.getAllByTestId(/^banner-slot-/)).toHaveLength(1);
   });
 
   it('asks again when the year turns while the screen is open', async () => {

@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import { useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
 import { holidayDateTexts, holidayTitle, yearText } from './holidays';
@@ -33,6 +34,8 @@ export function HolidayScreen() {
     return () => clearInterval(timer);
   }, []);
 
+  // The spinner stays only while the feed keeps failing; a pull asks at once.
+  const pull = usePullToRefresh();
   useRetryingRequest({
     source: 'holiday',
     keep: keepHolidays,
@@ -40,32 +43,46 @@ export function HolidayScreen() {
       setHolidays(list);
       setLoading(false);
     },
-    triggers: [year],
+    triggers: [year, pull.pulls],
   });
 
-  if (loading) return <SpinnerView />;
+  if (loading) return <SpinnerView pull={pull} />;
 
   const entries = Array.isArray(holidays) ? holidays : [];
+  // One card drawn in pieces (its title band, a piece per row, its rounded foot), so that only
+  // the rows in view are drawn and a feed of any length opens at once.
   return (
-    <ScrollView
+    <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
+      data={entries}
+      keyExtractor={keyOfPosition}
+      renderItem={renderHoliday}
+      initialNumToRender={12}
       showsVerticalScrollIndicator={false}
-    >
-      <View style={styles.card}>
-        <View style={styles.titleBand}>
-          <Text style={styles.title}>{holidayTitle(year)}</Text>
-        </View>
-        {entries.map((entry, position) => (
-          <View key={position}>
-            <HolidayRow entry={entry} />
-            {position === 0 && <BannerSlot size="banner" />}
+      ListHeaderComponent={
+        <View style={styles.cardTop}>
+          <View style={styles.titleBand}>
+            <Text style={styles.title}>{holidayTitle(year)}</Text>
           </View>
-        ))}
-      </View>
-    </ScrollView>
+        </View>
+      }
+      ListFooterComponent={<View style={styles.cardFoot} />}
+      testID="holiday-list"
+    />
   );
 }
+
+function keyOfPosition(_entry: HolidayEntry, position: number): string {
+  return String(position);
+}
+
+const renderHoliday: ListRenderItem<HolidayEntry> = ({ item, index }) => (
+  <View style={styles.cardPiece}>
+    <HolidayRow entry={item} />
+    {index === 0 && <BannerSlot size="banner" />}
+  </View>
+);
 
 function HolidayRow({ entry }: { entry: HolidayEntry }) {
   const { month, day, weekday } = holidayDateTexts(entry);
@@ -84,17 +101,22 @@ function HolidayRow({ entry }: { entry: HolidayEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundColor },
+  // The white card stands on the soft background, as History's cards do: a shadow cannot be
+  // drawn under a card made of separate pieces.
+  page: { flex: 1, backgroundColor: colors.softBackground },
   content: { padding: 10, paddingBottom: tabBarRoom },
-  card: {
+  cardTop: {
     backgroundColor: colors.card,
-    borderRadius: radius.card,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
     overflow: 'hidden',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+  },
+  cardPiece: { backgroundColor: colors.card },
+  cardFoot: {
+    height: radius.card,
+    backgroundColor: colors.card,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
   },
   titleBand: { backgroundColor: colors.primary, paddingVertical: 10 },
   title: {

@@ -4,7 +4,7 @@ import type { RefreshControlProps } from 'react-native';
 
 import { fetchSource } from '@/feeds/http';
 
-import { failure, later, ok, requestsTo, serveFeeds } from './feedStub';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { ThreeDResult } from './ThreeDResult';
@@ -99,6 +99,25 @@ describe('ThreeDResult', () => {
     ]);
   });
 
+  it('draws only the first rows of a very long feed, in order, the banner after the first', async () => {
+    const long = {
+      data: Array.from({ length: 100_000 }, (_, i) => ({ datetime: `draw ${i}`, result: '123' })),
+    };
+    serveFeeds(fetchMock, { threed: [ok(long)] });
+    render(<ThreeDResult />);
+    await settle();
+
+    expect(within(screen.getByTestId('threed-latest')).getByText('draw 0')).toBeTruthy();
+    const shown = screen.getAllByTestId('threed-row');
+    expect(shown.length).toBeGreaterThanOrEqual(10);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown.map((row) => within(row).getByText(/^draw/).props.children)).toEqual(
+      long.data.slice(1, shown.length + 1).map((entry) => entry.datetime),
+    );
+    expect(layout().slice(0, 3)).toEqual(['threed-row', 'banner-slot-banner', 'threed-row']);
+    expect(screen.getAllByTestId(/^banner-slot-/)).toHaveLength(1);
+  });
+
   it('shows both labels, an empty card and no rows for an empty list', async () => {
     serveFeeds(fetchMock, { threed: [ok({ data: [] })] });
     render(<ThreeDResult />);
@@ -124,8 +143,8 @@ describe('ThreeDResult', () => {
     ['a text', 'offline'],
     ['a list', [feed.data[0]]],
     ['not JSON', undefined],
-  ])('keeps the spinner, without asking again, for a body that is %s', async (_name, body) => {
-    serveFeeds(fetchMock, { threed: [ok(body)] });
+  ])('keeps the spinner for a body that is %s, until a pull asks again', async (_name, body) => {
+    serveFeeds(fetchMock, { threed: [ok(body), ok(body), ok(feed)] });
     render(<ThreeDResult />);
     await settle();
     await act(async () => {
@@ -135,6 +154,14 @@ describe('ThreeDResult', () => {
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
     expect(screen.queryByTestId('threed-page')).toBeNull();
     expect(requestsTo(fetchMock, 'threed')).toBe(1);
+
+    // a pull that brings the same answer leaves the spinner pullable; the next one mends it
+    await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'threed')).toBe(2);
+    expect(screen.getByTestId('spinner-view')).toBeTruthy();
+    await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'threed')).toBe(3);
+    expect(within(screen.getByTestId('threed-latest')).getByText('123')).toBeTruthy();
   });
 
   it.each([
@@ -201,12 +228,22 @@ describe('ThreeDResult', () => {
   });
 
   it('leaves no timer behind when closed during a pull', async () => {
+    // The list's own frame callbacks are left to the real clock: only timers count here.
+    jest.useFakeTimers({
+      doNotFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+      ],
+    });
     serveFeeds(fetchMock, { threed: [ok(feed)] });
     const { unmount } = render(<ThreeDResult />);
     await settle();
     await pull();
-    const timers = jest.getTimerCount();
+    expect(refreshControl().refreshing).toBe(true);
     unmount();
-    expect(jest.getTimerCount()).toBe(timers - 1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { colors, fonts, radius } from '@/ui/theme';
@@ -14,7 +15,8 @@ const header = { ...screenHeader, title: 'Latest 3D result' };
 
 export function ThreeDResult() {
   const [body, setBody] = useState<ThreeDBody | undefined>();
-  const { pulls, refreshing, onRefresh } = usePullToRefresh();
+  const pull = usePullToRefresh();
+  const { pulls } = pull;
 
   useRetryingRequest({
     source: 'threed',
@@ -29,48 +31,56 @@ export function ThreeDResult() {
     return (
       <>
         <Stack.Screen options={header} />
-        <SpinnerView />
+        <SpinnerView pull={pull} />
       </>
     );
   }
 
-  const [latest, ...older] = body.data;
+  const latest = body.data[0];
+  // The history rows are the entries from position 1 on; only those in view are drawn, so a
+  // feed of any length opens at once.
+  const older = body.data.slice(1);
   return (
     <>
       <Stack.Screen options={header} />
-      <ScrollView
+      <FlatList
         style={styles.page}
         contentContainerStyle={styles.content}
+        data={older}
+        keyExtractor={keyOfPosition}
+        renderItem={renderHistoryRow}
+        initialNumToRender={12}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressBackgroundColor={colors.card}
-          />
+        refreshControl={refreshControlOf(pull)}
+        ListHeaderComponent={
+          <>
+            <Text style={styles.label}>Latest 3D result</Text>
+            <View style={styles.latestCard} testID="threed-latest">
+              <View style={styles.latestBand}>
+                <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
+              </View>
+              <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
+            </View>
+            <Text style={styles.label}>3D result history</Text>
+          </>
         }
         testID="threed-page"
-      >
-        <Text style={styles.label}>Latest 3D result</Text>
-        <View style={styles.latestCard} testID="threed-latest">
-          <View style={styles.latestBand}>
-            <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
-          </View>
-          <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
-        </View>
-        <Text style={styles.label}>3D result history</Text>
-        {older.map((entry, i) => (
-          <View key={i + 1}>
-            <HistoryRow entry={entry} />
-            {i + 1 === 1 && <BannerSlot size="banner" />}
-          </View>
-        ))}
-      </ScrollView>
+      />
     </>
   );
 }
+
+/** Rows are keyed by their position in the feed: the first history row is position 1. */
+function keyOfPosition(_entry: ThreeDEntry, index: number): string {
+  return String(index + 1);
+}
+
+const renderHistoryRow: ListRenderItem<ThreeDEntry> = ({ item, index }) => (
+  <View>
+    <HistoryRow entry={item} />
+    {index + 1 === 1 && <BannerSlot size="banner" />}
+  </View>
+);
 
 function HistoryRow({ entry }: { entry: ThreeDEntry }) {
   return (

@@ -5,7 +5,7 @@ import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
 import { calendarBands } from '@/ui/theme';
 
-import { failure, ok, requestsTo, serveFeeds } from './feedStub';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { TwoDCalendar } from './TwoDCalendar';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -116,6 +116,15 @@ describe('TwoDCalendar', () => {
 
     expect(requestsTo(fetchMock, 'history')).toBe(3);
     expect(rows().map((r) => r.digits)).toEqual(Array(6).fill('-|-|-|-'));
+  });
+
+  it('asks at once on a pull of the spinner while the feed is slow', async () => {
+    serveFeeds(fetchMock, { history: [later(failure, 600_000), ok({ data: { result: [] } })] });
+    render(<TwoDCalendar />);
+    await settle();
+    await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'history')).toBe(2);
+    expect(screen.queryByTestId('spinner-view')).toBeNull();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius } from '@/ui/theme';
 
 import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
@@ -17,17 +18,20 @@ const header = { ...screenHeader, title: '2D Calendar' };
 export function TwoDCalendar() {
   // Absent until the first success: the response may itself hold no list.
   const [history, setHistory] = useState<{ list: KeptList<DailyResult> } | undefined>();
+  // Only the spinner is pullable: it asks at once rather than wait out a failing feed.
+  const pull = usePullToRefresh();
   useRetryingRequest({
     source: 'history',
     keep: keepHistory,
     onData: (list) => setHistory({ list }),
+    triggers: [pull.pulls],
   });
 
   if (!history) {
     return (
       <>
         <Stack.Screen options={header} />
-        <SpinnerView />
+        <SpinnerView pull={pull} />
       </>
     );
   }

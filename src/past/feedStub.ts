@@ -1,4 +1,8 @@
 // Test help: answers the feeds of a screen under test from a table, as the mocked fetchSource.
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
 import type { fetchSource, FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 
@@ -45,4 +49,12 @@ export function serveFeeds(
 /** How many requests went to a source. */
 export function requestsTo(fetchMock: FetchMock, id: SourceId): number {
   return fetchMock.mock.calls.filter(([source]) => source === id).length;
+}
+
+/** Pulls to refresh the scroll view with that test id, as a finger would. */
+export async function pullOn(testID: string): Promise<void> {
+  const control = screen.getByTestId(testID).props.refreshControl as
+    ReactElement<RefreshControlProps> | undefined;
+  if (!control) throw new Error(`${testID} cannot be pulled`);
+  await act(async () => control.props.onRefresh?.());
 }
