@@ -37,6 +37,10 @@ function findTicket(start: number, wins: string[]): string {
 
 const losing = findTicket(246810, []);
 const lastTwoOnly = findTicket(135700, ['last_two']);
+const firstThreeAndLastTwo = findTicket(Number(`${draw.firstThree[0]}000`), [
+  'first_three',
+  'last_two',
+]);
 
 test.describe('Thai lottery', () => {
   test('shows the demo draw and checks a winning and a losing ticket', async ({ page, app }) => {
@@ -72,6 +76,34 @@ test.describe('Thai lottery', () => {
     await button.click();
     await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
     await expect(page.getByTestId('ticket-result')).toContainText(losing);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('shows a short row once and names a two-row win in words', async ({ page, app, demo }) => {
+    // The page lists three of the five second prizes, as on draw day before all are drawn.
+    const cut = await fetch(`${demo.url}/__control/lotto?short=reward2:3`, { method: 'POST' });
+    expect(cut.ok).toBe(true);
+    let landed = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/lottery/tag/lotto')) landed += 1;
+    });
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    const numbers = page.getByTestId('prize-second').getByText(/^\d{6}$/);
+    await expect(numbers).toHaveText(draw.second.slice(0, 3));
+    // Both scrapes of the first show have landed: sampled for a while after, the row still
+    // holds each of the three once.
+    await expect.poll(() => landed).toBe(2);
+    for (let sample = 0; sample < 10; sample += 1) {
+      expect(await numbers.allTextContents()).toEqual(draw.second.slice(0, 3));
+      await page.waitForTimeout(100);
+    }
+
+    const input = page.getByTestId('ticket-input');
+    await input.fill(firstThreeAndLastTwo);
+    await page.getByTestId('ticket-button').click();
+    await expect(page.getByTestId('ticket-message')).toHaveText(
+      'First 3 digits and last 2 digits prize awarded',
+    );
     expect(app.problems).toEqual([]);
   });
 
