@@ -94,7 +94,8 @@ export function ThaiScreen() {
   const submit = () => {
     const next = submitTicket(draw.table, result, input);
     if (next.result.shown) Keyboard.dismiss();
-    setChecked({ draw, result: next.result });
+    // checked against the draw on screen; a reading landing meanwhile keeps its draw
+    setChecked((checked) => ({ ...checked, result: next.result }));
     setInput(next.input);
   };
 
