@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { fetchSource } from '@/feeds/http';
@@ -141,6 +141,19 @@ describe('HistoryScreen', () => {
     expect(requestsTo(fetchMock, 'history')).toBe(1);
 
     await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'history')).toBe(2);
+    expect(dates()).toEqual(['2024-06-07 Friday']);
+  });
+
+  it('asks again when a screen reader activates the spinner', async () => {
+    serveFeeds(fetchMock, { history: [ok(feedOf([])), ok(feedOf([day('2024-06-07', 1)]))] });
+    render(<HistoryScreen />);
+    await settle();
+    await act(async () =>
+      fireEvent(screen.getByTestId('spinner-view'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      }),
+    );
     expect(requestsTo(fetchMock, 'history')).toBe(2);
     expect(dates()).toEqual(['2024-06-07 Friday']);
   });

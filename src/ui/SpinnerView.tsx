@@ -13,6 +13,10 @@ export function SpinnerView({ soft = false, pull }: { soft?: boolean; pull?: Pul
     <View
       style={[styles.page, soft ? styles.soft : styles.plain]}
       accessibilityLabel="Loading"
+      // A screen reader cannot pull: its double-tap on the spinner asks again instead.
+      accessible={pull ? true : undefined}
+      accessibilityActions={pull ? loadAgain : undefined}
+      onAccessibilityAction={pull ? pull.onRefresh : undefined}
       testID="spinner-view"
     >
       <ActivityIndicator size="large" color={colors.primary} />
@@ -30,6 +34,8 @@ export function SpinnerView({ soft = false, pull }: { soft?: boolean; pull?: Pul
     </ScrollView>
   );
 }
+
+const loadAgain = [{ name: 'activate', label: 'Load again' }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
