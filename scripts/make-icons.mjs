@@ -4,6 +4,7 @@
 //
 //   node scripts/make-icons.mjs           write the outputs
 //   node scripts/make-icons.mjs --check   exit 1 if a committed output is out of date
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
