@@ -104,11 +104,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.twodlive.app', supportsTablet: false },
     android: {
       package: 'com.twodlive.app',
-      adaptiveIcon: { foregroundImage: ICONS.adaptiveForeground, backgroundColor: BRAND_COLOR },
-      // Nothing is stored on the device, so the storage permissions a bare build asks for go.
+      // The foreground is white on transparent, so it also serves the themed (monochrome) icon.
+      adaptiveIcon: {
+        foregroundImage: ICONS.adaptiveForeground,
+        monochromeImage: ICONS.adaptiveForeground,
+        backgroundColor: BRAND_COLOR,
+      },
+      // Nothing is stored on the device, so the storage permissions a bare build asks for go,
+      // and the app never draws over other apps.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
     web: {
