@@ -161,7 +161,7 @@ describe('the phone build made by prebuild', () => {
       cpSync(join(root, path), join(scratch, path), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const env: NodeJS.ProcessEnv = {};
+    const env: Record<string, string | undefined> = {};
     for (const [key, value] of Object.entries(process.env)) {
       if (!key.startsWith('EXPO_PUBLIC_')) env[key] = value;
     }
