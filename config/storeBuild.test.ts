@@ -196,6 +196,23 @@ describe('the phone build made by prebuild', () => {
     expect(existsSync(join(scratch, 'ios/TwoDLive/Info.plist'))).toBe(true);
   });
 
+  it.each(['android', 'ios'])(
+    'links no animation library the app does not use (%s)',
+    (platform) => {
+      // The blink runs on React Native's own Animated; the router's drawer brings the other
+      // library in as a peer, and the package's autolinking settings keep it out of the binary.
+      const run = spawnSync(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
+        { cwd: scratch, encoding: 'utf8' },
+      );
+      expect(run.status).toBe(0);
+      const linked = Object.keys(JSON.parse(run.stdout).dependencies);
+      expect(linked).toEqual(expect.arrayContaining(['react-native-google-mobile-ads']));
+      expect(linked).not.toContain('react-native-reanimated');
+    },
+  );
+
   it('names the app and carries the Android ads app id, and keeps the blocked permissions out', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
