@@ -47,3 +47,16 @@ test('the web build names its favicon, manifest and icons, and serves them', asy
   }
   expect(app.problems).toEqual([]);
 });
+
+test('the web build carries no trace of the phone ad library', async ({ page, app }) => {
+  await app.open({ at: '2026-12-23T10:00:00' });
+  await waitForApp(page);
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src),
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await page.request.get(src)).text();
+    expect(code).not.toMatch(/RNGoogleMobileAds|google_mobile_ads/);
+  }
+});
