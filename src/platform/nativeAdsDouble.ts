@@ -26,6 +26,7 @@ const state = {
   destroyed: [] as AdRequest[],
   slots: new Map<string, Slot>(),
   listeners: new Map<string, number>(),
+  showFails: new Set<FullScreenKind>(),
 };
 
 const key = (kind: FullScreenKind, requestId: number) => `${kind}:${requestId}`;
@@ -61,6 +62,12 @@ function fullScreenModule(kind: FullScreenKind) {
       state.shows.push({ kind, requestId, adUnitId, options: slot?.options ?? {} });
       if (slot?.phase !== 'loaded') {
         return Promise.reject(new Error('The ad has not loaded.'));
+      }
+      if (state.showFails.delete(kind)) {
+        // The SDK reports a failed presentation as an error of the show phase, never opened.
+        slot.phase = 'spent';
+        emit(slot, 'error', { code: 'internal-error', message: 'Could not show.', phase: 'show' });
+        return Promise.resolve();
       }
       slot.phase = 'showing';
       emit(slot, 'opened');
@@ -141,6 +148,7 @@ export const nativeAds = {
     state.shows.length = 0;
     state.destroyed.length = 0;
     state.slots.clear();
+    state.showFails.clear();
   },
   loads: (kind: FullScreenKind) => state.loads.filter((r) => r.kind === kind),
   shows: (kind: FullScreenKind) => state.shows.filter((r) => r.kind === kind),
@@ -157,11 +165,9 @@ export const nativeAds = {
     slot.phase = 'spent';
     emit(slot, 'error', { code, message: 'Request failed.', phase: 'load' });
   },
-  /** A loaded ad the app asked to show cannot be presented after all. */
-  failShow(kind: FullScreenKind) {
-    const slot = latest(kind, 'showing');
-    slot.phase = 'spent';
-    emit(slot, 'error', { code: 'internal-error', message: 'Could not show.', phase: 'show' });
+  /** The next showing of a loaded ad fails (the view cannot be presented). */
+  failNextShow(kind: FullScreenKind) {
+    state.showFails.add(kind);
   },
   /** The user dismisses the ad on screen. */
   close(kind: FullScreenKind) {

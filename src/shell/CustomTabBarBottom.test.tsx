@@ -105,9 +105,9 @@ describe('CustomTabBarBottom', () => {
   it('opens the screen at once when a loaded ad cannot be shown, and asks for another', () => {
     const navigate = button();
     act(() => nativeAds.fill('interstitial'));
+    nativeAds.failNextShow('interstitial');
     fireEvent.press(screen.getByTestId('lucky-button'));
-    expect(navigate).not.toHaveBeenCalled();
-    act(() => nativeAds.failShow('interstitial'));
+    expect(interstitial.shows()).toHaveLength(1);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(interstitial.loads()).toHaveLength(2);
   });
