@@ -5,6 +5,20 @@ const { sourceSettingProblems } = require('./config/baseAddress');
 
 type Env = Record<string, string | undefined>;
 
+export const APP_NAME = 'TwoD Live';
+
+/** The theme's `primary`: icon and splash backgrounds, the notification tint, the web theme. */
+export const BRAND_COLOR = '#6798c6';
+
+// Drawn from assets/brand/monogram.svg by scripts/make-icons.mjs.
+export const ICONS = {
+  app: './assets/images/icon.png',
+  adaptiveForeground: './assets/images/adaptive-icon.png',
+  splash: './assets/images/splash-icon.png',
+  notification: './assets/images/notification-icon.png',
+  favicon: './assets/images/favicon.png',
+} as const;
+
 /** The ad vendor's public sample app ids: a build without its own ids shows test ads only. */
 export const SAMPLE_ADS_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
@@ -75,13 +89,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   return {
     ...config,
-    name: 'TwoD Live',
+    name: APP_NAME,
     slug: 'twod-live',
     version: '1.0.0',
     orientation: 'portrait',
     scheme: 'twodlive',
     userInterfaceStyle: 'light',
     backgroundColor: '#ffffff',
+    icon: ICONS.app,
     // A published update runs only on builds of the same app version.
     runtimeVersion: { policy: 'appVersion' },
     // The app checks for an update itself once it is drawn, so the launch never waits for one.
@@ -89,18 +104,42 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.twodlive.app', supportsTablet: false },
     android: {
       package: 'com.twodlive.app',
-      // Nothing is stored on the device, so the storage permissions a bare build asks for go.
+      // The foreground is white on transparent, so it also serves the themed (monochrome) icon.
+      adaptiveIcon: {
+        foregroundImage: ICONS.adaptiveForeground,
+        monochromeImage: ICONS.adaptiveForeground,
+        backgroundColor: BRAND_COLOR,
+      },
+      // Nothing is stored on the device, so the storage permissions a bare build asks for go,
+      // and the app never draws over other apps.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
-    web: { output: 'single', bundler: 'metro' },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: APP_NAME,
+      shortName: 'TwoD',
+      themeColor: BRAND_COLOR,
+      backgroundColor: '#ffffff',
+      favicon: ICONS.favicon,
+    },
     plugins: [
       'expo-router',
       'expo-font',
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
-      'expo-notifications',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: BRAND_COLOR,
+          image: ICONS.splash,
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
+      ['expo-notifications', { icon: ICONS.notification, color: BRAND_COLOR }],
       'expo-system-ui',
       ['react-native-google-mobile-ads', adsAppIds(process.env)],
     ],

@@ -5,5 +5,6 @@
 // ever installs its foreground handler, so that is all the stand-in offers.
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
-// The ad library needs a device: every test gets the stand-in in __mocks__, driven by adControl.
-jest.mock('react-native-google-mobile-ads');
+// The ad library runs as it does on a phone; only its native modules are stand-ins, which the
+// tests drive through `nativeAds`.
+require('./src/platform/nativeAdsDouble').installNativeAdsDouble();

@@ -1,21 +1,37 @@
-// Phones: the ad library's hooks, every request asking for non-personalised ads only.
-import { useAppOpenAd, useInterstitialAd } from 'react-native-google-mobile-ads';
+// Phones: the ad library's hooks in their options form, which create the ad and ask for it as
+// soon as it exists. Every request asks for non-personalised ads only.
+import {
+  useAppOpenAd,
+  useInterstitialAd,
+  type UseFullScreenAdStatus,
+} from 'react-native-google-mobile-ads';
 
 import { adUnits } from '@/feeds/settings';
 
 import type { AdHandle } from './adTypes';
 
+// One object for the life of the app: a new one on each draw would make a new ad.
 const requestOptions = { requestNonPersonalizedAdsOnly: true } as const;
 
+function handle(status: UseFullScreenAdStatus, load: () => void, show: () => void): AdHandle {
+  return {
+    isLoaded: status === 'loaded',
+    isClosed: status === 'closed',
+    isFailed: status === 'error' || status === 'no-fill',
+    load,
+    show,
+  };
+}
+
 export function useInterstitial(): AdHandle {
-  const { isLoaded, isClosed, load, show } = useInterstitialAd(
-    adUnits.interstitial,
+  const { status, load, show } = useInterstitialAd({
+    adUnitId: adUnits.interstitial,
     requestOptions,
-  );
-  return { isLoaded, isClosed, load, show };
+  });
+  return handle(status, load, show);
 }
 
 export function useAppOpen(): AdHandle {
-  const { isLoaded, isClosed, load, show } = useAppOpenAd(adUnits.appOpen, requestOptions);
-  return { isLoaded, isClosed, load, show };
+  const { status, load, show } = useAppOpenAd({ adUnitId: adUnits.appOpen, requestOptions });
+  return handle(status, load, show);
 }

@@ -5,6 +5,7 @@ import type { AdHandle } from './adTypes';
 const idle: AdHandle = {
   isLoaded: false,
   isClosed: false,
+  isFailed: false,
   load: () => undefined,
   show: () => undefined,
 };

@@ -1,66 +1,62 @@
 import { act, render } from '@testing-library/react-native';
-import * as adLibrary from 'react-native-google-mobile-ads';
+
+import { adUnits } from '@/feeds/settings';
 
 import { useAppOpenOnce } from './appOpenAd';
-
-// In jest the library is the root stand-in, which lets a test say when the ad has loaded.
-type AdsMock = typeof import('../../__mocks__/react-native-google-mobile-ads');
-const { adControl } = adLibrary as unknown as AdsMock;
-const appOpen = () => adControl.ads.appOpen;
+import { nativeAds } from './nativeAdsDouble';
 
 function Root({ n }: { n: number }) {
   useAppOpenOnce();
   return n < 0 ? null : null;
 }
 
-describe('app-open ad', () => {
-  beforeEach(() => adControl.reset());
+const loads = () => nativeAds.loads('app_open');
+const shows = () => nativeAds.shows('app_open');
 
-  it('is asked for once at the first draw and not shown before it has loaded', () => {
+describe('app-open ad', () => {
+  beforeEach(() => nativeAds.reset());
+
+  it('is asked for, non-personalised, as soon as the root is drawn, and only once', () => {
     const view = render(<Root n={0} />);
     view.rerender(<Root n={1} />);
     view.rerender(<Root n={2} />);
-    expect(appOpen().loads).toBe(1);
-    expect(appOpen().shows).toBe(0);
+    expect(loads()).toEqual([
+      expect.objectContaining({
+        adUnitId: adUnits.appOpen,
+        options: expect.objectContaining({ requestNonPersonalizedAdsOnly: true }),
+      }),
+    ]);
+    expect(shows()).toEqual([]);
     view.unmount();
   });
 
-  it('is shown as soon as it reports loaded, once for that load', () => {
+  it('is shown as soon as it has loaded, and neither asked for nor shown again after', () => {
     const view = render(<Root n={0} />);
-    act(() => adControl.setLoaded('appOpen', true));
-    expect(appOpen().shows).toBe(1);
+    act(() => nativeAds.fill('app_open'));
+    expect(shows()).toHaveLength(1);
     view.rerender(<Root n={1} />);
-    act(() => adControl.setLoaded('appOpen', true));
-    expect(appOpen().shows).toBe(1);
+    act(() => nativeAds.close('app_open'));
+    view.rerender(<Root n={2} />);
+    expect(loads()).toHaveLength(1);
+    expect(shows()).toHaveLength(1);
     view.unmount();
   });
 
-  it('is neither asked for nor shown again after it was closed', () => {
+  it.each([
+    ['fails to load', () => nativeAds.failLoad('app_open')],
+    ['never answers', () => undefined],
+  ])('is never shown, nor asked for again, when it %s', (_, answer) => {
     const view = render(<Root n={0} />);
-    act(() => adControl.setLoaded('appOpen', true));
-    act(() => adControl.close('appOpen'));
+    act(answer);
     view.rerender(<Root n={1} />);
-    // A late second loaded report from the service still gets no second showing.
-    act(() => adControl.setLoaded('appOpen', true));
-    act(() => adControl.setLoaded('appOpen', false));
-    act(() => adControl.setLoaded('appOpen', true));
-    expect(appOpen().loads).toBe(1);
-    expect(appOpen().shows).toBe(1);
+    expect(loads()).toHaveLength(1);
+    expect(shows()).toEqual([]);
     view.unmount();
   });
 
-  it('shows at once when the load reports loaded straight away', () => {
-    appOpen().autoLoad = true;
+  it('gives up its ad when the root goes away', () => {
     const view = render(<Root n={0} />);
-    expect(appOpen().loads).toBe(1);
-    expect(appOpen().shows).toBe(1);
     view.unmount();
-  });
-
-  it('is never shown when it never loads', () => {
-    const view = render(<Root n={0} />);
-    view.rerender(<Root n={1} />);
-    expect(appOpen().shows).toBe(0);
-    view.unmount();
+    expect(nativeAds.destroyed('app_open')).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import * as adLibrary from 'react-native-google-mobile-ads';
 
+import { nativeAds } from './nativeAdsDouble';
 import { useStartupServices } from './startup';
 
 // The real hook runs; the wrapper only records how it was asked.
@@ -10,9 +10,6 @@ jest.mock('expo-keep-awake', () => {
   const actual = jest.requireActual<typeof import('expo-keep-awake')>('expo-keep-awake');
   return { ...actual, useKeepAwake: jest.fn(actual.useKeepAwake) };
 });
-
-type AdsMock = typeof import('../../__mocks__/react-native-google-mobile-ads');
-const { adControl } = adLibrary as unknown as AdsMock;
 
 const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -22,7 +19,7 @@ describe('start-up services', () => {
   const onRejection = (reason: unknown) => rejections.push(reason);
 
   beforeEach(() => {
-    adControl.reset();
+    nativeAds.reset();
     rejections.length = 0;
     process.on('unhandledRejection', onRejection);
     spies = levels.map((level) => jest.spyOn(console, level));
@@ -59,8 +56,8 @@ describe('start-up services', () => {
       });
       expect(offline.mock.calls.length).toBeGreaterThan(1);
       expect(screen.getByRole('heading', { name: 'Live' })).toBeTruthy();
-      expect(adControl.ads.appOpen.loads).toBe(1);
-      expect(adControl.ads.appOpen.shows).toBe(0);
+      expect(nativeAds.loads('app_open')).toHaveLength(1);
+      expect(nativeAds.shows('app_open')).toEqual([]);
       view.unmount();
     } finally {
       global.fetch = realFetch;

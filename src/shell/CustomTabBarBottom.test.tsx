@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 
+import { adUnits } from '@/feeds/settings';
+import { nativeAds } from '@/platform/nativeAdsDouble';
+
 import { CustomTabBarBottom } from './CustomTabBarBottom';
 
 jest.mock('@/ui/Ionicons', () => {
@@ -15,12 +18,10 @@ jest.mock('@/platform/startup', () => ({
   useStartupServices: () => undefined,
 }));
 
-// The ad library's stand-in lets the test load, show and close full-screen ads.
-jest.mock('react-native-google-mobile-ads');
-const { adControl } = jest.requireMock<
-  typeof import('../../__mocks__/react-native-google-mobile-ads')
->('react-native-google-mobile-ads');
-const interstitial = () => adControl.ads.interstitial;
+const interstitial = {
+  loads: () => nativeAds.loads('interstitial'),
+  shows: () => nativeAds.shows('interstitial'),
+};
 
 function button() {
   const navigation = { navigate: jest.fn() };
@@ -30,69 +31,85 @@ function button() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  adControl.reset();
+  nativeAds.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
 describe('CustomTabBarBottom', () => {
-  it('asks for an ad when it is made', () => {
+  it('asks for a non-personalised interstitial as soon as it is made', () => {
     button();
-    expect(interstitial().loads).toBe(1);
-    expect(interstitial().shows).toBe(0);
+    expect(interstitial.loads()).toEqual([
+      expect.objectContaining({
+        adUnitId: adUnits.interstitial,
+        options: expect.objectContaining({ requestNonPersonalizedAdsOnly: true }),
+      }),
+    ]);
+    expect(interstitial.shows()).toEqual([]);
+  });
+
+  it.each([
+    ['lucky-button', 'before the ad has loaded', () => undefined],
+    ['lucky-badge', 'before the ad has loaded', () => undefined],
+    ['lucky-button', 'after the ad failed to load', () => nativeAds.failLoad('interstitial')],
+  ])('pressing %s %s opens the lucky numbers at once and hides the badge', (target, _, then) => {
+    const navigate = button();
+    act(then);
+    expect(screen.getByText('1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(target));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('FormulaMainScreen');
+    expect(interstitial.shows()).toEqual([]);
+    expect(screen.queryByTestId('lucky-badge')).toBeNull();
+    // A failed request is not asked again on its own.
+    expect(interstitial.loads()).toHaveLength(1);
   });
 
   it.each(['lucky-button', 'lucky-badge'])(
-    'pressing %s with no ad loaded opens the lucky numbers at once and hides the badge',
+    'pressing %s with an ad loaded shows it, waits for its closing alone, then asks for the next',
     (target) => {
       const navigate = button();
-      expect(screen.getByText('1')).toBeTruthy();
+      act(() => nativeAds.fill('interstitial'));
       fireEvent.press(screen.getByTestId(target));
-      expect(navigate).toHaveBeenCalledTimes(1);
-      expect(navigate).toHaveBeenCalledWith('FormulaMainScreen');
-      expect(interstitial().shows).toBe(0);
-      expect(screen.queryByTestId('lucky-badge')).toBeNull();
-    },
-  );
-
-  it.each(['lucky-button', 'lucky-badge'])(
-    'pressing %s with an ad loaded shows it and waits for its closing alone',
-    (target) => {
-      const navigate = button();
-      act(() => adControl.setLoaded('interstitial', true));
-      fireEvent.press(screen.getByTestId(target));
-      expect(interstitial().shows).toBe(1);
+      expect(interstitial.shows()).toHaveLength(1);
       expect(screen.queryByTestId('lucky-badge')).toBeNull();
       // No time-out: however long the ad stays up, nothing moves on without it.
       act(() => jest.advanceTimersByTime(10 * 60_000));
       expect(navigate).not.toHaveBeenCalled();
-      act(() => adControl.close('interstitial'));
+      expect(interstitial.loads()).toHaveLength(1);
+      act(() => nativeAds.close('interstitial'));
       expect(navigate).toHaveBeenCalledTimes(1);
       expect(navigate).toHaveBeenCalledWith('FormulaMainScreen');
-      // The closing asks for the next ad, once.
-      expect(interstitial().loads).toBe(2);
+      // The closing asks for the next ad, once, on the same terms.
+      expect(interstitial.loads()).toHaveLength(2);
+      expect(interstitial.loads()[1].options).toMatchObject({
+        requestNonPersonalizedAdsOnly: true,
+      });
     },
   );
 
-  it('keeps the badge hidden for the rest of its life', () => {
+  it('shows each new ad in turn and keeps the badge hidden for the rest of its life', () => {
     const navigate = button();
-    act(() => adControl.setLoaded('interstitial', true));
-    fireEvent.press(screen.getByTestId('lucky-button'));
-    act(() => adControl.close('interstitial'));
-    act(() => adControl.setLoaded('interstitial', true));
-    expect(screen.queryByTestId('lucky-badge')).toBeNull();
-    fireEvent.press(screen.getByTestId('lucky-button'));
-    act(() => adControl.close('interstitial'));
-    expect(navigate).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('lucky-badge')).toBeNull();
+    for (let round = 1; round <= 2; round += 1) {
+      act(() => nativeAds.fill('interstitial'));
+      fireEvent.press(screen.getByTestId('lucky-button'));
+      expect(interstitial.shows()).toHaveLength(round);
+      act(() => nativeAds.close('interstitial'));
+      expect(navigate).toHaveBeenCalledTimes(round);
+      expect(screen.queryByTestId('lucky-badge')).toBeNull();
+    }
+    expect(interstitial.loads()).toHaveLength(3);
   });
 
-  it('does not move on when an ad it did not show reports closed', () => {
+  it('opens the screen at once when a loaded ad cannot be shown, and asks for another', () => {
     const navigate = button();
-    act(() => adControl.close('interstitial'));
-    expect(navigate).not.toHaveBeenCalled();
-    expect(interstitial().loads).toBe(2);
+    act(() => nativeAds.fill('interstitial'));
+    nativeAds.failNextShow('interstitial');
+    fireEvent.press(screen.getByTestId('lucky-button'));
+    expect(interstitial.shows()).toHaveLength(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(interstitial.loads()).toHaveLength(2);
   });
 });
 
@@ -105,11 +122,11 @@ describe('the raised button in the app’s route tree', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    if (withAd) act(() => adControl.setLoaded('interstitial', true));
+    if (withAd) act(() => nativeAds.fill('interstitial'));
     fireEvent.press(routerScreen.getByTestId('lucky-button'));
     if (withAd) {
       expect(view.getPathname()).toBe('/');
-      act(() => adControl.close('interstitial'));
+      act(() => nativeAds.close('interstitial'));
     }
     expect(view.getPathname()).toBe('/FormulaMainScreen');
     expect(routerScreen.getByTestId('spinner-view')).toBeTruthy();

@@ -20,7 +20,7 @@ const noRipple = { color: colors.transparent } as const;
  * interstitial ad, when one is ready, is shown first and the screen opens once it is closed.
  */
 export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation }) {
-  const { isLoaded, isClosed, load, show } = useInterstitial();
+  const { isLoaded, isClosed, isFailed, load, show } = useInterstitial();
   const [pressed, setPressed] = useState(false);
   // Set while a shown ad is up: its closing, and nothing else, moves on to the screen.
   const waitingForClose = useRef(false);
@@ -30,20 +30,24 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
     latest.current = { load, navigation };
   });
 
-  const made = useRef(false);
-
-  // An ad is asked for when the button is made and again after each one is closed. The
-  // flag falling back to false when the next load starts is not another reason to load.
+  // The first ad asks for itself when the button is made; each closing asks for the next.
   useEffect(() => {
-    if (isClosed && waitingForClose.current) {
+    if (!isClosed) return;
+    if (waitingForClose.current) {
       waitingForClose.current = false;
       latest.current.navigation.navigate('FormulaMainScreen');
     }
-    if (isClosed || !made.current) {
-      made.current = true;
-      latest.current.load();
-    }
+    latest.current.load();
   }, [isClosed]);
+
+  // An ad that was asked to show but could not come up will never be closed: the press must
+  // not be lost, so the screen opens at once, and the spent ad is replaced.
+  useEffect(() => {
+    if (!isFailed || !waitingForClose.current) return;
+    waitingForClose.current = false;
+    latest.current.navigation.navigate('FormulaMainScreen');
+    latest.current.load();
+  }, [isFailed]);
 
   const goToFormula = () => {
     setPressed(true);

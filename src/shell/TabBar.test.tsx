@@ -19,12 +19,6 @@ jest.mock('@/ui/Ionicons', () => {
   };
 });
 
-// The ad library's stand-in lets the test load, show and close full-screen ads.
-jest.mock('react-native-google-mobile-ads');
-const { adControl } = jest.requireMock<
-  typeof import('../../__mocks__/react-native-google-mobile-ads')
->('react-native-google-mobile-ads');
-
 type Options = Partial<BottomTabNavigationOptions>;
 
 const TABS: [string, Options][] = [
@@ -71,10 +65,6 @@ function frame({
   } as unknown as BottomTabBarProps;
   return { props, emitted, navigate };
 }
-
-beforeEach(() => {
-  adControl.reset();
-});
 
 describe('TabBar', () => {
   it('draws one item per tab, in order, with its label, skipping the frame’s own routes', () => {
