@@ -56,12 +56,12 @@ describe('CustomTabBarBottom', () => {
   ])('pressing %s %s opens the lucky numbers at once and hides the badge', (target, _, then) => {
     const navigate = button();
     act(then);
-    expect(screen.getByText('1')).toBeTruthy();
-    fireEvent.press(screen.getByTestId(target));
+    expect(screen.getByText('1', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('FormulaMainScreen');
     expect(interstitial.shows()).toEqual([]);
-    expect(screen.queryByTestId('lucky-badge')).toBeNull();
+    expect(screen.queryByTestId('lucky-badge', { includeHiddenElements: true })).toBeNull();
     // A failed request is not asked again on its own.
     expect(interstitial.loads()).toHaveLength(1);
   });
@@ -71,9 +71,9 @@ describe('CustomTabBarBottom', () => {
     (target) => {
       const navigate = button();
       act(() => nativeAds.fill('interstitial'));
-      fireEvent.press(screen.getByTestId(target));
+      fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
       expect(interstitial.shows()).toHaveLength(1);
-      expect(screen.queryByTestId('lucky-badge')).toBeNull();
+      expect(screen.queryByTestId('lucky-badge', { includeHiddenElements: true })).toBeNull();
       // No time-out: however long the ad stays up, nothing moves on without it.
       act(() => jest.advanceTimersByTime(10 * 60_000));
       expect(navigate).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe('CustomTabBarBottom', () => {
       expect(interstitial.shows()).toHaveLength(round);
       act(() => nativeAds.close('interstitial'));
       expect(navigate).toHaveBeenCalledTimes(round);
-      expect(screen.queryByTestId('lucky-badge')).toBeNull();
+      expect(screen.queryByTestId('lucky-badge', { includeHiddenElements: true })).toBeNull();
     }
     expect(interstitial.loads()).toHaveLength(3);
   });
@@ -137,7 +137,7 @@ describe('the raised button in the app’s route tree', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    fireEvent.press(routerScreen.getByTestId('tab-FormulaScreen'));
+    fireEvent.press(routerScreen.getByTestId('tab-FormulaScreen', { includeHiddenElements: true }));
     expect(view.getPathname()).toBe('/FormulaScreen');
     expect(routerScreen.getByText('FormulaScreen')).toBeTruthy();
   });

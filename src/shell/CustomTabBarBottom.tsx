@@ -13,6 +13,11 @@ export interface LuckyNavigation {
   navigate: (name: 'FormulaMainScreen') => void;
 }
 
+/** The raised button's name, with its badge while the badge shows. */
+export function luckyButtonLabel(badge: boolean): string {
+  return badge ? 'Lucky numbers, 1 new' : 'Lucky numbers';
+}
+
 const noRipple = { color: colors.transparent } as const;
 
 /**
@@ -64,8 +69,8 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
       <Pressable
         onPress={goToFormula}
         android_ripple={noRipple}
-        accessibilityRole="button"
-        accessibilityLabel="Lucky numbers"
+        role="button"
+        aria-label={luckyButtonLabel(!pressed)}
         testID="lucky-button"
         style={styles.button}
       >
@@ -75,7 +80,12 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
         <Pressable
           onPress={goToFormula}
           android_ripple={noRipple}
-          accessibilityLabel="1 new"
+          // Read as part of the button's name; a second stop for the same action would only
+          // repeat it.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          focusable={false}
           testID="lucky-badge"
           hitSlop={4}
           style={styles.badge}

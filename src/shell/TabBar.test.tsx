@@ -78,8 +78,8 @@ describe('TabBar', () => {
       focused: 1,
     });
     render(<TabBar {...props} />);
-    const buttons = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('tab-'));
-    expect(buttons.map((b) => b.props.testID)).toEqual(TABS.map(([, o]) => o.tabBarButtonTestID));
+    const items = screen.getAllByTestId(/^tab-(?!bar)/, { includeHiddenElements: true });
+    expect(items.map((b) => b.props.testID)).toEqual(TABS.map(([, o]) => o.tabBarButtonTestID));
     expect(screen.queryByText('Sitemap')).toBeNull();
     expect(screen.queryByText('Not found')).toBeNull();
     expect(screen.queryByTestId('tab-missing')).toBeNull();
@@ -108,10 +108,8 @@ describe('TabBar', () => {
   it('marks the focused item selected and colours it primary, the others inactive', () => {
     const { props } = frame({ focused: 3 });
     render(<TabBar {...props} />);
-    expect(screen.getByTestId('tab-ThaiScreen').props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(screen.getByTestId('tab-index').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Thai', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Live', selected: false })).toBeTruthy();
     expect(screen.getByText('Thai')).toHaveStyle({ color: colors.primary, fontSize: 12 });
     expect(screen.getByText('Live')).toHaveStyle({ color: colors.inactive });
     const icons = screen.getAllByTestId(/^icon-/);
@@ -122,6 +120,27 @@ describe('TabBar', () => {
       `cafe-outline 20 ${colors.inactive}`,
       `gift-outline 24 ${colors.onPrimary}`,
     ]);
+  });
+
+  it('is a tab list of tabs named by their labels; the placeholder is out of the reading order', () => {
+    const { props } = frame({ focused: 0 });
+    render(<TabBar {...props} />);
+    expect(screen.getByTestId('tab-bar-items').props.role).toBe('tablist');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Live',
+      'History',
+      'Thai',
+      'Holidays',
+    ]);
+    expect(
+      screen.getByTestId('tab-FormulaScreen', { includeHiddenElements: true }).props,
+    ).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(screen.getByRole('button', { name: 'Lucky numbers, 1 new' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lucky-button'));
+    expect(screen.getByRole('button', { name: 'Lucky numbers' })).toBeTruthy();
   });
 
   it('passes each tab’s accessibility label on', () => {
@@ -166,7 +185,7 @@ describe('TabBar', () => {
   it('opens the placeholder tab when its item is pressed beside the raised button', () => {
     const { props, navigate } = frame({ focused: 0 });
     render(<TabBar {...props} />);
-    fireEvent.press(screen.getByTestId('tab-FormulaScreen'));
+    fireEvent.press(screen.getByTestId('tab-FormulaScreen', { includeHiddenElements: true }));
     expect(navigate).toHaveBeenCalledWith('FormulaScreen', { from: 'FormulaScreen' });
   });
 

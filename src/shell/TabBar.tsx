@@ -46,7 +46,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
 
   return (
     <View style={styles.root} pointerEvents="box-none" testID="tab-bar">
-      <View style={[styles.bar, safeBottom]} testID="tab-bar-items">
+      <View style={[styles.bar, safeBottom]} role="tablist" testID="tab-bar-items">
         {items.map(({ route, index }) => {
           const { options } = descriptors[route.key];
           const focused = state.index === index;
@@ -64,6 +64,21 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               </Text>
             );
           const icons = ICONS[route.name];
+          // The placeholder under the raised button stays out of the reading order: the
+          // button beside it is the way to the lucky numbers.
+          const placeholder = route.name === LUCKY_ROUTE;
+          const a11y = placeholder
+            ? ({
+                'aria-hidden': true,
+                importantForAccessibility: 'no-hide-descendants',
+                accessibilityElementsHidden: true,
+                focusable: false,
+              } as const)
+            : ({
+                role: 'tab',
+                'aria-selected': focused,
+                'aria-label': options.tabBarAccessibilityLabel ?? title,
+              } as const);
 
           const onPress = () => {
             const event = navigation.emit({
@@ -85,9 +100,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               onPress={onPress}
               onLongPress={onLongPress}
               android_ripple={ripple}
-              accessibilityRole="button"
-              accessibilityState={{ selected: focused }}
-              accessibilityLabel={options.tabBarAccessibilityLabel}
+              {...a11y}
               testID={options.tabBarButtonTestID}
               style={styles.item}
             >

@@ -12,7 +12,9 @@ describe('routes', () => {
     await screen.findByTestId('tab-index');
     expect(view.getPathname()).toBe('/');
     const ids = ['index', 'HistoryScreen', 'FormulaScreen', 'ThaiScreen', 'HolidayScreen'];
-    for (const id of ids) expect(screen.getByTestId(`tab-${id}`)).toBeTruthy();
+    for (const id of ids) {
+      expect(screen.getByTestId(`tab-${id}`, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it('switches tabs by their items', async () => {

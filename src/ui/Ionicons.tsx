@@ -1,6 +1,7 @@
 // The app's icons: the Ionicons font with only the glyphs the app draws, so the bundle does not
 // carry the whole icon set's name map.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 const glyphs = {
   'pie-chart': 62647,
@@ -19,10 +20,23 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const Ionicons = createIconSet(
+const IconFont = createIconSet(
   glyphs,
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
 
-export default Ionicons;
+/**
+ * Every icon of the app stands beside a text or inside a named control: it is drawing only, and
+ * is kept from screen readers (its glyph is a private-use character that reads as noise).
+ */
+export default function Ionicons(props: ComponentProps<typeof IconFont>) {
+  return (
+    <IconFont
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      {...props}
+    />
+  );
+}
