@@ -5,8 +5,8 @@
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 
+import { legacyKeys } from '../src/ui/legacyMyanmar';
 import { sumLabel, winTexts } from '../src/ui/winTexts';
-import { legacyKeys, toUnicode } from './heading-font/legacy';
 import { fontFiles, inkSimilarity, pageHtml, type Sample } from './heading-font/page';
 import { readFontFacts } from './heading-font/ttf';
 
@@ -29,7 +29,7 @@ test('every heading set in our font reads like its Unicode words in the source f
 }, testInfo) => {
   const samples: Sample[] = headings.flatMap((h, i) => [
     { id: `h${i}-heading`, family: 'heading' as const, text: h.text, size: h.size },
-    { id: `h${i}-source`, family: 'source' as const, text: toUnicode(h.text), size: h.size },
+    { id: `h${i}-source`, family: 'source' as const, text: h.words, size: h.size },
     { id: `h${i}-standIn`, family: 'standIn' as const, text: h.text, size: h.size },
   ]);
   await page.setContent(pageHtml(samples));

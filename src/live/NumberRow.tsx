@@ -4,9 +4,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
+import { spokenUnit } from '@/ui/a11y';
 import { colors, fonts, radius } from '@/ui/theme';
 
 import { shown } from './ResultCard';
+import { numberRowLabel } from './spoken';
 
 export type RowTime = '9:30 AM' | '2:00 PM';
 
@@ -21,7 +23,11 @@ const TEST_KEY: Record<RowTime, string> = { '9:30 AM': '930', '2:00 PM': '200' }
 function NumberRowView({ time, modern, internet }: NumberRowProps) {
   const key = TEST_KEY[time];
   return (
-    <View style={styles.card} testID={`row-${key}`}>
+    <View
+      style={styles.card}
+      {...spokenUnit(numberRowLabel(time, modern, internet))}
+      testID={`row-${key}`}
+    >
       <Text style={styles.time}>{time}</Text>
       <View style={styles.columns}>
         <View style={styles.column}>

@@ -4,9 +4,13 @@ import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
+import { spokenUnit } from '@/ui/a11y';
 import { colors, fonts, radius } from '@/ui/theme';
 
-export type DrawTime = '12:01 PM' | '04:30 PM';
+import type { DrawTime } from './board';
+import { resultCardLabel } from './spoken';
+
+export type { DrawTime };
 
 /** The shared blink opacity, or a value derived from it. */
 export type BlinkOpacity = Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -36,7 +40,11 @@ function ResultCardView({ time, set, value, twod, figureFont, blink }: ResultCar
   ];
   const fade = blink === undefined ? undefined : { opacity: blink };
   return (
-    <View style={styles.card} testID={`result-${key}`}>
+    <View
+      style={styles.card}
+      {...spokenUnit(resultCardLabel(time, set, value, twod))}
+      testID={`result-${key}`}
+    >
       <Text style={styles.title}>{time}</Text>
       <View style={styles.divider} />
       <View style={styles.columns}>

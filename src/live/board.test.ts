@@ -85,6 +85,7 @@ describe('a weekday, as the day goes', () => {
       heroText: '59',
       heroColor: colors.accent,
       heroBlinking: true,
+      heroDraw: '12:01 PM',
       updateIcon: 'live',
       updateText: '2026-12-23 10:00:00',
       amSet: '1,346.95',

@@ -36,12 +36,17 @@ export interface BoardDay {
 
 export type StatusMark = 'check' | 'live';
 
+/** The two draws of a trading day. */
+export type DrawTime = '12:01 PM' | '04:30 PM';
+
 export interface LiveBoard {
   ready: boolean;
   closed: boolean;
   heroText: Text;
   heroColor: string;
   heroBlinking: boolean;
+  /** The draw the hero's figure belongs to. */
+  heroDraw: DrawTime;
   updateIcon: StatusMark;
   updateText: Text;
   amSet: Text;
@@ -266,6 +271,12 @@ export const heroBlinkingRule: Rule<boolean> = [
   [otherwise, constant(false)],
 ];
 
+export const heroDrawRule: Rule<DrawTime> = [
+  [weekend, constant('04:30 PM')],
+  [morning, constant('12:01 PM')],
+  [otherwise, constant('04:30 PM')],
+];
+
 const liveClockText = (f: BoardFacts): Text => `${f.state.date} ${f.state.clock}`;
 
 export const statusRule: Rule<{ updateIcon: StatusMark; updateText: Text }> = [
@@ -340,6 +351,7 @@ export function computeBoard(state: LiveState, figures: SetFigures, day: BoardDa
     heroText: decide(heroTextRule, f),
     heroColor: decide(heroColorRule, f),
     heroBlinking: decide(heroBlinkingRule, f),
+    heroDraw: decide(heroDrawRule, f),
     updateIcon: status.updateIcon,
     updateText: status.updateText,
     amSet: decide(amSetRule, f),

@@ -5,12 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius } from '@/ui/theme';
-import { sumLabelSize, winTexts } from '@/ui/winTexts';
+import { WinFontText } from '@/ui/WinFontText';
+import { sumLabel, sumLabelSize, winTexts, type WinText } from '@/ui/winTexts';
 
 import { luckyFigures } from './formulas';
 import { pairsTableOne, pairsTableTwo, sumTable, type PairsRow } from './tables';
@@ -54,13 +56,14 @@ export function FormulaMainScreen() {
         style={styles.page}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        {...focusableScroll}
         testID="lucky-page"
       >
         <Card
           band={
             <>
               <Text style={styles.bandDate}>{figures.today}</Text>
-              <Text style={styles.heading}>{winTexts.dailyHeading.text}</Text>
+              <WinFontText value={winTexts.dailyHeading} style={styles.heading} heading />
             </>
           }
         >
@@ -73,7 +76,7 @@ export function FormulaMainScreen() {
           band={
             <>
               <Text style={styles.bandDate}>{figures.today}</Text>
-              <Text style={styles.heading}>{winTexts.dailyGoldHeading.text}</Text>
+              <WinFontText value={winTexts.dailyGoldHeading} style={styles.heading} heading />
             </>
           }
         >
@@ -88,25 +91,27 @@ export function FormulaMainScreen() {
               <Text style={styles.bandDate} testID="lucky-week-range">
                 {figures.weekRange}
               </Text>
-              <Text style={styles.heading}>{winTexts.weeklyHeading.text}</Text>
+              <WinFontText value={winTexts.weeklyHeading} style={styles.heading} heading />
             </>
           }
         >
-          <WeeklySection label={winTexts.weeklyLabelA.text} figure={figures.weekA} id="a" />
-          <WeeklySection label={winTexts.weeklyLabelB.text} figure={figures.weekB} id="b" />
-          <WeeklySection label={winTexts.weeklyLabelC.text} figure={figures.weekC} id="c" />
+          <WeeklySection label={winTexts.weeklyLabelA} figure={figures.weekA} id="a" />
+          <WeeklySection label={winTexts.weeklyLabelB} figure={figures.weekB} id="b" />
+          <WeeklySection label={winTexts.weeklyLabelC} figure={figures.weekC} id="c" />
         </Card>
 
         <BannerSlot size="mediumRectangle" />
 
-        <PairsTable heading={winTexts.tableHeadingOne.text} rows={pairsTableOne} id="one" />
-        <PairsTable heading={winTexts.tableHeadingTwo.text} rows={pairsTableTwo} id="two" />
+        <PairsTable heading={winTexts.tableHeadingOne} rows={pairsTableOne} id="one" />
+        <PairsTable heading={winTexts.tableHeadingTwo} rows={pairsTableTwo} id="two" />
 
-        <Card band={<Text style={styles.heading}>{winTexts.sumTableHeading.text}</Text>}>
+        <Card
+          band={<WinFontText value={winTexts.sumTableHeading} style={styles.heading} heading />}
+        >
           {sumTable.map((row) => (
             <View key={row.n} style={styles.sumRow} testID={`lucky-sum-${row.n}`}>
               <View style={[styles.pill, styles.sumPill]}>
-                <Text style={styles.sumLabel}>{row.label}</Text>
+                <WinFontText value={sumLabel(row.n)} style={styles.sumLabel} />
               </View>
               <Text style={styles.sumList}>{row.list}</Text>
             </View>
@@ -126,11 +131,11 @@ function Card({ band, children }: { band: ReactNode; children: ReactNode }) {
   );
 }
 
-function WeeklySection({ label, figure, id }: { label: string; figure: string; id: string }) {
+function WeeklySection({ label, figure, id }: { label: WinText; figure: string; id: string }) {
   return (
     <View style={styles.section}>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{label}</Text>
+        <WinFontText value={label} style={styles.pillText} />
       </View>
       <Text style={styles.figure} testID={`lucky-week-${id}`}>
         {figure}
@@ -144,18 +149,18 @@ function PairsTable({
   rows,
   id,
 }: {
-  heading: string;
+  heading: WinText;
   rows: readonly PairsRow[];
   id: string;
 }) {
   return (
-    <Card band={<Text style={styles.heading}>{heading}</Text>}>
+    <Card band={<WinFontText value={heading} style={styles.heading} heading />}>
       <View style={styles.pairsRow}>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{winTexts.columnLabelOne.text}</Text>
+          <WinFontText value={winTexts.columnLabelOne} style={styles.pillText} />
         </View>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{winTexts.columnLabelTwo.text}</Text>
+          <WinFontText value={winTexts.columnLabelTwo} style={styles.pillText} />
         </View>
       </View>
       {rows.map(([left, right], i) => (

@@ -5,34 +5,45 @@
 // exactly as it is (leading/trailing spaces and the no-break space included)
 // and show it only in `winfont`.
 
-export type WinText = { readonly text: string; readonly size: number };
+import { toUnicode } from './legacyMyanmar';
+
+export type WinText = {
+  readonly text: string;
+  readonly size: number;
+  /** The same words in Unicode Myanmar, as screen readers say them. */
+  readonly words: string;
+};
+
+function win(text: string, size: number): WinText {
+  return { text, size, words: toUnicode(text).trim() };
+}
 
 export const winTexts = {
   /** Live screen loading line, first part (#b4001d). */
-  loadingLead: { text: 't0kdif;vnfaeygu', size: 22 },
+  loadingLead: win('t0kdif;vnfaeygu', 22),
   /** Live screen loading line, last part: starts with a no-break space (#b4001d). */
-  loadingTail: { text: '\u00a0zGifhjyD;toHk;jyKay;yg', size: 22 },
+  loadingTail: win('\u00a0zGifhjyD;toHk;jyKay;yg', 22),
 
   /** Lucky-number screen: heading over the daily near digits. */
-  dailyHeading: { text: 'aeYwkduf0rf;csdef;', size: 26 },
+  dailyHeading: win('aeYwkduf0rf;csdef;', 26),
   /** Lucky-number screen: heading of the daily card's second band. */
-  dailyGoldHeading: { text: 'aeYwkduf a&TuD;', size: 26 },
+  dailyGoldHeading: win('aeYwkduf a&TuD;', 26),
   /** Lucky-number screen: heading of the weekly card. */
-  weeklyHeading: { text: ' wpfywfpm 0rf;csdef; ', size: 26 },
+  weeklyHeading: win(' wpfywfpm 0rf;csdef; ', 26),
 
   /** Weekly card pill labels. */
-  weeklyLabelA: { text: ' wevFm t*Fg 0rf;csdef; ', size: 22 },
-  weeklyLabelB: { text: " Ak'\u00a8[l; 0rf;csdef; ", size: 22 },
-  weeklyLabelC: { text: ' Muomyaw; aomMum 0rf;csdef; ', size: 22 },
+  weeklyLabelA: win(' wevFm t*Fg 0rf;csdef; ', 22),
+  weeklyLabelB: win(" Ak'\u00a8[l; 0rf;csdef; ", 22),
+  weeklyLabelC: win(' Muomyaw; aomMum 0rf;csdef; ', 22),
 
   /** Reference table headings. */
-  tableHeadingOne: { text: ' jrefrm ', size: 26 },
-  tableHeadingTwo: { text: ' xkdif; ', size: 26 },
-  sumTableHeading: { text: ' b&dwfrsm; ', size: 26 },
+  tableHeadingOne: win(' jrefrm ', 26),
+  tableHeadingTwo: win(' xkdif; ', 26),
+  sumTableHeading: win(' b&dwfrsm; ', 26),
 
   /** Column labels of the pairs table. */
-  columnLabelOne: { text: ' yg0g ', size: 22 },
-  columnLabelTwo: { text: ' eu\u00a9wf ', size: 22 },
+  columnLabelOne: win(' yg0g ', 22),
+  columnLabelTwo: win(' eu\u00a9wf ', 22),
 } as const satisfies Record<string, WinText>;
 
 export type WinTextKey = keyof typeof winTexts;
@@ -45,5 +56,5 @@ export function sumLabel(n: number): WinText {
   if (!Number.isInteger(n) || n < 0 || n > 9) {
     throw new RangeError(`sum label digit out of range: ${n}`);
   }
-  return { text: ` ${n} b&dwf `, size: sumLabelSize };
+  return win(` ${n} b&dwf `, sumLabelSize);
 }

@@ -1,6 +1,6 @@
 // The legacy visual-order keyboard encoding of the `winfont` headings, and a
-// converter to logical-order Unicode Myanmar (used only to build the
-// reference images the heading font is compared against).
+// converter to logical-order Unicode Myanmar: the words screen readers say for
+// the headings, and the reference the heading font is checked against.
 
 type Role = 'space' | 'base' | 'digit' | 'pre' | 'post';
 

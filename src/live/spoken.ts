@@ -1,0 +1,49 @@
+// What a screen reader says for the Live board's figures, and which newly drawn result it
+// announces.
+import { PENDING, type Text } from '@/feeds/records';
+import { spokenFigure } from '@/ui/spoken';
+
+import type { DrawTime, LiveBoard } from './board';
+
+/** The hero: the live number while it is pending, else the result it shows, or "Closed". */
+export function heroLabel(
+  board: Pick<LiveBoard, 'closed' | 'heroText' | 'heroBlinking' | 'heroDraw'>,
+): string {
+  if (board.closed) return 'Closed';
+  if (board.heroBlinking) {
+    const live = spokenFigure(board.heroText);
+    return live === 'pending' ? '2D live, pending' : `2D live, ${live}, pending`;
+  }
+  return `2D result of ${board.heroDraw}, ${spokenFigure(board.heroText)}`;
+}
+
+/** One result card read as one unit: "12:01 PM: SET 1,288.47, value 31,004.00, 2D 47". */
+export function resultCardLabel(time: DrawTime, set: Text, value: Text, twod: Text): string {
+  return `${time}: SET ${spokenFigure(set)}, value ${spokenFigure(value)}, 2D ${spokenFigure(twod)}`;
+}
+
+/** One number row: "9:30 AM: Modern 12, Internet 34". */
+export function numberRowLabel(time: string, modern: Text, internet: Text): string {
+  return `${time}: Modern ${spokenFigure(modern)}, Internet ${spokenFigure(internet)}`;
+}
+
+/** The 2D texts of the day's two draws, as the board shows them. */
+export interface DrawnDigits {
+  am: Text;
+  pm: Text;
+}
+
+const drawn = (text: Text): text is string =>
+  typeof text === 'string' && text.trim() !== '' && text !== PENDING;
+
+/**
+ * The announcement for results that were pending and are now drawn, or undefined when none
+ * is. A board that first shows a result already drawn announces nothing: only the change is
+ * news.
+ */
+export function drawnAnnouncement(before: DrawnDigits, after: DrawnDigits): string | undefined {
+  const news: string[] = [];
+  if (before.am === PENDING && drawn(after.am)) news.push(`2D result of 12:01 PM, ${after.am}`);
+  if (before.pm === PENDING && drawn(after.pm)) news.push(`2D result of 04:30 PM, ${after.pm}`);
+  return news.length > 0 ? news.join('. ') : undefined;
+}

@@ -1,0 +1,33 @@
+// A polite announcement: read out once each time its message changes, after whatever the
+// screen reader is saying. Android and the web read a live region; iOS has none and is told
+// through the announcement queue.
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+import { colors } from './theme';
+
+export function LiveRegion({ message, testID }: { message: string; testID?: string }) {
+  useEffect(() => {
+    if (Platform.OS === 'ios' && message !== '') {
+      AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
+    }
+  }, [message]);
+  return (
+    <Text aria-live="polite" style={styles.offscreen} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Out of sight but still in the accessibility tree (a zero size or no opacity would drop it).
+  offscreen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: colors.transparent,
+  },
+});

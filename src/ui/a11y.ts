@@ -1,0 +1,27 @@
+// Accessibility props shared by the screens.
+import { Platform } from 'react-native';
+
+/**
+ * A block read as one unit under the given name. Phones make it a single stop whose name is
+ * read; the web has no such element, so there it is a named group.
+ */
+export function spokenUnit(label: string) {
+  return {
+    accessible: true,
+    'aria-label': label,
+    ...(Platform.OS === 'web' ? { role: 'group' as const } : {}),
+  };
+}
+
+/**
+ * A scrolling page that keyboard users can focus and scroll. Phones scroll by gesture and
+ * their screen readers by swipe: there it would only add an empty stop.
+ */
+export const focusableScroll = Platform.OS === 'web' ? { focusable: true } : {};
+
+/** Kept from screen readers: drawing only, or said already by a neighbour. */
+export const hidden = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
