@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
@@ -87,7 +87,7 @@ describe('LiveScreen', () => {
     expect(text('hero-number')).toBe(today.twod_430);
     expect(flatStyle('hero-number')).toMatchObject({ color: colors.success });
     expect(flatStyle('hero-number').opacity).toBeUndefined();
-    expect(screen.getByTestId('status-check')).toBeTruthy();
+    expect(screen.getByTestId('status-check', { includeHiddenElements: true })).toBeTruthy();
     expect(text('status-text')).toBe(today.datetime_430);
     expect(text('result-430-set')).toBe(today.set_430);
   });
@@ -157,7 +157,78 @@ describe('LiveScreen', () => {
     expect(text('hero-number')).toBe(today.twod_1201);
     expect(flatStyle('hero-number').color).toBe(colors.success);
     expect(flatStyle('hero-number').opacity).toBeUndefined();
-    expect(screen.getByTestId('status-check')).toBeTruthy();
+    expect(screen.getByTestId('status-check', { includeHiddenElements: true })).toBeTruthy();
     expect(text('status-text')).toBe(today.datetime_1201);
+  });
+});
+
+describe('LiveScreen with a screen reader and reduced motion', () => {
+  /** The demo sources as of the moment each request is made, the device clock running on. */
+  const fetchNow = (id: SourceId) => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const at = `2026-12-23T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    return demoFetch(at)(id);
+  };
+  const runFor = async (ms: number, step = 1_000) => {
+    for (let t = 0; t < ms; t += step) {
+      await act(async () => {
+        jest.advanceTimersByTime(step);
+      });
+    }
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('announces the noon result once, politely, and not on any blink or clock tick', async () => {
+    // The platform's stand-in is one mock for the whole file: count only this test's calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    announce.mockClear();
+    jest.setSystemTime(new Date('2026-12-23T12:00:00'));
+    render(<LiveScreen fetchImpl={fetchNow} />);
+    await act(async () => {});
+    const region = () => screen.getByTestId('live-announcement');
+    expect(region().props['aria-live']).toBe('polite');
+    expect(region()).toHaveTextContent('');
+    expect(screen.getByTestId('hero-number').props['aria-label']).toMatch(
+      /^2D live, \d\d, pending$/,
+    );
+
+    // Through the result's window and three minutes of blinks and clock ticks after it.
+    await runFor(4 * 60_000);
+    const today = demo.historyFeed('2026-12-23T12:01:20').data.result[0];
+    const message = `2D result of 12:01 PM, ${today.twod_1201}`;
+    expect(region()).toHaveTextContent(message);
+    expect(screen.getByTestId('hero-number').props['aria-label']).toBe(message);
+    expect(announce.mock.calls).toEqual([[message, { queue: true }]]);
+  });
+
+  it('says nothing of a result that was already drawn when the screen opened', async () => {
+    // The platform's stand-in is one mock for the whole file: count only this test's calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    announce.mockClear();
+    await openAt('2026-12-23T20:00:00');
+    await runFor(30_000);
+    expect(screen.getByTestId('live-announcement')).toHaveTextContent('');
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'fades'],
+    [true, 'stays at full opacity, still orange'],
+  ])('reduced motion %s: the pending hero %s', async (reduced) => {
+    const setting = jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockResolvedValue(reduced);
+    const timing = jest.spyOn(Animated, 'timing');
+    await openAt('2026-12-23T10:00:00');
+    timing.mockClear();
+    await runFor(20_000);
+    const fades = timing.mock.calls.filter(([, config]) => config.toValue === 0);
+    expect(fades.length).toBe(reduced ? 0 : 4);
+    expect(flatStyle('hero-number').color).toBe(colors.accent);
+    if (reduced) expect(flatStyle('hero-number').opacity).toBe(1);
+    timing.mockRestore();
+    setting.mockRestore();
   });
 });

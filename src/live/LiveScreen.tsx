@@ -3,7 +3,7 @@
 // works the board out afresh, and the blink runs on the animation driver alone.
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,14 +19,17 @@ import type { FetchOutcome } from '@/feeds/http';
 import type { Text as FieldText } from '@/feeds/records';
 import { extractSetFigures } from '@/feeds/setOverview';
 import type { SourceId } from '@/feeds/sources';
+import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { LiveRegion } from '@/ui/LiveRegion';
 import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
-import { boardAt, type StatusMark } from './board';
+import { boardAt, type DrawTime, type StatusMark } from './board';
 import { NumberRow } from './NumberRow';
 import { ResultCard, shown, type BlinkOpacity } from './ResultCard';
+import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 
 const homeIcon = require('../../assets/homeicon.png') as number;
@@ -77,21 +80,46 @@ interface HeroProps {
   closed: boolean;
   text: FieldText;
   color: string;
-  blink: BlinkOpacity | undefined;
+  blinking: boolean;
+  blink: BlinkOpacity;
+  draw: DrawTime;
   mark: StatusMark;
   status: FieldText;
 }
 
-const HeroCard = memo(function HeroCard({ closed, text, color, blink, mark, status }: HeroProps) {
+/**
+ * How far the hero follows the system text size. Its number is 100 points already and sits in a
+ * card that cannot grow sideways: at twice the size two digits would no longer fit the width.
+ */
+export const HERO_MAX_FONT_SCALE = 1.3;
+
+const HeroCard = memo(function HeroCard({
+  closed,
+  text,
+  color,
+  blinking,
+  blink,
+  draw,
+  mark,
+  status,
+}: HeroProps) {
   return (
     <View style={styles.hero}>
       {closed ? (
-        <Text style={styles.closed} testID="hero-closed">
+        <Text
+          style={styles.closed}
+          maxFontSizeMultiplier={HERO_MAX_FONT_SCALE}
+          testID="hero-closed"
+        >
           Closed
         </Text>
       ) : (
         <Animated.Text
-          style={[styles.heroNumber, { color }, blink === undefined ? null : { opacity: blink }]}
+          style={[styles.heroNumber, { color }, blinking ? { opacity: blink } : null]}
+          maxFontSizeMultiplier={HERO_MAX_FONT_SCALE}
+          {...spokenAs(
+            heroLabel({ closed, heroText: text, heroBlinking: blinking, heroDraw: draw }),
+          )}
           testID="hero-number"
         >
           {shown(text)}
@@ -119,7 +147,12 @@ const LoadingView = memo(function LoadingView() {
       <ActivityIndicator size="large" color={colors.primary} />
       {/* The heading texts have no break opportunities of their own, so the three pieces sit
           in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}
-      <View style={styles.hintLine}>
+      <View
+        style={styles.hintLine}
+        accessible
+        {...spokenAs(`${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`)}
+        accessibilityLanguage="my"
+      >
         <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
         <Text style={styles.hintVpn}>VPN</Text>
         <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
@@ -136,6 +169,23 @@ export interface LiveScreenProps {
 
 const systemNow = () => new Date();
 
+/**
+ * The announcement of the last result drawn while the screen was open. It changes only when a
+ * pending result turns into a drawn one, so it is read once, whatever the blink and the clock
+ * do meanwhile.
+ */
+function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
+  const [message, setMessage] = useState('');
+  const seen = useRef<DrawnDigits | undefined>(undefined);
+  useEffect(() => {
+    const now = { am, pm };
+    const news = seen.current === undefined ? undefined : drawnAnnouncement(seen.current, now);
+    seen.current = now;
+    if (news !== undefined) setMessage(news);
+  }, [am, pm]);
+  return message;
+}
+
 export function LiveScreen({ now = systemNow, fetchImpl }: LiveScreenProps = {}) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
@@ -145,45 +195,62 @@ export function LiveScreen({ now = systemNow, fetchImpl }: LiveScreenProps = {})
   const live = useLiveState({ now, fetchImpl });
   const board = boardAt(live, extractSetFigures(live.pageText), now());
   const { blink } = live;
+  const announcement = useDrawnAnnouncement(board.finalDigitAm, board.finalDigitPm);
+  const region = <LiveRegion message={announcement} testID="live-announcement" />;
 
-  if (!board.ready) return <LoadingView />;
+  // The region keeps its place in the tree whichever view shows, so that switching views
+  // never makes it new (and read again).
+  if (!board.ready) {
+    return (
+      <>
+        {region}
+        <LoadingView />
+      </>
+    );
+  }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      testID="live-board"
-    >
-      <View style={styles.band} />
-      <HeroCard
-        closed={board.closed}
-        text={board.heroText}
-        color={board.heroColor}
-        blink={board.heroBlinking ? blink : undefined}
-        mark={board.updateIcon}
-        status={board.updateText}
-      />
-      <ResultCard
-        time="12:01 PM"
-        set={board.amSet}
-        value={board.amValue}
-        twod={board.finalDigitAm}
-        figureFont="interMedium"
-        blink={board.setValAnimateAm ? blink : undefined}
-      />
-      <ResultCard
-        time="04:30 PM"
-        set={board.pmSet}
-        value={board.pmValue}
-        twod={board.finalDigitPm}
-        figureFont="interMedium"
-        blink={board.setValAnimatePm ? blink : undefined}
-      />
-      <BannerSlot size="mediumRectangle" />
-      <NumberRow time="9:30 AM" modern={board.modern930} internet={board.internet930} />
-      <NumberRow time="2:00 PM" modern={board.modern200} internet={board.internet200} />
-    </ScrollView>
+    <>
+      {region}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        {...focusableScroll}
+        testID="live-board"
+      >
+        <View style={styles.band} />
+        <HeroCard
+          closed={board.closed}
+          text={board.heroText}
+          color={board.heroColor}
+          blinking={board.heroBlinking}
+          blink={blink}
+          draw={board.heroDraw}
+          mark={board.updateIcon}
+          status={board.updateText}
+        />
+        <ResultCard
+          time="12:01 PM"
+          set={board.amSet}
+          value={board.amValue}
+          twod={board.finalDigitAm}
+          figureFont="interMedium"
+          blink={board.setValAnimateAm ? blink : undefined}
+        />
+        <ResultCard
+          time="04:30 PM"
+          set={board.pmSet}
+          value={board.pmValue}
+          twod={board.finalDigitPm}
+          figureFont="interMedium"
+          blink={board.setValAnimatePm ? blink : undefined}
+        />
+        <BannerSlot size="mediumRectangle" />
+        <NumberRow time="9:30 AM" modern={board.modern930} internet={board.internet930} />
+        <NumberRow time="2:00 PM" modern={board.modern200} internet={board.internet200} />
+      </ScrollView>
+    </>
   );
 }
 

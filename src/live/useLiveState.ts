@@ -16,6 +16,7 @@ import {
 } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 import type { LiveState } from './board';
 import {
@@ -65,9 +66,18 @@ function useTicker(now: () => Date, every: number, format: (at: Date) => string)
   return text;
 }
 
-function useBlink(tick: string): Animated.Value {
+/**
+ * The blink value: a fade out and back on each tick. While the system asks for reduced motion
+ * it stays at full opacity, and pending figures are known by their colour alone.
+ */
+function useBlink(tick: string, still: boolean): Animated.Value {
   const [blink] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (still) {
+      blink.stopAnimation();
+      blink.setValue(1);
+      return undefined;
+    }
     Animated.timing(blink, {
       toValue: 0,
       duration: FADE_OUT_MS,
@@ -83,7 +93,7 @@ function useBlink(tick: string): Animated.Value {
       }).start();
     }, FADE_IN_DELAY_MS);
     return () => clearTimeout(fadeIn);
-  }, [blink, tick]);
+  }, [blink, tick, still]);
   useEffect(() => () => blink.stopAnimation(), [blink]);
   return blink;
 }
@@ -95,7 +105,7 @@ export function useLiveState({
   const clock = useTicker(now, CLOCK_TICK_MS, clockText);
   const date = useTicker(now, CLOCK_TICK_MS, dateText);
   const blinkTick = useTicker(now, BLINK_TICK_MS, clockText);
-  const blink = useBlink(blinkTick);
+  const blink = useBlink(blinkTick, useReducedMotion());
 
   const [pageText, setPageText] = useState<string | undefined>(undefined);
   const [live, setLive] = useState<LiveQuote>({});

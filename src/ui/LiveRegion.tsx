@@ -1,13 +1,17 @@
 // A polite announcement: read out once each time its message changes, after whatever the
 // screen reader is saying. Android and the web read a live region; iOS has none and is told
 // through the announcement queue.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
 
 export function LiveRegion({ message, testID }: { message: string; testID?: string }) {
+  // Only a change is news: what the region holds when it is made was said before, if at all.
+  const said = useRef(message);
   useEffect(() => {
+    if (message === said.current) return;
+    said.current = message;
     if (Platform.OS === 'ios' && message !== '') {
       AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
     }

@@ -1,6 +1,8 @@
 // A text set in the heading font. The font draws its stored Latin-1 letters as Myanmar script,
 // so screen readers are given the same words in Unicode Myanmar instead of those letters.
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { spokenAs } from './a11y';
 
 import type { WinText } from './winTexts';
 
@@ -16,17 +18,11 @@ export function WinFontText({
   heading?: boolean;
   testID?: string;
 }) {
-  // On the web a name is only read on an element with a role: a label that is not a heading
-  // stands there as an image of its words.
-  const role = heading ? 'heading' : Platform.OS === 'web' ? 'img' : undefined;
+  const a11y = heading
+    ? { role: 'heading' as const, 'aria-label': value.words }
+    : spokenAs(value.words);
   return (
-    <Text
-      style={style}
-      role={role}
-      aria-label={value.words}
-      accessibilityLanguage="my"
-      testID={testID}
-    >
+    <Text style={style} {...a11y} accessibilityLanguage="my" testID={testID}>
       {value.text}
     </Text>
   );

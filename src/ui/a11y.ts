@@ -14,6 +14,17 @@ export function spokenUnit(label: string) {
 }
 
 /**
+ * A text read as the given words rather than as its letters. On the web a name is only read on
+ * an element with a role: there it stands as an image of those words.
+ */
+export function spokenAs(label: string) {
+  return {
+    'aria-label': label,
+    ...(Platform.OS === 'web' ? { role: 'img' as const } : {}),
+  };
+}
+
+/**
  * A scrolling page that keyboard users can focus and scroll. Phones scroll by gesture and
  * their screen readers by swipe: there it would only add an empty stop.
  */
