@@ -1,6 +1,6 @@
 import Ionicons from '@/ui/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import { colors } from '@/ui/theme';
@@ -220,6 +220,26 @@ describe('ThaiScreen ticket check', () => {
     expect(screen.getByTestId('ticket-input').props.value).toBe('');
     expect(iconName()).toBe('search-outline');
     expect(screen.getByTestId('ticket-button')).toBeDisabled();
+  });
+
+  it('reads the result box as one unit and announces it as it appears, once per check', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    announce.mockClear();
+    await shownWith(fullPage());
+    typeTicket('999999');
+    pressButton();
+    const message = 'This number 999999: Has not been awarded';
+    const box = screen.getByTestId('ticket-result');
+    expect(box.props['aria-label']).toBe(message);
+    expect(screen.getByTestId('ticket-result-region').props['aria-live']).toBe('polite');
+    pressButton();
+    typeTicket('999999');
+    pressButton();
+    expect(announce.mock.calls).toEqual([
+      [message, { queue: true }],
+      [message, { queue: true }],
+    ]);
+    announce.mockRestore();
   });
 
   it('turns the icon back on an edit and checks the new number on the next press', async () => {

@@ -3,14 +3,17 @@ import { useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { refreshControlOf } from '@/ui/refreshControl';
+import { useAnnouncement } from '@/ui/LiveRegion';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
 import { fetchLottery } from './fetchLottery';
+import { prizeCardLabel, ticketResultLabel } from './spoken';
 import {
   applyReading,
   emptyDraw,
@@ -71,6 +74,8 @@ export function ThaiScreen() {
   const pull = usePullToRefresh();
   const { pulls } = pull;
   const [input, setInput] = useState<string | undefined>(undefined);
+  // iOS is told the result when it appears; elsewhere its box is a live region.
+  useAnnouncement(result.shown ? ticketResultLabel(result) : '');
 
   const alive = useRef(true);
   useEffect(() => {
@@ -114,6 +119,7 @@ export function ThaiScreen() {
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControlOf(pull)}
+      {...focusableScroll}
       testID="thai-page"
     >
       <Text style={styles.caption}>Lottery Numbers</Text>
@@ -152,18 +158,22 @@ export function ThaiScreen() {
         </Pressable>
       </View>
 
-      {result.shown && (
-        <View
-          style={[styles.resultBox, { backgroundColor: resultTint(result.matches) }]}
-          testID="ticket-result"
-        >
-          <Text style={styles.resultLead}>This number</Text>
-          <Text style={styles.resultNumber}>{result.tested ?? ''}</Text>
-          <Text style={styles.resultMessage} testID="ticket-message">
-            {prizeMessage(result.matches)}
-          </Text>
-        </View>
-      )}
+      {/* A live region: the result is read out as soon as it appears. */}
+      <View aria-live="polite" testID="ticket-result-region">
+        {result.shown && (
+          <View
+            style={[styles.resultBox, { backgroundColor: resultTint(result.matches) }]}
+            {...spokenUnit(ticketResultLabel(result))}
+            testID="ticket-result"
+          >
+            <Text style={styles.resultLead}>This number</Text>
+            <Text style={styles.resultNumber}>{result.tested ?? ''}</Text>
+            <Text style={styles.resultMessage} testID="ticket-message">
+              {prizeMessage(result.matches)}
+            </Text>
+          </View>
+        )}
+      </View>
 
       {rows.map((row) => (
         <PrizeSection key={row.name} row={row} />
@@ -208,7 +218,7 @@ function PrizeCard({ row }: { row: PrizeRow }) {
     }
   }
   return (
-    <View style={styles.card} testID={`prize-${row.name}`}>
+    <View style={styles.card} {...spokenUnit(prizeCardLabel(row))} testID={`prize-${row.name}`}>
       <View style={styles.band}>
         <Text style={styles.heading}>{row.heading}</Text>
         <Text style={styles.prize}>{row.prize}</Text>

@@ -7,6 +7,7 @@ import { NumberRow } from '@/live/NumberRow';
 import { ResultCard } from '@/live/ResultCard';
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
@@ -54,6 +55,7 @@ export function HistoryScreen() {
       initialNumToRender={14}
       showsVerticalScrollIndicator={false}
       ListHeaderComponent={LastDaysPill}
+      {...focusableScroll}
       testID="history-list"
     />
   );
@@ -82,7 +84,7 @@ function Items({ record, position }: { record: DailyResult; position: number }) 
     <View style={styles.entry} testID="history-entry">
       <View style={styles.dateRow}>
         <View style={styles.datePill}>
-          <Text style={styles.dateText} testID="history-date">
+          <Text style={styles.dateText} role="heading" testID="history-date">
             {datePillText(record)}
           </Text>
         </View>

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
@@ -12,6 +13,7 @@ import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
 import { holidayDateTexts, holidayTitle, yearText } from './holidays';
+import { holidayRowLabel } from './spoken';
 
 /** How often an open screen looks whether the year has turned. */
 export const YEAR_CHECK_MS = 60_000;
@@ -60,6 +62,7 @@ export function HolidayScreen() {
       renderItem={renderHoliday}
       initialNumToRender={12}
       showsVerticalScrollIndicator={false}
+      {...focusableScroll}
       ListHeaderComponent={
         <View style={styles.cardTop}>
           <View style={styles.titleBand}>
@@ -87,7 +90,11 @@ const renderHoliday: ListRenderItem<HolidayEntry> = ({ item, index }) => (
 function HolidayRow({ entry }: { entry: HolidayEntry }) {
   const { month, day, weekday } = holidayDateTexts(entry);
   return (
-    <View style={styles.row} testID="holiday-row">
+    <View
+      style={styles.row}
+      {...spokenUnit(holidayRowLabel({ month, day, weekday }, entry.description))}
+      testID="holiday-row"
+    >
       <View style={styles.tile}>
         <Text style={styles.month}>{month}</Text>
         <Text style={styles.day}>{day}</Text>

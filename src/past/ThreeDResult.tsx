@@ -4,12 +4,15 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { colors, fonts, radius } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
+
+import { threeDLabel } from './spoken';
 
 const header = { ...screenHeader, title: 'Latest 3D result' };
 
@@ -55,7 +58,11 @@ export function ThreeDResult() {
         ListHeaderComponent={
           <>
             <Text style={styles.label}>Latest 3D result</Text>
-            <View style={styles.latestCard} testID="threed-latest">
+            <View
+              style={styles.latestCard}
+              {...spokenUnit(threeDLabel(latest?.datetime, latest?.result))}
+              testID="threed-latest"
+            >
               <View style={styles.latestBand}>
                 <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
               </View>
@@ -64,6 +71,7 @@ export function ThreeDResult() {
             <Text style={styles.label}>3D result history</Text>
           </>
         }
+        {...focusableScroll}
         testID="threed-page"
       />
     </>
@@ -84,7 +92,11 @@ const renderHistoryRow: ListRenderItem<ThreeDEntry> = ({ item, index }) => (
 
 function HistoryRow({ entry }: { entry: ThreeDEntry }) {
   return (
-    <View style={styles.row} testID="threed-row">
+    <View
+      style={styles.row}
+      {...spokenUnit(threeDLabel(entry.datetime, entry.result))}
+      testID="threed-row"
+    >
       <Text style={styles.rowDate}>{entry.datetime ?? ''}</Text>
       <View style={styles.rowRight}>
         <Text style={styles.rowLabel}>3D Result</Text>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
@@ -41,7 +42,7 @@ export function TwoDCalendar() {
   return (
     <>
       <Stack.Screen options={header} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} {...focusableScroll}>
         <View style={styles.card}>
           <View style={styles.titleBand}>
             <Text style={styles.title}> 2D Calendar </Text>
@@ -65,7 +66,7 @@ export function TwoDCalendar() {
 
 function GetCalendarDigit({ row, position }: { row: CalendarRow; position: number }) {
   return (
-    <View style={styles.row} testID={`calendar-row-${position}`}>
+    <View style={styles.row} {...spokenUnit(row.label)} testID={`calendar-row-${position}`}>
       {row.cells.map((cell, i) => (
         <View key={i} style={[styles.cell, { backgroundColor: row.band }]} testID="calendar-cell">
           <Text style={styles.digit}>{cell}</Text>

@@ -191,6 +191,23 @@ describe('calendarRows', () => {
     expect(rows[5].cells).toEqual(['-', '-', '-', '-']);
   });
 
+  it('reads each row as its day and the two results', () => {
+    const rows = calendarRows(days, [
+      record({ stock_date: '2024-05-08', twod_1201: '--', twod_430: '--' }),
+      record({ stock_date: '2024-05-07', twod_1201: '47', twod_430: '85' }),
+      record({ stock_date: '2024-05-06', twod_1201: '47', twod_430: null }),
+    ]);
+    expect(rows.map((r) => r.label)).toEqual([
+      'Wednesday 1, no result',
+      'Thursday 2, no result',
+      'Friday 3, no result',
+      'Monday 6, noon 47, evening none',
+      'Tuesday 7, noon 47, evening 85',
+      'Wednesday 8, noon pending, evening pending',
+    ]);
+    expect(calendarRows(days, undefined)[0].label).toBe('Wednesday 1, no result');
+  });
+
   it('takes the record with the earlier date when two share a stock date', () => {
     const rows = calendarRows(days, [
       record({ stock_date: '2024-05-06', date: '2024-05-06T09:00:00.000Z', twod_1201: '22' }),

@@ -2,7 +2,7 @@
 // row, coloured in bands that change from one Monday-to-Friday week to the next.
 import dayjs, { type Dayjs } from 'dayjs';
 
-import type { DailyResult, KeptList, Text } from '@/feeds/records';
+import { PENDING, type DailyResult, type KeptList, type Text } from '@/feeds/records';
 import { calendarBands } from '@/ui/theme';
 
 import { dayKey } from './dates';
@@ -81,6 +81,20 @@ export interface CalendarRow {
   /** The 12:01 PM result's two digits, then the 04:30 PM result's. */
   cells: [string, string, string, string];
   band: string;
+  /** What a screen reader says for the row: "Monday 21, noon 47, evening 85". */
+  label: string;
+}
+
+/** A 2D result as it is read in a calendar row. */
+function spokenResult(twod: Text): string {
+  if (typeof twod !== 'string' || twod.trim() === '') return 'none';
+  return twod === PENDING ? 'pending' : twod;
+}
+
+/** The row's date as it is read: the full weekday and the day of the month, "Monday 21". */
+function spokenDay(day: CalendarDay): string {
+  const date = dayjs(day.split(' ')[0]);
+  return date.isValid() ? date.format('dddd D') : day;
 }
 
 /**
@@ -100,10 +114,21 @@ export function calendarRows(
   }
   return days.map((day, p) => {
     const band = calendarBand(p, weekdayOffset(day));
-    if (!Array.isArray(list)) return { cells: ['', '', '', ''], band };
+    const when = spokenDay(day);
+    if (!Array.isArray(list)) return { cells: ['', '', '', ''], band, label: `${when}, no result` };
     const record = byDay.get(day.split(' ')[0]);
-    if (!record) return { cells: [NO_RECORD, NO_RECORD, NO_RECORD, NO_RECORD], band };
-    return { cells: [...digitCells(record.twod_1201), ...digitCells(record.twod_430)], band };
+    if (!record) {
+      return {
+        cells: [NO_RECORD, NO_RECORD, NO_RECORD, NO_RECORD],
+        band,
+        label: `${when}, no result`,
+      };
+    }
+    return {
+      cells: [...digitCells(record.twod_1201), ...digitCells(record.twod_430)],
+      band,
+      label: `${when}, noon ${spokenResult(record.twod_1201)}, evening ${spokenResult(record.twod_430)}`,
+    };
   });
 }
 

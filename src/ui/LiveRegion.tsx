@@ -6,7 +6,11 @@ import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
 
-export function LiveRegion({ message, testID }: { message: string; testID?: string }) {
+/**
+ * Tells iOS, which has no live regions, each new message once, after what it is saying. The
+ * other platforms read the live region the message is shown in.
+ */
+export function useAnnouncement(message: string): void {
   // Only a change is news: what the region holds when it is made was said before, if at all.
   const said = useRef(message);
   useEffect(() => {
@@ -16,6 +20,11 @@ export function LiveRegion({ message, testID }: { message: string; testID?: stri
       AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
     }
   }, [message]);
+}
+
+/** A live region out of sight, for news that has no place of its own on the screen. */
+export function LiveRegion({ message, testID }: { message: string; testID?: string }) {
+  useAnnouncement(message);
   return (
     <Text aria-live="polite" style={styles.offscreen} testID={testID}>
       {message}
