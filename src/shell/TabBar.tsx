@@ -73,6 +73,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
                 importantForAccessibility: 'no-hide-descendants',
                 accessibilityElementsHidden: true,
                 focusable: false,
+                tabIndex: -1,
               } as const)
             : ({
                 role: 'tab',

@@ -5,9 +5,31 @@ import { TabBar } from './TabBar';
 // Tab screens set their own header titles; the labels stay those of the frame.
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+/** The tabs' labels, by route. */
+const TAB_TITLES: Record<string, string> = {
+  index: 'Live',
+  HistoryScreen: 'History',
+  ThaiScreen: 'Thai',
+  HolidayScreen: 'Holidays',
+};
+
+type TabListenerArgs = {
+  navigation: { getParent: () => { setOptions: (options: object) => void } | undefined };
+  route: { name: string };
+};
+
+// The screens pushed over the tabs name their back control after the route below them: the
+// frame takes the title of the tab in view, so "back" says where it goes.
+const screenListeners = ({ navigation, route }: TabListenerArgs) => ({
+  focus: () => {
+    const title = TAB_TITLES[route.name];
+    if (title) navigation.getParent()?.setOptions({ title });
+  },
+});
+
 export function TabsLayout() {
   return (
-    <Tabs initialRouteName="index" tabBar={renderTabBar}>
+    <Tabs initialRouteName="index" tabBar={renderTabBar} screenListeners={screenListeners}>
       <Tabs.Screen
         name="index"
         options={{ title: 'Live', tabBarLabel: 'Live', tabBarButtonTestID: 'tab-index' }}
