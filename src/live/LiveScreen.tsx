@@ -21,6 +21,7 @@ import { extractSetFigures } from '@/feeds/setOverview';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
@@ -55,7 +56,9 @@ function HeaderButtons() {
         accessibilityRole="button"
         testID="header-3d"
       >
-        <Text style={styles.headerButtonText}>3D</Text>
+        <Text style={styles.headerButtonText} {...capFontScale(fontScaleCaps.bar)}>
+          3D
+        </Text>
       </Pressable>
       <Pressable
         style={styles.headerButton}
@@ -63,7 +66,9 @@ function HeaderButtons() {
         accessibilityRole="button"
         testID="header-calendar"
       >
-        <Text style={styles.headerButtonText}>2D Calendar</Text>
+        <Text style={styles.headerButtonText} {...capFontScale(fontScaleCaps.bar)}>
+          2D Calendar
+        </Text>
       </Pressable>
     </View>
   );
@@ -87,12 +92,6 @@ interface HeroProps {
   status: FieldText;
 }
 
-/**
- * How far the hero follows the system text size. Its number is 100 points already and sits in a
- * card that cannot grow sideways: at twice the size two digits would no longer fit the width.
- */
-export const HERO_MAX_FONT_SCALE = 1.3;
-
 const HeroCard = memo(function HeroCard({
   closed,
   text,
@@ -106,17 +105,13 @@ const HeroCard = memo(function HeroCard({
   return (
     <View style={styles.hero}>
       {closed ? (
-        <Text
-          style={styles.closed}
-          maxFontSizeMultiplier={HERO_MAX_FONT_SCALE}
-          testID="hero-closed"
-        >
+        <Text style={styles.closed} {...capFontScale(fontScaleCaps.hero)} testID="hero-closed">
           Closed
         </Text>
       ) : (
         <Animated.Text
           style={[styles.heroNumber, { color }, blinking ? { opacity: blink } : null]}
-          maxFontSizeMultiplier={HERO_MAX_FONT_SCALE}
+          {...capFontScale(fontScaleCaps.hero)}
           {...spokenAs(
             heroLabel({ closed, heroText: text, heroBlinking: blinking, heroDraw: draw }),
           )}

@@ -58,10 +58,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     flexDirection: 'row',
+    // With large text the two numbers go under the time rather than off the card.
+    flexWrap: 'wrap',
     alignItems: 'center',
   },
   time: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.text, minWidth: 90 },
-  columns: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  columns: { flexGrow: 1, flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center' },
   label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.text },
   number: {

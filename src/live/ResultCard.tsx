@@ -85,7 +85,14 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.onPrimary },
   divider: { height: 0.5, backgroundColor: colors.cardDivider, marginVertical: 8 },
-  columns: { flexDirection: 'row', justifyContent: 'space-between' },
+  // With large text the figures keep apart, and the last goes to a line of its own when the
+  // three no longer fit the card's width.
+  columns: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   column: { alignItems: 'center' },
   label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.onPrimary, opacity: 0.8 },
   figure: { fontSize: 17, color: colors.onPrimary, marginTop: 4, minHeight: 22 },

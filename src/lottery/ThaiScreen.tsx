@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { refreshControlOf } from '@/ui/refreshControl';
 import { useAnnouncement } from '@/ui/LiveRegion';
 import { screenHeader } from '@/ui/screenHeader';
@@ -142,6 +143,8 @@ export function ThaiScreen() {
           returnKeyType="done"
           testID="ticket-input"
           accessibilityLabel="Ticket number"
+          // One line that cannot wrap: its placeholder must still fit at the largest text.
+          {...capFontScale(fontScaleCaps.field)}
         />
         <Pressable
           style={({ pressed }) => [styles.ticketButton, pressed && styles.ticketButtonPressed]}
@@ -251,6 +254,7 @@ const styles = StyleSheet.create({
   ticketBar: { flexDirection: 'row', alignItems: 'stretch', marginTop: 16 },
   ticketInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: BUTTON_SIZE,
     backgroundColor: colors.backgroundColor,
     fontFamily: fonts.interRegular,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInterstitial } from '@/platform/ads';
+import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
 /** Side of the round button. */
@@ -90,7 +91,9 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
           hitSlop={4}
           style={styles.badge}
         >
-          <Text style={styles.badgeText}>1</Text>
+          <Text style={styles.badgeText} {...capFontScale(fontScaleCaps.bar)}>
+            1
+          </Text>
         </Pressable>
       )}
     </View>
@@ -117,7 +120,7 @@ const styles = StyleSheet.create({
     top: -3,
     right: -3,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     backgroundColor: colors.alert,

@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
 import { CustomTabBarBottom, LUCKY_BUTTON_SIZE } from './CustomTabBarBottom';
@@ -59,7 +60,10 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             typeof options.tabBarLabel === 'function' ? (
               options.tabBarLabel({ focused, color, position: 'below-icon', children: title })
             ) : (
-              <Text style={[styles.label, focused ? styles.focused : styles.unfocused]}>
+              <Text
+                style={[styles.label, focused ? styles.focused : styles.unfocused]}
+                {...capFontScale(fontScaleCaps.bar)}
+              >
                 {title}
               </Text>
             );

@@ -33,6 +33,8 @@ const IconFont = createIconSet(
 export default function Ionicons(props: ComponentProps<typeof IconFont>) {
   return (
     <IconFont
+      // Drawn at the size of the place made for it, whatever the system text size.
+      allowFontScaling={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
