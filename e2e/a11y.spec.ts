@@ -239,3 +239,25 @@ test.describe('what a screen reader hears', () => {
     expect(app.problems).toEqual([]);
   });
 });
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the pending hero and cells stay still, the hero still orange', async ({ page, app }) => {
+    await app.open({ at: `${DAY}T10:00:00` });
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toBeVisible();
+    const seen: number[] = [];
+    for (let i = 0; i < 28; i += 1) {
+      seen.push(
+        await hero.evaluate((node) => Number(getComputedStyle(node).opacity)),
+        await page
+          .getByTestId('result-1201-set')
+          .evaluate((node) => Number(getComputedStyle(node).opacity)),
+      );
+      await page.waitForTimeout(200);
+    }
+    expect(Math.min(...seen)).toBe(1);
+    expect(await hero.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(247, 162, 27)');
+  });
+});
