@@ -47,6 +47,12 @@ export const colors = {
   transparent: 'transparent',
 } as const;
 
+// Contrast of the designed pairs (WCAG ratio): white on primary 3.05, white at 80 % on primary
+// 2.51, highlight on primary 2.24, accent on white (and white on accent) 2.07, success on white
+// 2.75, inactive on white 3.54, alert with white 7.10, text on white 17.58 and on
+// softBackground 15.86, black on the darkest calendar band 8.74. The low ones are kept as
+// designed; the figures they carry are also given to screen readers by name.
+
 /** Calendar week bands, in order. */
 export const calendarBands = ['#dfe3ee', '#f7cac9', '#c5b9cd', '#92a8d1', '#d6e7fc'] as const;
 
