@@ -54,7 +54,9 @@ test.describe('live board', () => {
     const heroSeen = await opacitiesOverACycle(page, hero);
     expect(Math.min(...heroSeen)).toBeLessThan(0.6);
     expect(Math.max(...heroSeen)).toBe(1);
-    await expect.poll(() => opacityOf(page.getByTestId('result-1201-set'))).toBeLessThan(0.6);
+    // Sampled through a whole cycle: a poll's growing intervals can step over the fade.
+    const setSeen = await opacitiesOverACycle(page, page.getByTestId('result-1201-set'));
+    expect(Math.min(...setSeen)).toBeLessThan(0.6);
     expect(await opacityOf(page.getByTestId('result-1201-twod'))).toBe(1);
     expect(await opacityOf(page.getByTestId('result-430-set'))).toBe(1);
     expect(app.problems).toEqual([]);

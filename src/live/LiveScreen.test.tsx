@@ -107,6 +107,8 @@ describe('LiveScreen', () => {
     await openAt('2026-12-23T10:00:00', { empty: ['setOverview', 'live'] });
     expect(screen.getByTestId('live-loading')).toBeTruthy();
     expect(screen.getByText('VPN')).toBeTruthy();
+    // Read in Myanmar letters, not as the Latin-1 letters the heading font draws over.
+    expect(screen.getByLabelText('အဝိုင်းလည်နေပါက VPN ဖွင့်ပြီးအသုံးပြုပေးပါ')).toBeTruthy();
     expect(screen.queryByTestId('hero-number')).toBeNull();
   });
 
