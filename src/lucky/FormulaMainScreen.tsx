@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll } from '@/ui/a11y';
+import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
@@ -15,6 +15,7 @@ import { WinFontText } from '@/ui/WinFontText';
 import { sumLabel, sumLabelSize, winTexts, type WinText } from '@/ui/winTexts';
 
 import { luckyFigures } from './formulas';
+import { spokenLuckyFigure, spokenPair } from './spoken';
 import { pairsTableOne, pairsTableTwo, sumTable, type PairsRow } from './tables';
 
 const headerOptions = {
@@ -67,7 +68,11 @@ export function FormulaMainScreen() {
             </>
           }
         >
-          <Text style={styles.figure} testID="lucky-near">
+          <Text
+            style={styles.figure}
+            {...spokenAs(spokenLuckyFigure(figures.near))}
+            testID="lucky-near"
+          >
             {figures.near}
           </Text>
         </Card>
@@ -80,7 +85,11 @@ export function FormulaMainScreen() {
             </>
           }
         >
-          <Text style={styles.figure} testID="lucky-key">
+          <Text
+            style={styles.figure}
+            {...spokenAs(spokenLuckyFigure(figures.key))}
+            testID="lucky-key"
+          >
             {figures.key}
           </Text>
         </Card>
@@ -137,7 +146,11 @@ function WeeklySection({ label, figure, id }: { label: WinText; figure: string; 
       <View style={styles.pill}>
         <WinFontText value={label} style={styles.pillText} />
       </View>
-      <Text style={styles.figure} testID={`lucky-week-${id}`}>
+      <Text
+        style={styles.figure}
+        {...spokenAs(spokenLuckyFigure(figure))}
+        testID={`lucky-week-${id}`}
+      >
         {figure}
       </Text>
     </View>
@@ -165,8 +178,12 @@ function PairsTable({
       </View>
       {rows.map(([left, right], i) => (
         <View key={i} style={styles.pairsRow} testID={`lucky-pairs-${id}-${i + 1}`}>
-          <Text style={styles.pairText}>{left}</Text>
-          <Text style={styles.pairText}>{right}</Text>
+          <Text style={styles.pairText} {...spokenAs(spokenPair(left))}>
+            {left}
+          </Text>
+          <Text style={styles.pairText} {...spokenAs(spokenPair(right))}>
+            {right}
+          </Text>
         </View>
       ))}
     </Card>
