@@ -84,7 +84,7 @@ function Items({ record, position }: { record: DailyResult; position: number }) 
     <View style={styles.entry} testID="history-entry">
       <View style={styles.dateRow}>
         <View style={styles.datePill}>
-          <Text style={styles.dateText} role="heading" testID="history-date">
+          <Text style={styles.dateText} role="heading" aria-level={2} testID="history-date">
             {datePillText(record)}
           </Text>
         </View>

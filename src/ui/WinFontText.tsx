@@ -19,7 +19,8 @@ export function WinFontText({
   testID?: string;
 }) {
   const a11y = heading
-    ? { role: 'heading' as const, 'aria-label': value.words }
+    ? // Under the screen's own title, which is the first level.
+      { role: 'heading' as const, 'aria-level': 2, 'aria-label': value.words }
     : spokenAs(value.words);
   return (
     <Text style={style} {...a11y} accessibilityLanguage="my" testID={testID}>
