@@ -9,9 +9,9 @@ export interface SetFigures {
   setText?: string;
   /** The traded value as shown, all whitespace removed. */
   valueText?: string;
-  /** The last character of `setText`. */
+  /** The last character of `setText`, when it is a digit 0–9. */
   firstDigit?: string;
-  /** The last character of the integer part (before the first ".") of `valueText`. */
+  /** The last character of the integer part (before the first ".") of `valueText`, when a digit. */
   secondDigit?: string;
 }
 
@@ -19,6 +19,16 @@ export interface SetFigures {
 export const ROWGROUP_MARKER = '<tbody role="rowgroup">';
 /** Where a table row begins; the marker stops inside the start tag, before its other attributes. */
 export const ROW_MARKER = '<tr role="row"';
+
+/**
+ * The most of the row that is parsed. The index row is a few hundred characters; a page whose
+ * row runs on (the row is the last one on the page, or the markup after it is broken) is read
+ * no further than this, so the parse costs the same whatever follows the row.
+ */
+export const ROW_LIMIT = 8_192;
+
+/** A page longer than this is not read: real overview pages are a few hundred KB. */
+const MAX_PAGE_CHARS = 2_000_000;
 
 /** Top-level positions of the SET index and the traded value cells within the row fragment. */
 const SET_NODE = 2;
@@ -30,8 +40,8 @@ type ParsedNode = ReturnType<typeof parseDocument>['children'][number];
 
 /**
  * The text of the row that holds the figures: after the first row marker inside the piece
- * that follows the second rowgroup marker, up to the next row marker or the piece's end.
- * Bounds are found with searches so the page is never split or copied as a whole.
+ * that follows the second rowgroup marker, up to the next row marker or the piece's end, and
+ * never longer than the row limit. Bounds are found with searches so the page is never split or copied as a whole.
  */
 export function findRowFragment(page: string): string | undefined {
   const first = page.indexOf(ROWGROUP_MARKER);
@@ -50,7 +60,18 @@ export function findRowFragment(page: string): string | undefined {
   if (markerBetween(page, fragmentStart, fragmentEnd)) {
     fragmentEnd = page.indexOf(ROWGROUP_MARKER, fragmentStart);
   }
-  return page.slice(fragmentStart, fragmentEnd);
+  return page.slice(fragmentStart, boundedEnd(page, fragmentStart, fragmentEnd));
+}
+
+/**
+ * Where a fragment from `start` to `end` stops being read: at `end` when that lies within the
+ * row limit, else just before the last tag that starts within the limit, so that the cut
+ * falls between nodes and no figure's text is read cut short.
+ */
+function boundedEnd(page: string, start: number, end: number): number {
+  if (end - start <= ROW_LIMIT) return end;
+  const tag = page.lastIndexOf('<', start + ROW_LIMIT);
+  return tag > start ? tag : start + ROW_LIMIT;
 }
 
 /** Whether a rowgroup marker starts in [from, to) and ends by `to`. */
@@ -71,8 +92,15 @@ function cellText(nodes: readonly ParsedNode[], position: number): string | unde
   return leaf.data.replace(/\s/g, '');
 }
 
-function lastChar(text: string | undefined): string | undefined {
-  return text ? text[text.length - 1] : undefined;
+const DIGIT = /[0-9]$/;
+
+/**
+ * The last character of a figure when it is a digit 0–9. Anything else (a letter, a sign, a
+ * character from another script, half of a character outside the basic plane, a tag written
+ * out as text) is no digit: the board then falls back as it does for a missing figure.
+ */
+function lastDigit(text: string | undefined): string | undefined {
+  return text !== undefined && DIGIT.test(text) ? text[text.length - 1] : undefined;
 }
 
 function integerPart(text: string): string {
@@ -81,6 +109,7 @@ function integerPart(text: string): string {
 }
 
 function readFigures(page: string): SetFigures {
+  if (page.length > MAX_PAGE_CHARS) return NO_FIGURES;
   const fragment = findRowFragment(page);
   if (fragment === undefined) return NO_FIGURES;
   // Default options on purpose: whitespace text nodes are kept and count as positions.
@@ -90,8 +119,8 @@ function readFigures(page: string): SetFigures {
   const figures: SetFigures = {};
   if (setText !== undefined) figures.setText = setText;
   if (valueText !== undefined) figures.valueText = valueText;
-  const firstDigit = lastChar(setText);
-  const secondDigit = valueText === undefined ? undefined : lastChar(integerPart(valueText));
+  const firstDigit = lastDigit(setText);
+  const secondDigit = valueText === undefined ? undefined : lastDigit(integerPart(valueText));
   if (firstDigit !== undefined) figures.firstDigit = firstDigit;
   if (secondDigit !== undefined) figures.secondDigit = secondDigit;
   return figures;
