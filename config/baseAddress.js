@@ -14,13 +14,21 @@ function checkBaseAddress(name, value) {
   if (value === undefined || value.trim() === '') {
     return { kind: 'bad', message: `${name} is not set: give the source's base address.` };
   }
+  // Any "?" or "#" at all, even with nothing after it: the app puts each request's path after
+  // the base, and a path after a query or a fragment never reaches the server.
+  if (/[?#]/.test(value)) {
+    return {
+      kind: 'bad',
+      message: `${name} must be a plain base address, without query, fragment or credentials.`,
+    };
+  }
   let url;
   try {
     url = new URL(value.trim());
   } catch {
     return { kind: 'bad', message: `${name} is not a valid address: "${value}".` };
   }
-  if (url.search || url.hash || url.username || url.password) {
+  if (url.username || url.password) {
     return {
       kind: 'bad',
       message: `${name} must be a plain base address, without query, fragment or credentials.`,
@@ -33,7 +41,8 @@ function checkBaseAddress(name, value) {
       message: `${name} must use https (plain http is allowed only on a loopback host): "${value}".`,
     };
   }
-  return { kind: 'ok', base: url.href.replace(/\/+$/, '') };
+  // Rebuilt from its parts, as the app rebuilds it: scheme, host, port and path.
+  return { kind: 'ok', base: (url.origin + url.pathname).replace(/\/+$/, '') };
 }
 
 const SOURCE_SETTINGS = [

@@ -14,6 +14,8 @@ describe('source base addresses', () => {
     ['http://127.0.0.1:8787/results', 'http://127.0.0.1:8787/results'],
     ['http://localhost:8787', 'http://localhost:8787'],
     ['http://[::1]:8787/x', 'http://[::1]:8787/x'],
+    ['  https://Results.Example.com:443/Base//  ', 'https://results.example.com/Base'],
+    ['https://results.example.com/a%3Fb%23c', 'https://results.example.com/a%3Fb%23c'],
   ])('accepts %s', (value, base) => {
     expect(checkBaseAddress('EXPO_PUBLIC_RESULTS_URL', value)).toEqual({ kind: 'ok', base });
   });
@@ -26,6 +28,10 @@ describe('source base addresses', () => {
     ['http://127.0.0.1.example.com'],
     ['ftp://results.example.com'],
     ['https://results.example.com/?op=history'],
+    ['https://results.example.com#'],
+    ['https://results.example.com/a?'],
+    ['https://results.example.com/a/#top'],
+    ['https://results.example.com/a?#'],
     ['https://user:secret@results.example.com'],
   ])('refuses %s, naming the setting', (value) => {
     const check = checkBaseAddress('EXPO_PUBLIC_LIVE_URL', value);

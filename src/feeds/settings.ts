@@ -2,14 +2,31 @@
 // its value; the app config has already refused a build whose source addresses are unusable.
 import { Platform } from 'react-native';
 
-const trimBase = (value: string | undefined): string => (value ?? '').trim().replace(/\/+$/, '');
+// The one rule for a base address, shared with the app config (plain JavaScript).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBaseAddress } = require('../../config/baseAddress') as {
+  checkBaseAddress: (
+    name: string,
+    value: string | undefined,
+  ) => { kind: 'ok'; base: string } | { kind: 'bad'; message: string };
+};
+
+/**
+ * The base every request address is built from: the setting as the check rebuilt it (scheme,
+ * host, port and path, no trailing slash), never the raw text. A setting the check refuses
+ * gives no base, so no request can go where the setting did not plainly say.
+ */
+export function checkedBase(value: string | undefined): string {
+  const check = checkBaseAddress('base address', value);
+  return check.kind === 'ok' ? check.base : '';
+}
 
 export const sourceBases = {
-  results: trimBase(process.env.EXPO_PUBLIC_RESULTS_URL),
-  live: trimBase(process.env.EXPO_PUBLIC_LIVE_URL),
-  threed: trimBase(process.env.EXPO_PUBLIC_THREED_URL),
-  set: trimBase(process.env.EXPO_PUBLIC_SET_URL || 'https://www.set.or.th'),
-  lottery: trimBase(process.env.EXPO_PUBLIC_LOTTERY_URL),
+  results: checkedBase(process.env.EXPO_PUBLIC_RESULTS_URL),
+  live: checkedBase(process.env.EXPO_PUBLIC_LIVE_URL),
+  threed: checkedBase(process.env.EXPO_PUBLIC_THREED_URL),
+  set: checkedBase(process.env.EXPO_PUBLIC_SET_URL || 'https://www.set.or.th'),
+  lottery: checkedBase(process.env.EXPO_PUBLIC_LOTTERY_URL),
 } as const;
 
 export type SourceBase = keyof typeof sourceBases;
