@@ -1,6 +1,8 @@
 import * as htmlparser2 from 'htmlparser2';
 
-import { extractSetFigures, forgetSetFigures, type SetFigures } from './setOverview';
+import { hostileOverviewPages } from './hostilePages';
+import { extractSetFigures, forgetSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
+import { growthOf } from './testGrowth';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const demo = require('../../demo/data.js') as typeof import('../../demo/data');
@@ -160,6 +162,86 @@ describe('extractSetFigures edge cases', () => {
   it('does not fail on a huge page without the expected shape', () => {
     const huge = '<div>'.repeat(200_000) + TBODY + 'x'.repeat(1_000_000) + TBODY + '<tr role="row"';
     expect(extractSetFigures(huge)).toEqual({});
+  });
+});
+
+describe('a figure whose last character is not a digit 0-9 gives no digit', () => {
+  const ASTRAL_FIVE = '\u{1D7D3}'; // a bold digit five from outside the basic plane
+  it.each<[string, string, string, SetFigures]>([
+    [
+      'an astral digit',
+      `1,416.2${ASTRAL_FIVE}`,
+      `45,67${ASTRAL_FIVE}.12`,
+      { setText: `1,416.2${ASTRAL_FIVE}`, valueText: `45,67${ASTRAL_FIVE}.12` },
+    ],
+    [
+      'a tag written out as text',
+      '&lt;b&gt;',
+      '&lt;/i&gt; -',
+      { setText: '<b>', valueText: '</i>-' },
+    ],
+    [
+      'digits of other scripts',
+      '1,416.2\u0e55', // Thai
+      '45,67\uff18', // fullwidth
+      { setText: '1,416.2\u0e55', valueText: '45,67\uff18' },
+    ],
+    [
+      'a letter or a sign after the digits',
+      '1,416.25x',
+      '45,678+.12',
+      { setText: '1,416.25x', valueText: '45,678+.12' },
+    ],
+    [
+      'a digit before other characters after the point still counts',
+      '1,416.25',
+      '45,678.1x',
+      { setText: '1,416.25', valueText: '45,678.1x', firstDigit: '5', secondDigit: '8' },
+    ],
+  ])('%s', (_case, set, value, expected) => {
+    expect(extractSetFigures(page(indexRow(set, value)))).toEqual(expected);
+  });
+});
+
+describe('extractSetFigures on hostile pages', () => {
+  const SMALL = 2_000;
+
+  it.each(Object.entries(hostileOverviewPages))(
+    '%s: the time grows no faster than the page',
+    (_shape, build) => {
+      const read = (text: string) => () => {
+        forgetSetFigures();
+        extractSetFigures(text);
+      };
+      // Linear growth gives about 10 times; work that grows with the square gives 100.
+      expect(growthOf(read(build(SMALL)), read(build(SMALL * 10)))).toBeLessThan(30);
+    },
+  );
+
+  it('parses no more than the row limit of a row that runs to the end of the page', () => {
+    parseDocument.mockClear();
+    const row = indexRow('1,416.25', '45,678.12').replace('</tr>', '');
+    const text = `${TBODY}${TBODY}${row}${'<b>'.repeat(50_000)}${'</i>'.repeat(50_000)}`;
+    expect(extractSetFigures(text)).toEqual({
+      setText: '1,416.25',
+      valueText: '45,678.12',
+      firstDigit: '5',
+      secondDigit: '8',
+    });
+    const fragment = parseDocument.mock.calls[0][0];
+    expect(fragment.length).toBeLessThanOrEqual(ROW_LIMIT);
+  });
+
+  it('a figure cut by the row limit is not read short', () => {
+    const set = '1'.repeat(ROW_LIMIT);
+    const text = `${TBODY}${TBODY}<tr role="row"><td>SET</td><td><span>${set}</span></td>`;
+    expect(extractSetFigures(text)).toEqual({});
+  });
+
+  it('does not read a page over the size limit', () => {
+    const huge = FULL.replace('</body>', `${' '.repeat(2_000_001)}</body>`);
+    expect(extractSetFigures(huge)).toEqual({});
+    expect(extractSetFigures(FULL).firstDigit).toBe('5');
   });
 });
 

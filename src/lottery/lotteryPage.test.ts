@@ -3,6 +3,9 @@ import * as fc from 'fast-check';
 
 import { lottoPage } from '../../demo/data';
 
+import { growthOf } from '../feeds/testGrowth';
+
+import { hostileLotteryPages } from './hostilePages';
 import { anchorClass, anchorIds, readLotteryPage } from './lotteryPage';
 import {
   cellRowNames,
@@ -136,5 +139,51 @@ describe('readLotteryPage on random pages', () => {
       }),
       { numRuns: 300, seed: 20261223 },
     );
+  });
+});
+
+describe('readLotteryPage on hostile pages', () => {
+  const shapes = Object.entries(hostileLotteryPages);
+  const SMALL = 2_000;
+
+  it.each(shapes)(
+    '%s: reads as the plain reading does at a size it can manage',
+    (_shape, build) => {
+      const text = build(200);
+      expect(readLotteryPage(text)).toEqual(plainReading(text));
+    },
+  );
+
+  it.each(shapes)('%s: the time grows no faster than the page', (_shape, build) => {
+    const small = build(SMALL);
+    const large = build(SMALL * 10);
+    // Linear growth gives about 10 times; work that grows with the square gives 100.
+    expect(
+      growthOf(
+        () => readLotteryPage(small),
+        () => readLotteryPage(large),
+      ),
+    ).toBeLessThan(30);
+  });
+
+  it('passes over a cell nested thousands deep and reads the rest of the page', () => {
+    const deep = `<td>${'<b>'.repeat(5_000)}999999</td>`;
+    const text = base
+      .replace('<td>500001</td>', deep)
+      .replace('>123456<', `>${'<i>'.repeat(5_000)}1<`);
+    const reading = readLotteryPage(text);
+    const plain = readLotteryPage(base);
+    expect(reading.cells.fifth).toEqual(plain.cells.fifth.filter((n) => n !== '500001'));
+    expect(reading.first).toBeUndefined();
+    expect({ ...reading, cells: { ...reading.cells, fifth: [] }, first: plain.first }).toEqual({
+      ...plain,
+      cells: { ...plain.cells, fifth: [] },
+    });
+  });
+
+  it('does not read a page over the size limit', () => {
+    const huge = base.replace('</body>', `<!--${' '.repeat(2_000_000)}--></body>`);
+    expect(readLotteryPage(huge)).toEqual(readLotteryPage('<html></html>'));
+    expect(readLotteryPage(base).first).toBe('123456');
   });
 });
