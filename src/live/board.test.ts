@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { DailyResult, HolidayEntry, KeptList, LiveQuote } from '@/feeds/records';
-import type { SetFigures } from '@/feeds/setOverview';
+import { extractSetFigures, type SetFigures } from '@/feeds/setOverview';
 import { colors } from '@/ui/theme';
 
 import {
@@ -369,6 +369,24 @@ describe('cells from partial or odd data', () => {
   it('a pending marker is an exact text: " --" is not pending', () => {
     const b = board(state('10:00:00', [{ ...NOON_PENDING, twod_1201: ' --' }]), SCRAPED);
     expect([b.heroText, b.setValAnimateAm]).toEqual([' --', false]);
+  });
+});
+
+describe('a page whose figures do not end in a digit 0-9', () => {
+  const page = (set: string) =>
+    '<tbody role="rowgroup"><tbody role="rowgroup"><tr role="row"><td>SET</td>' +
+    `<td><span>${set}</span></td>${'<td></td>'.repeat(5)}<td><span>9,779.86</span></td>`;
+
+  it.each<[string, string, string, LiveQuote, string]>([
+    ['an astral digit: the live feed stands in', '1,346.9\u{1D7D3}', '10:00:00', QUOTE, '00'],
+    ['a tag written out: the live feed stands in', '&lt;b&gt;', '10:00:00', QUOTE, '00'],
+    ['no live feed either: the pending marker', '&lt;b&gt;', '12:30:00', {}, '--'],
+  ])('%s', (_case, set, clock, live, hero) => {
+    const figures = extractSetFigures(page(set));
+    expect(board(state(clock, [NOON_PENDING], { live }), figures)).toMatchObject({
+      ready: true,
+      heroText: hero,
+    });
   });
 });
 
