@@ -9,12 +9,10 @@ import type { Element } from 'domhandler';
 
 /**
  * The stack operations the parser uses, with the same meaning (index 0 is the top), each in
- * constant time but the search, which stops at the nearest match and is skipped when the
- * stack holds no such entry at all.
+ * constant time: the entries are kept bottom first, so the top is the end of the array.
  */
 class TopFirstStack<T> {
-  private readonly items: T[] = [];
-  private readonly counts = new Map<T, number>();
+  protected readonly items: T[] = [];
 
   get length(): number {
     return this.items.length;
@@ -22,10 +20,7 @@ class TopFirstStack<T> {
 
   set length(value: number) {
     // The parser only ever empties its stacks this way.
-    if (value === 0) {
-      this.items.length = 0;
-      this.counts.clear();
-    }
+    if (value === 0) this.items.length = 0;
   }
 
   get 0(): T | undefined {
@@ -33,27 +28,11 @@ class TopFirstStack<T> {
   }
 
   unshift(item: T): number {
-    this.items.push(item);
-    this.counts.set(item, (this.counts.get(item) ?? 0) + 1);
-    return this.items.length;
+    return this.items.push(item);
   }
 
   shift(): T | undefined {
-    if (this.items.length === 0) return undefined;
-    const item = this.items.pop() as T;
-    const count = this.counts.get(item) ?? 0;
-    if (count <= 1) this.counts.delete(item);
-    else this.counts.set(item, count - 1);
-    return item;
-  }
-
-  indexOf(item: T): number {
-    if (!this.counts.has(item)) return -1;
-    const top = this.items.length - 1;
-    for (let i = top; i >= 0; i -= 1) {
-      if (this.items[i] === item) return top - i;
-    }
-    return -1;
+    return this.items.pop();
   }
 
   /** The entries from the top down, as a plain array. */
@@ -62,9 +41,53 @@ class TopFirstStack<T> {
   }
 }
 
+/** Past this depth the open tags are counted by name; below the lower mark, no longer. */
+const COUNT_FROM = 64;
+const COUNT_UNTIL = 32;
+
+/**
+ * The open tag names, which the parser also searches for the nearest open tag of a name. The
+ * search stops at the nearest match, so its cost is paid for by the tags the match closes.
+ * On a deep stack the tags open of each name are counted as well, and a name with none
+ * answers at once: an end tag without a start tag then costs nothing. A shallow stack is
+ * searched whole, which costs little, and saves the counting on ordinary pages.
+ */
+class OpenTags extends TopFirstStack<string> {
+  private counts: Map<string, number> | undefined;
+
+  override unshift(name: string): number {
+    const depth = this.items.push(name);
+    if (this.counts !== undefined) {
+      this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+    } else if (depth > COUNT_FROM) {
+      this.counts = new Map();
+      for (const open of this.items) this.counts.set(open, (this.counts.get(open) ?? 0) + 1);
+    }
+    return depth;
+  }
+
+  override shift(): string | undefined {
+    const name = this.items.pop();
+    if (this.counts !== undefined && name !== undefined) {
+      if (this.items.length < COUNT_UNTIL) this.counts = undefined;
+      else this.counts.set(name, (this.counts.get(name) ?? 1) - 1);
+    }
+    return name;
+  }
+
+  indexOf(name: string): number {
+    if (this.counts !== undefined && !this.counts.get(name)) return -1;
+    const top = this.items.length - 1;
+    for (let i = top; i >= 0; i -= 1) {
+      if (this.items[i] === name) return top - i;
+    }
+    return -1;
+  }
+}
+
 /** The parser's own fields that this file replaces. */
 interface ParserStacks {
-  stack: TopFirstStack<string> | string[];
+  stack: OpenTags | string[];
   foreignContext: TopFirstStack<boolean>;
 }
 
@@ -72,7 +95,7 @@ class LinearParser extends Parser {
   constructor(handler: DomHandler) {
     super(handler);
     const own = this as unknown as ParserStacks;
-    own.stack = new TopFirstStack<string>();
+    own.stack = new OpenTags();
     // Same start as the parser's: an HTML page does not begin in a foreign (svg, math) context.
     const foreign = new TopFirstStack<boolean>();
     foreign.unshift(false);
@@ -82,7 +105,7 @@ class LinearParser extends Parser {
   override onend(): void {
     // Closing what is left open walks the stack by index: hand it the plain array it expects.
     const own = this as unknown as ParserStacks;
-    if (own.stack instanceof TopFirstStack) own.stack = own.stack.topFirst();
+    if (own.stack instanceof OpenTags) own.stack = own.stack.topFirst();
     super.onend();
   }
 }
