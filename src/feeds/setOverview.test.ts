@@ -2,7 +2,7 @@ import * as htmlparser2 from 'htmlparser2';
 
 import { hostileOverviewPages } from './hostilePages';
 import { extractSetFigures, forgetSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
-import { growthOf } from './testGrowth';
+import { growthOf, linearBound } from './testGrowth';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const demo = require('../../demo/data.js') as typeof import('../../demo/data');
@@ -213,8 +213,8 @@ describe('extractSetFigures on hostile pages', () => {
         forgetSetFigures();
         extractSetFigures(text);
       };
-      // Linear growth gives about 10 times; work that grows with the square gives 100.
-      expect(growthOf(read(build(SMALL)), read(build(SMALL * 10)))).toBeLessThan(30);
+      const [small, large] = [build(SMALL), build(SMALL * 10)];
+      expect(growthOf(read(small), read(large))).toBeLessThan(linearBound(small, large));
     },
   );
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { lottoPage } from '../../demo/data';
 
-import { growthOf } from '../feeds/testGrowth';
+import { growthOf, linearBound } from '../feeds/testGrowth';
 
 import { hostileLotteryPages } from './hostilePages';
 import { anchorClass, anchorIds, readLotteryPage } from './lotteryPage';
@@ -157,13 +157,12 @@ describe('readLotteryPage on hostile pages', () => {
   it.each(shapes)('%s: the time grows no faster than the page', (_shape, build) => {
     const small = build(SMALL);
     const large = build(SMALL * 10);
-    // Linear growth gives about 10 times; work that grows with the square gives 100.
     expect(
       growthOf(
         () => readLotteryPage(small),
         () => readLotteryPage(large),
       ),
-    ).toBeLessThan(30);
+    ).toBeLessThan(linearBound(small, large));
   });
 
   it('passes over a cell nested thousands deep and reads the rest of the page', () => {
