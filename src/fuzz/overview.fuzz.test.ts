@@ -37,7 +37,7 @@ const FIGURE_KEYS = ['setText', 'valueText', 'firstDigit', 'secondDigit'];
 describe('SET overview extraction under bent pages', () => {
   afterEach(forgetSetFigures);
 
-  it('gives texts or nothing, whitespace-free, with single-character digits drawn from them', () => {
+  it('gives texts or nothing, whitespace-free, with digits 0-9 drawn from them', () => {
     fuzz(
       'extractSetFigures',
       property(overviewPages, (page) => {
@@ -50,11 +50,14 @@ describe('SET overview extraction under bent pages', () => {
         const { setText, valueText, firstDigit, secondDigit } = figures;
         if (setText !== undefined && /\s/.test(setText)) return false;
         if (valueText !== undefined && /\s/.test(valueText)) return false;
-        // Each digit is one character, the last of its text (the integer part, for the value).
+        // Each digit is the last character of its text (the integer part, for the value) when
+        // that is a digit 0-9, and absent otherwise.
         const integer = valueText?.split('.')[0];
+        const lastDigit = (text: string | undefined) =>
+          text && /[0-9]$/.test(text) ? text[text.length - 1] : undefined;
         return (
-          firstDigit === (setText ? setText[setText.length - 1] : undefined) &&
-          secondDigit === (integer ? integer[integer.length - 1] : undefined) &&
+          firstDigit === lastDigit(setText) &&
+          secondDigit === lastDigit(integer) &&
           (firstDigit === undefined || firstDigit.length === 1) &&
           (secondDigit === undefined || secondDigit.length === 1)
         );
