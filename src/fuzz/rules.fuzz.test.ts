@@ -133,7 +133,9 @@ describe('past screens under whatever the feeds kept', () => {
             (row) =>
               row.cells.length === 4 &&
               row.cells.every((c) => typeof c === 'string' && c.length <= 1) &&
-              (calendarBands as readonly string[]).includes(row.band),
+              Number.isInteger(row.band) &&
+              row.band >= 0 &&
+              row.band < calendarBands.length,
           ) &&
           monthLabel(today) === ` ${today.format('MMM, YYYY')} `
         );

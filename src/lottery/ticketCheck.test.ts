@@ -1,13 +1,11 @@
-import { colors } from '@/ui/theme';
-
 import { emptyPrizeTable, type PrizeName, type PrizeTable } from './prizeTable';
 import {
+  checkOutcome,
   checkPrize,
   getPrizeKey,
   hiddenResult,
   hitName,
   prizeMessage,
-  resultTint,
   submitTicket,
   ticketIcon,
   type PrizeHit,
@@ -185,9 +183,7 @@ describe('checkPrize and its message', () => {
     const result = checkPrize(tableOf(rows), ticket);
     expect(result).toEqual({ matches, shown: true, tested: ticket });
     expect(prizeMessage(result.matches)).toBe(message);
-    expect(resultTint(result.matches)).toBe(
-      matches.length === 0 ? colors.missTint : colors.hitTint,
-    );
+    expect(checkOutcome(result.matches)).toBe(matches.length === 0 ? 'miss' : 'hit');
   });
 });
 

@@ -1,6 +1,4 @@
 // Checking a ticket number against the prize table, and what the result box says about it.
-import { colors } from '@/ui/theme';
-
 import type { PrizeName, PrizeTable } from './prizeTable';
 
 /** One prize number, keyed by the name of its row: `{ last_two: "47" }`. */
@@ -99,8 +97,11 @@ export function prizeMessage(matches: readonly PrizeHit[]): string {
   return `${messageStarts[firstName]}${suffix} prize awarded`;
 }
 
-export function resultTint(matches: readonly PrizeHit[]): string {
-  return matches.length === 0 ? colors.missTint : colors.hitTint;
+export type CheckOutcome = 'hit' | 'miss';
+
+/** Whether the ticket won anything: the screen tints the result box by it. */
+export function checkOutcome(matches: readonly PrizeHit[]): CheckOutcome {
+  return matches.length === 0 ? 'miss' : 'hit';
 }
 
 /** The shown result is for exactly what the input holds now (absent equals absent). */

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
 import type { DailyResult } from '@/feeds/records';
-import { calendarBands } from '@/ui/theme';
 
 import {
   calendarBand,
@@ -12,10 +11,10 @@ import {
   weekdayOffset,
 } from './calendar';
 
-const [first, second, third, fourth, fifth] = calendarBands;
+const [first, second, third, fourth, fifth] = [0, 1, 2, 3, 4] as const;
 
 /** The band of every calendar day up to today, keyed by day of the month. */
-function bandsByDay(today: string): Record<string, string> {
+function bandsByDay(today: string): Record<string, number> {
   const days = calendarDays(dayjs(today));
   return Object.fromEntries(
     days.map((d, p) => [d.slice(8, 10), calendarBand(p, weekdayOffset(d))]),

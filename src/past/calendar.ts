@@ -1,9 +1,8 @@
 // The 2D calendar: the current month's weekdays up to today, one row a day, four digit cells a
-// row, coloured in bands that change from one Monday-to-Friday week to the next.
+// row, in bands that change from one Monday-to-Friday week to the next (the screen colours them).
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { PENDING, type DailyResult, type KeptList, type Text } from '@/feeds/records';
-import { calendarBands } from '@/ui/theme';
 
 import { dayKey } from './dates';
 
@@ -31,17 +30,20 @@ export function weekdayOffset(day: CalendarDay): number {
   return WEEKDAY_OFFSET[day.split(' ')[1]] ?? 0;
 }
 
+/** A week band, first to fifth: the screen gives each its colour. */
+export type CalendarBand = 0 | 1 | 2 | 3 | 4;
+
 /**
  * The band of the row at position p whose day has weekday offset w. The days of one
- * Monday-to-Friday week share a colour; a partial first week takes the first colour, and a
+ * Monday-to-Friday week share a band; a partial first week takes the first band, and a
  * month that starts on a Monday starts with the second.
  */
-export function calendarBand(p: number, w: number): string {
-  if (p < w) return calendarBands[0];
-  if (p < w + 5) return calendarBands[1];
-  if (p < w + 10) return calendarBands[2];
-  if (p < w + 15) return calendarBands[3];
-  return calendarBands[4];
+export function calendarBand(p: number, w: number): CalendarBand {
+  if (p < w) return 0;
+  if (p < w + 5) return 1;
+  if (p < w + 10) return 2;
+  if (p < w + 15) return 3;
+  return 4;
 }
 
 /** A record's `date` as a time, or null when it has none that reads as a date. */
@@ -80,7 +82,7 @@ export const NO_RECORD = '-';
 export interface CalendarRow {
   /** The 12:01 PM result's two digits, then the 04:30 PM result's. */
   cells: [string, string, string, string];
-  band: string;
+  band: CalendarBand;
   /** What a screen reader says for the row: "Monday 21, noon 47, evening 85". */
   label: string;
 }
