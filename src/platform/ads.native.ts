@@ -6,9 +6,8 @@ import {
   type UseFullScreenAdStatus,
 } from 'react-native-google-mobile-ads';
 
-import { adUnits } from '@/feeds/settings';
-
 import type { AdHandle } from './adTypes';
+import { adUnits } from './adUnits';
 
 // One object for the life of the app: a new one on each draw would make a new ad.
 const requestOptions = { requestNonPersonalizedAdsOnly: true } as const;

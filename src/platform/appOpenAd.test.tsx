@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { adUnits } from '@/feeds/settings';
+import { adUnits } from '@/platform/adUnits';
 
 import { useAppOpenOnce } from './appOpenAd';
 import { nativeAds } from './nativeAdsDouble';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { adUnits } from '@/feeds/settings';
+import { adUnits } from '@/platform/adUnits';
 
 import { bannerDimensions, type BannerKind } from './bannerSize';
 

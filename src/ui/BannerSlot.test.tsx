@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { adUnits } from '@/feeds/settings';
+import { adUnits } from '@/platform/adUnits';
 
 import { BannerSlot } from './BannerSlot';
 
