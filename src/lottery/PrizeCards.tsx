@@ -1,0 +1,123 @@
+// The prize cards of the draw, one a row in table order, with the banners between them.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spokenUnit } from '@/ui/a11y';
+import { BannerSlot } from '@/ui/BannerSlot';
+import { colors, fonts, radius } from '@/ui/theme';
+
+import type { PrizeName, PrizeRow } from './prizeTable';
+import { prizeCardLabel } from './spoken';
+
+/** How the numbers of each row are laid out on its card. */
+const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {
+  first: 'joined',
+  closest_first: 'lines',
+  first_three: 'lines',
+  last_three: 'lines',
+  last_two: 'joined',
+  second: 'lines',
+  third: 'grid',
+  forth: 'grid',
+  fifth: 'grid',
+};
+
+export function PrizeCards({ rows }: { rows: readonly PrizeRow[] }) {
+  return (
+    <>
+      {rows.map((row) => (
+        <PrizeSection key={row.name} row={row} />
+      ))}
+    </>
+  );
+}
+
+/** A row's card, with the banners that follow the first prize and the first three digits. */
+function PrizeSection({ row }: { row: PrizeRow }) {
+  return (
+    <>
+      <PrizeCard row={row} />
+      {row.name === 'first' && <BannerSlot size="mediumRectangle" />}
+      {row.name === 'first_three' && <BannerSlot size="banner" />}
+    </>
+  );
+}
+
+function PrizeCard({ row }: { row: PrizeRow }) {
+  let body: ReactNode = null;
+  const layout = layoutOf[row.name];
+  if (row.numbers.length > 0) {
+    if (layout === 'joined') {
+      body = <Text style={[styles.bigNumber, styles.spaced]}>{row.numbers.join('')}</Text>;
+    } else if (layout === 'lines') {
+      body = row.numbers.map((number, index) => (
+        <Text key={index} style={styles.bigNumber}>
+          {number}
+        </Text>
+      ));
+    } else {
+      body = (
+        <View style={styles.grid}>
+          {row.numbers.map((number, index) => (
+            <Text key={index} style={styles.gridNumber}>
+              {number}
+            </Text>
+          ))}
+        </View>
+      );
+    }
+  }
+  return (
+    <View style={styles.card} {...spokenUnit(prizeCardLabel(row))} testID={`prize-${row.name}`}>
+      <View style={styles.band}>
+        <Text style={styles.heading}>{row.heading}</Text>
+        <Text style={styles.prize}>{row.prize}</Text>
+      </View>
+      {body !== null && <View style={styles.cardBody}>{body}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 15,
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+  band: { backgroundColor: colors.primary, paddingVertical: 10, paddingHorizontal: 8 },
+  heading: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 17,
+    color: colors.onPrimary,
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  prize: {
+    fontFamily: fonts.interRegular,
+    fontSize: 17,
+    color: colors.onPrimary,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  cardBody: { paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
+  bigNumber: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 26,
+    color: colors.text,
+    textAlign: 'center',
+    marginVertical: 2,
+  },
+  spaced: { letterSpacing: 3 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
+  gridNumber: {
+    width: '50%',
+    fontFamily: fonts.interMedium,
+    fontSize: 19,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: colors.text,
+    paddingVertical: 5,
+  },
+});

@@ -1,0 +1,151 @@
+// The ticket number field, its check / clear button, and the result box below them.
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { spokenUnit } from '@/ui/a11y';
+import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
+import Ionicons from '@/ui/Ionicons';
+import { colors, fonts, radius } from '@/ui/theme';
+
+import type { PrizeTable } from './prizeTable';
+import { ticketResultLabel } from './spoken';
+import {
+  checkOutcome,
+  isTicketButtonDisabled,
+  prizeMessage,
+  submitTicket,
+  ticketIcon,
+  type CheckOutcome,
+  type CheckResult,
+} from './ticketCheck';
+
+const outcomeTint: Record<CheckOutcome, string> = {
+  hit: colors.hitTint,
+  miss: colors.missTint,
+};
+
+export interface TicketCheckerProps {
+  table: PrizeTable;
+  result: CheckResult;
+  onResult: (result: CheckResult) => void;
+  input: string | undefined;
+  onInput: (input: string | undefined) => void;
+}
+
+export function TicketChecker({ table, result, onResult, input, onInput }: TicketCheckerProps) {
+  const submit = () => {
+    const next = submitTicket(table, result, input);
+    if (next.result.shown) Keyboard.dismiss();
+    onResult(next.result);
+    onInput(next.input);
+  };
+
+  return (
+    <>
+      <View style={styles.ticketBar}>
+        <TextInput
+          style={styles.ticketInput}
+          value={input ?? ''}
+          onChangeText={onInput}
+          onSubmitEditing={submit}
+          keyboardType="numeric"
+          maxLength={6}
+          placeholder="Enter your ticket number"
+          placeholderTextColor={colors.inactive}
+          returnKeyType="done"
+          testID="ticket-input"
+          accessibilityLabel="Ticket number"
+          // One line that cannot wrap: its placeholder must still fit at the largest text.
+          {...capFontScale(fontScaleCaps.field)}
+        />
+        <Pressable
+          style={({ pressed }) => [styles.ticketButton, pressed && styles.ticketButtonPressed]}
+          onPress={submit}
+          disabled={isTicketButtonDisabled(input)}
+          android_ripple={{ color: colors.cardDivider }}
+          accessibilityRole="button"
+          accessibilityLabel={
+            ticketIcon(result, input) === 'close-outline' ? 'Clear ticket' : 'Check ticket'
+          }
+          testID="ticket-button"
+        >
+          <Ionicons name={ticketIcon(result, input)} size={22} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+
+      {/* A live region: the result is read out as soon as it appears. */}
+      <View aria-live="polite" testID="ticket-result-region">
+        {result.shown && (
+          <View
+            style={[
+              styles.resultBox,
+              { backgroundColor: outcomeTint[checkOutcome(result.matches)] },
+            ]}
+            {...spokenUnit(ticketResultLabel(result))}
+            testID="ticket-result"
+          >
+            <Text style={styles.resultLead}>This number</Text>
+            <Text style={styles.resultNumber}>{result.tested ?? ''}</Text>
+            <Text style={styles.resultMessage} testID="ticket-message">
+              {prizeMessage(result.matches)}
+            </Text>
+          </View>
+        )}
+      </View>
+    </>
+  );
+}
+
+const BUTTON_SIZE = 29.5 + 16;
+
+const styles = StyleSheet.create({
+  ticketBar: { flexDirection: 'row', alignItems: 'stretch', marginTop: 16 },
+  ticketInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: BUTTON_SIZE,
+    backgroundColor: colors.backgroundColor,
+    fontFamily: fonts.interRegular,
+    fontSize: 16,
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    borderTopLeftRadius: radius.small,
+    borderBottomLeftRadius: radius.small,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  ticketButton: {
+    width: BUTTON_SIZE,
+    minHeight: BUTTON_SIZE,
+    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderTopRightRadius: radius.small,
+    borderBottomRightRadius: radius.small,
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    overflow: 'hidden',
+  },
+  ticketButtonPressed: { opacity: 0.8 },
+  resultBox: {
+    marginTop: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: radius.card,
+    alignItems: 'center',
+  },
+  resultLead: { fontFamily: fonts.interMedium, fontSize: 18, opacity: 0.8, color: colors.text },
+  resultNumber: {
+    fontFamily: fonts.interExtraBold,
+    fontSize: 26,
+    color: colors.text,
+    marginVertical: 4,
+  },
+  resultMessage: {
+    fontFamily: fonts.interRegular,
+    fontSize: 17,
+    textAlign: 'center',
+    color: colors.text,
+  },
+});
