@@ -7,7 +7,6 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,30 +20,19 @@ import { extractSetFigures } from '@/feeds/setOverview';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { deviceClock, type Clock } from '@/ui/clock';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
+import { HomeIcon } from '@/ui/HomeIcon';
 import { LiveRegion } from '@/ui/LiveRegion';
+import { NumberRow } from '@/ui/NumberRow';
+import { ResultCard, shown, type BlinkOpacity } from '@/ui/ResultCard';
 import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
 import { boardAt, type DrawTime, type StatusMark } from './board';
-import { NumberRow } from './NumberRow';
-import { ResultCard, shown, type BlinkOpacity } from './ResultCard';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
-
-const homeIcon = require('../../assets/homeicon.png') as number;
-
-function HomeIcon() {
-  return (
-    <Image
-      source={homeIcon}
-      style={styles.homeIcon}
-      resizeMode="contain"
-      testID="header-home-icon"
-    />
-  );
-}
 
 function HeaderButtons() {
   const router = useRouter();
@@ -158,11 +146,9 @@ const LoadingView = memo(function LoadingView() {
 
 export interface LiveScreenProps {
   /** For tests: the device clock and the fetch every request uses. */
-  now?: () => Date;
+  now?: Clock;
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
 }
-
-const systemNow = () => new Date();
 
 /**
  * The announcement of the last result drawn while the screen was open. It changes only when a
@@ -181,7 +167,7 @@ function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
   return message;
 }
 
-export function LiveScreen({ now = systemNow, fetchImpl }: LiveScreenProps = {}) {
+export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions(headerOptions);
@@ -250,7 +236,6 @@ export function LiveScreen({ now = systemNow, fetchImpl }: LiveScreenProps = {})
 }
 
 const styles = StyleSheet.create({
-  homeIcon: { width: 45, height: 30, marginLeft: 12 },
   headerButtons: { flexDirection: 'row', marginRight: 10 },
   headerButton: {
     backgroundColor: colors.card,

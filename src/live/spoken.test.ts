@@ -1,7 +1,7 @@
 import type { DailyResult } from '@/feeds/records';
 
 import { computeBoard, type BoardDay, type LiveState } from './board';
-import { drawnAnnouncement, heroLabel, numberRowLabel, resultCardLabel } from './spoken';
+import { drawnAnnouncement, heroLabel } from './spoken';
 
 const WED: BoardDay = { weekday: 'Wed', dayMonth: '23 December' };
 const SAT: BoardDay = { weekday: 'Sat', dayMonth: '26 December' };
@@ -44,20 +44,6 @@ describe('the hero as it is read', () => {
   it('says a live number that is not there yet once, as pending', () => {
     const board = computeBoard(state('12:30:00', NOON_PENDING), {}, WED);
     expect(heroLabel(board)).toBe('2D live, pending');
-  });
-});
-
-describe('cards and rows read as one unit', () => {
-  it.each([
-    [['1,288.47', '31,004.00', '47'], '12:01 PM: SET 1,288.47, value 31,004.00, 2D 47'],
-    [['--', '--', '--'], '12:01 PM: SET pending, value pending, 2D pending'],
-    [[undefined, null, ''], '12:01 PM: SET none, value none, 2D none'],
-  ] as const)('%j', ([set, value, twod], label) => {
-    expect(resultCardLabel('12:01 PM', set, value, twod)).toBe(label);
-  });
-
-  it('names both numbers of a row', () => {
-    expect(numberRowLabel('9:30 AM', '28', '--')).toBe('9:30 AM: Modern 28, Internet pending');
   });
 });
 

@@ -3,7 +3,7 @@
 import { PENDING, type Text } from '@/feeds/records';
 import { spokenFigure } from '@/ui/spoken';
 
-import type { DrawTime, LiveBoard } from './board';
+import type { LiveBoard } from './board';
 
 /** The hero: the live number while it is pending, else the result it shows, or "Closed". */
 export function heroLabel(
@@ -15,16 +15,6 @@ export function heroLabel(
     return live === 'pending' ? '2D live, pending' : `2D live, ${live}, pending`;
   }
   return `2D result of ${board.heroDraw}, ${spokenFigure(board.heroText)}`;
-}
-
-/** One result card read as one unit: "12:01 PM: SET 1,288.47, value 31,004.00, 2D 47". */
-export function resultCardLabel(time: DrawTime, set: Text, value: Text, twod: Text): string {
-  return `${time}: SET ${spokenFigure(set)}, value ${spokenFigure(value)}, 2D ${spokenFigure(twod)}`;
-}
-
-/** One number row: "9:30 AM: Modern 12, Internet 34". */
-export function numberRowLabel(time: string, modern: Text, internet: Text): string {
-  return `${time}: Modern ${spokenFigure(modern)}, Internet ${spokenFigure(internet)}`;
 }
 
 /** The 2D texts of the day's two draws, as the board shows them. */

@@ -7,6 +7,7 @@ import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
@@ -25,7 +26,12 @@ const headerOptions = {
 } as const;
 
 /** The lucky-number screen: today's figures from earlier results, and the fixed tables. */
-export function FormulaMainScreen() {
+export interface FormulaMainScreenProps {
+  /** The device clock; tests pass their own. */
+  now?: Clock;
+}
+
+export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps = {}) {
   const [history, setHistory] = useState<KeptList<DailyResult>>(undefined);
   const [loading, setLoading] = useState(true);
 
@@ -48,7 +54,7 @@ export function FormulaMainScreen() {
   }
 
   // Worked out on every draw, so a screen left open past midnight moves on with the date.
-  const figures = luckyFigures(history, dayjs());
+  const figures = luckyFigures(history, dayjs(now()));
 
   return (
     <>

@@ -1,14 +1,16 @@
 import dayjs from 'dayjs';
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { NumberRow } from '@/live/NumberRow';
-import { ResultCard } from '@/live/ResultCard';
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { deviceClock, type Clock } from '@/ui/clock';
+import { HomeIcon } from '@/ui/HomeIcon';
+import { NumberRow } from '@/ui/NumberRow';
+import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
@@ -17,13 +19,12 @@ import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { dayKey } from './dates';
 import { datePillText, pastRecords } from './history';
 
-const homeIcon = require('../../assets/homeicon.png');
-
-function HomeIcon() {
-  return <Image source={homeIcon} style={styles.homeIcon} resizeMode="contain" />;
+export interface HistoryScreenProps {
+  /** The device clock; tests pass their own. */
+  now?: Clock;
 }
 
-export function HistoryScreen() {
+export function HistoryScreen({ now = deviceClock }: HistoryScreenProps = {}) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({ ...screenHeader, title: 'History', headerLeft: HomeIcon });
@@ -44,7 +45,7 @@ export function HistoryScreen() {
     return <SpinnerView pull={pull} />;
   }
 
-  const records = Array.isArray(history) ? pastRecords(history, dayKey(dayjs())) : [];
+  const records = Array.isArray(history) ? pastRecords(history, dayKey(dayjs(now()))) : [];
   return (
     <FlatList
       style={styles.page}
@@ -112,7 +113,6 @@ function Items({ record, position }: { record: DailyResult; position: number }) 
 }
 
 const styles = StyleSheet.create({
-  homeIcon: { width: 45, height: 30, marginLeft: 12 },
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingTop: 12, paddingBottom: tabBarRoom },
   pillRow: { alignItems: 'flex-start', paddingHorizontal: 16 },

@@ -7,8 +7,10 @@ import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records'
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 
@@ -18,7 +20,12 @@ import { holidayRowLabel } from './spoken';
 /** How often an open screen looks whether the year has turned. */
 export const YEAR_CHECK_MS = 60_000;
 
-export function HolidayScreen() {
+export interface HolidayScreenProps {
+  /** The device clock; tests pass their own. */
+  now?: Clock;
+}
+
+export function HolidayScreen({ now = deviceClock }: HolidayScreenProps = {}) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({ ...screenHeader, title: 'Holidays and Settings' });
@@ -29,12 +36,12 @@ export function HolidayScreen() {
 
   // The year is read at each draw; the check only makes a screen left open over New Year draw
   // again (setting the same year again draws nothing).
-  const year = yearText(dayjs());
+  const year = yearText(dayjs(now()));
   const [, setSeenYear] = useState(year);
   useEffect(() => {
-    const timer = setInterval(() => setSeenYear(yearText(dayjs())), YEAR_CHECK_MS);
+    const timer = setInterval(() => setSeenYear(yearText(dayjs(now()))), YEAR_CHECK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [now]);
 
   // The spinner stays only while the feed keeps failing; a pull asks at once.
   const pull = usePullToRefresh();
@@ -65,9 +72,7 @@ export function HolidayScreen() {
       {...focusableScroll}
       ListHeaderComponent={
         <View style={styles.cardTop}>
-          <View style={styles.titleBand}>
-            <Text style={styles.title}>{holidayTitle(year)}</Text>
-          </View>
+          <TitleBand title={holidayTitle(year)} />
         </View>
       }
       ListFooterComponent={<View style={styles.cardFoot} />}
@@ -124,13 +129,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
-  },
-  titleBand: { backgroundColor: colors.primary, paddingVertical: 10 },
-  title: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 20,
-    color: colors.onPrimary,
-    textAlign: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   tile: {

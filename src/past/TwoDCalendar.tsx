@@ -7,16 +7,23 @@ import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, fonts, radius } from '@/ui/theme';
+import { calendarBands, colors, fonts, radius } from '@/ui/theme';
 
 import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
 
 const header = { ...screenHeader, title: '2D Calendar' };
 
-export function TwoDCalendar() {
+export interface TwoDCalendarProps {
+  /** The device clock; tests pass their own. */
+  now?: Clock;
+}
+
+export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
   // Absent until the first success: the response may itself hold no list.
   const [history, setHistory] = useState<{ list: KeptList<DailyResult> } | undefined>();
   // Only the spinner is pullable: it asks at once rather than wait out a failing feed.
@@ -37,16 +44,14 @@ export function TwoDCalendar() {
     );
   }
 
-  const today = dayjs();
+  const today = dayjs(now());
   const rows = calendarRows(calendarDays(today), history.list);
   return (
     <>
       <Stack.Screen options={header} />
       <ScrollView style={styles.page} contentContainerStyle={styles.content} {...focusableScroll}>
         <View style={styles.card}>
-          <View style={styles.titleBand}>
-            <Text style={styles.title}> 2D Calendar </Text>
-          </View>
+          <TitleBand title=" 2D Calendar " />
           <BannerSlot size="banner" />
           <View style={styles.monthRow}>
             <View style={styles.monthPill}>
@@ -68,7 +73,11 @@ function GetCalendarDigit({ row, position }: { row: CalendarRow; position: numbe
   return (
     <View style={styles.row} {...spokenUnit(row.label)} testID={`calendar-row-${position}`}>
       {row.cells.map((cell, i) => (
-        <View key={i} style={[styles.cell, { backgroundColor: row.band }]} testID="calendar-cell">
+        <View
+          key={i}
+          style={[styles.cell, { backgroundColor: calendarBands[row.band] }]}
+          testID="calendar-cell"
+        >
           <Text style={styles.digit}>{cell}</Text>
         </View>
       ))}
@@ -84,13 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     overflow: 'hidden',
     paddingBottom: 8,
-  },
-  titleBand: { backgroundColor: colors.primary, paddingVertical: 10 },
-  title: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 20,
-    color: colors.onPrimary,
-    textAlign: 'center',
   },
   monthRow: { alignItems: 'center', marginBottom: 8 },
   monthPill: {

@@ -4,11 +4,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
-import { spokenUnit } from '@/ui/a11y';
-import { colors, fonts, radius } from '@/ui/theme';
 
+import { spokenUnit } from './a11y';
 import { shown } from './ResultCard';
 import { numberRowLabel } from './spoken';
+import { colors, fonts, radius } from './theme';
 
 export type RowTime = '9:30 AM' | '2:00 PM';
 

@@ -4,11 +4,11 @@ import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
-import { spokenUnit } from '@/ui/a11y';
-import { colors, fonts, radius } from '@/ui/theme';
+import type { DrawTime } from '@/live/board';
 
-import type { DrawTime } from './board';
+import { spokenUnit } from './a11y';
 import { resultCardLabel } from './spoken';
+import { colors, fonts, radius } from './theme';
 
 export type { DrawTime };
 

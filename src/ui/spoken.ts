@@ -7,3 +7,13 @@ export function spokenFigure(text: Text): string {
   if (text.trim() === PENDING) return 'pending';
   return text;
 }
+
+/** One result card read as one unit: "12:01 PM: SET 1,288.47, value 31,004.00, 2D 47". */
+export function resultCardLabel(time: string, set: Text, value: Text, twod: Text): string {
+  return `${time}: SET ${spokenFigure(set)}, value ${spokenFigure(value)}, 2D ${spokenFigure(twod)}`;
+}
+
+/** One number row: "9:30 AM: Modern 12, Internet 34". */
+export function numberRowLabel(time: string, modern: Text, internet: Text): string {
+  return `${time}: Modern ${spokenFigure(modern)}, Internet ${spokenFigure(internet)}`;
+}

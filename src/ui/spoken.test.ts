@@ -1,0 +1,15 @@
+import { numberRowLabel, resultCardLabel } from './spoken';
+
+describe('cards and rows read as one unit', () => {
+  it.each([
+    [['1,288.47', '31,004.00', '47'], '12:01 PM: SET 1,288.47, value 31,004.00, 2D 47'],
+    [['--', '--', '--'], '12:01 PM: SET pending, value pending, 2D pending'],
+    [[undefined, null, ''], '12:01 PM: SET none, value none, 2D none'],
+  ] as const)('%j', ([set, value, twod], label) => {
+    expect(resultCardLabel('12:01 PM', set, value, twod)).toBe(label);
+  });
+
+  it('names both numbers of a row', () => {
+    expect(numberRowLabel('9:30 AM', '28', '--')).toBe('9:30 AM: Modern 28, Internet pending');
+  });
+});
