@@ -94,12 +94,11 @@ describe('TwoDCalendar', () => {
     ]);
   });
 
-  it('shows no rows on the 1st of a month falling on a weekend', async () => {
-    jest.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
+  it('shows no rows on the 1st of a month falling on a weekend, by the clock it is given', async () => {
     serveFeeds(fetchMock, {
       history: [ok({ data: { result: [record('2024-05-31', '1', '2')] } })],
     });
-    render(<TwoDCalendar />);
+    render(<TwoDCalendar now={() => new Date(2024, 5, 1, 10, 0, 0)} />);
     await settle();
 
     expect(screen.getByTestId('calendar-month').props.children).toBe(' Jun, 2024 ');
