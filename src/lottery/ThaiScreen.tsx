@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { focusableScroll } from '@/ui/a11y';
+import { Caption } from '@/ui/Caption';
 import { useAnnouncement } from '@/ui/LiveRegion';
 import { refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
@@ -45,7 +46,7 @@ export function ThaiScreen() {
       {...focusableScroll}
       testID="thai-page"
     >
-      <Text style={styles.caption}>Lottery Numbers</Text>
+      <Caption>Lottery Numbers</Caption>
       {lastWord !== undefined && (
         <Text style={styles.drawTitle} testID="draw-title">
           {lastWord}
@@ -66,14 +67,6 @@ export function ThaiScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: tabBarRoom },
-  caption: {
-    fontFamily: fonts.interRegular,
-    fontSize: 14,
-    textTransform: 'uppercase',
-    letterSpacing: 2,
-    textAlign: 'center',
-    color: colors.text,
-  },
   drawTitle: {
     fontFamily: fonts.interExtraBold,
     fontSize: 20,

@@ -6,6 +6,7 @@ import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { Caption } from '@/ui/Caption';
 import { refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
@@ -57,7 +58,7 @@ export function ThreeDResult() {
         refreshControl={refreshControlOf(pull)}
         ListHeaderComponent={
           <>
-            <Text style={styles.label}>Latest 3D result</Text>
+            <Caption style={styles.label}>Latest 3D result</Caption>
             <View
               style={styles.latestCard}
               {...spokenUnit(threeDLabel(latest?.datetime, latest?.result))}
@@ -68,7 +69,7 @@ export function ThreeDResult() {
               </View>
               <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
             </View>
-            <Text style={styles.label}>3D result history</Text>
+            <Caption style={styles.label}>3D result history</Caption>
           </>
         }
         {...focusableScroll}
@@ -109,15 +110,7 @@ function HistoryRow({ entry }: { entry: ThreeDEntry }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { padding: 12, paddingBottom: 40 },
-  label: {
-    fontFamily: fonts.interRegular,
-    fontSize: 14,
-    textTransform: 'uppercase',
-    letterSpacing: 2,
-    textAlign: 'center',
-    color: colors.text,
-    marginVertical: 12,
-  },
+  label: { marginVertical: 12 },
   latestCard: {
     backgroundColor: colors.card,
     borderRadius: radius.card,
