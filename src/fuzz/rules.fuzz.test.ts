@@ -26,7 +26,7 @@ import { datePillText, pastRecords } from '@/past/history';
 import { holidayDateTexts } from '@/past/holidays';
 import { calendarBands } from '@/ui/theme';
 
-import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './arbitraries';
+import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './feedBodies';
 import { fuzz, FUZZ_TIMEOUT_MS } from './harness';
 import { withinCaps } from './lotteryPages';
 
