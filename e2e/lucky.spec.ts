@@ -3,9 +3,7 @@ import { luckyFigures } from '../src/lucky/formulas';
 
 import { expect, test, waitForApp } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { historyFeed } = require('../demo/data.js') as typeof import('../demo/data');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { historyFeed } from '../demo/data';
 
 const FIGURES = {
   near: 'lucky-near',

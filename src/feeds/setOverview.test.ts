@@ -2,8 +2,7 @@ import * as htmlparser2 from 'htmlparser2';
 
 import { extractSetFigures, forgetSetFigures, type SetFigures } from './setOverview';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+import * as demo from '../../demo/data';
 
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');

@@ -9,8 +9,7 @@ import { winTexts } from '@/ui/winTexts';
 import { FormulaMainScreen } from './FormulaMainScreen';
 import { luckyFigures } from './formulas';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+import * as demo from '../../demo/data';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
