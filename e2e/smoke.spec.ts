@@ -95,8 +95,12 @@ test.describe('a failing source', () => {
         await demo.fault('holiday', 'none');
         await expect(page.getByText(/2D Holidays, \d{4}/)).toBeVisible();
       } else {
-        // A success with a body of the wrong shape is kept as it reads and not asked again.
-        await expect(page.getByText(/2D Holidays|Loading/).first()).toBeVisible();
+        // A success with a body of the wrong shape is kept as it reads (no holidays at all)
+        // and not asked again: the empty card, never the spinner.
+        await expect(page.getByText('2D Holidays, 2026')).toBeVisible();
+        await expect(page.getByTestId('spinner-view')).toHaveCount(0);
+        await expect(page.getByTestId('holiday-row')).toHaveCount(0);
+        expect((await demo.counts()).holiday).toBe(1);
       }
       await expect(page.getByText(/error/i)).toHaveCount(0);
       expect(app.problems).toEqual([]);
