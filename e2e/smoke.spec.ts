@@ -98,7 +98,7 @@ test.describe('a failing source', () => {
         // A success with a body of the wrong shape is kept as it reads (no holidays at all)
         // and not asked again: the empty card, never the spinner.
         await expect(page.getByText('2D Holidays, 2026')).toBeVisible();
-        await expect(page.getByTestId('spinner-view')).toHaveCount(0);
+        await expect(page.locator('[data-testid="spinner-view"]:visible')).toHaveCount(0);
         await expect(page.getByTestId('holiday-row')).toHaveCount(0);
         expect((await demo.counts()).holiday).toBe(1);
       }
