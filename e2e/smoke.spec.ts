@@ -81,11 +81,11 @@ test.describe('app frame', () => {
 
 test.describe('a failing source', () => {
   for (const mode of ['500', 'reset', 'garbage', 'null'] as const) {
-    test(`answering ${mode} leaves the Holidays screen on its spinner, retrying`, async ({
-      page,
-      app,
-      demo,
-    }) => {
+    const outcome =
+      mode === '500' || mode === 'reset'
+        ? 'leaves the Holidays screen on its spinner, retrying'
+        : 'shows the Holidays card empty, asking no more';
+    test(`answering ${mode} ${outcome}`, async ({ page, app, demo }) => {
       await demo.fault('holiday', mode);
       await app.open({ at: AT, path: '/HolidayScreen' });
       if (mode === '500' || mode === 'reset') {
