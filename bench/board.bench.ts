@@ -8,8 +8,7 @@ import { keepHistory, keepHolidays, keepLive } from '../src/feeds/records';
 import { extractSetFigures, ROW_MARKER, ROWGROUP_MARKER } from '../src/feeds/setOverview';
 import { boardAt, type LiveState } from '../src/live/board';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../demo/data.js') as typeof import('../demo/data');
+import * as demo from '../demo/data';
 
 const MAX_VS_MARKERS = 1.5;
 const MIN_VS_CHEERIO = 100;

@@ -5,8 +5,7 @@ import { parseDocument } from 'htmlparser2';
 
 import { readLotteryPage } from '../src/lottery/lotteryPage';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { lottoPage } = require('../demo/data.js') as { lottoPage: (now: string) => string };
+import { lottoPage } from '../demo/data';
 
 const TARGET = 1.5;
 const ROUNDS = 7;

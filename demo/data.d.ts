@@ -1,5 +1,6 @@
-// Declarations of the demo sources' data generators (demo/data.js). Every `now` is a local
-// wall-clock time "YYYY-MM-DDTHH:mm:ss"; the same `now` always gives the same answer.
+// Declarations of the demo sources' data generators (demo/data.js, the entry to figures.js and
+// pages.js). Every `now` is a local wall-clock time "YYYY-MM-DDTHH:mm:ss"; the same `now`
+// always gives the same answer.
 
 export const PENDING: '--';
 

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import { sumLabel, winTexts } from '../src/ui/winTexts';
 import { expect, test, waitForApp } from './fixtures';
 
+import * as demoData from '../demo/data';
+
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 // Wednesday 23 December 2026 is a trading day.
@@ -103,13 +105,6 @@ test.describe('accessibility', () => {
     });
   }
 });
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as {
-  historyFeed: (now: string) => { data: { result: Record<string, string>[] } };
-  setFigures: (now: string) => { set: string; value: string; twod: string };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 test.describe('what a screen reader hears', () => {
   test('the tab bar is a list of named tabs; the raised button and back controls are named', async ({

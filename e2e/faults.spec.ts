@@ -5,9 +5,6 @@
 // figures come with the next request.
 import type { Page } from '@playwright/test';
 
-import { keepHistory } from '../src/feeds/records';
-import { luckyFigures } from '../src/lucky/formulas';
-
 import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
 
 import * as demoData from '../demo/data';
@@ -83,10 +80,12 @@ const cases: Record<SourceId, ScreenCase[]> = {
       opening: 1,
       whileDown: 'spinner',
       figures: async (page) => {
-        const expected = luckyFigures(keepHistory(demoData.historyFeed(AT)), AT.slice(0, 10));
-        await expect(page.getByTestId('lucky-near')).toHaveText(expected.near);
-        await expect(page.getByTestId('lucky-key')).toHaveText(expected.key);
-        await expect(page.getByTestId('lucky-week-a')).toHaveText(expected.weekA);
+        // Worked by hand from the demo history: last Thursday (9 April) was 75 and 20, so
+        // 7 + 2 and 5 + 0; the three days before today are Songkran holidays, so the key digit
+        // is 0; last Monday (6 April) was a holiday and last Tuesday 10 and 29, so 0 + 9.
+        await expect(page.getByTestId('lucky-near')).toHaveText('9 / 5');
+        await expect(page.getByTestId('lucky-key')).toHaveText('0-5-3-7');
+        await expect(page.getByTestId('lucky-week-a')).toHaveText('- / 9');
       },
     },
     {

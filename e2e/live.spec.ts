@@ -4,12 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as {
-  historyFeed: (now: string) => { data: { result: Record<string, string>[] } };
-  setFigures: (now: string) => { set: string; value: string; twod: string };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import * as demoData from '../demo/data';
 
 // Wednesday 23 December 2026 is a trading day; the 26th is a Saturday.
 const DAY = '2026-12-23';

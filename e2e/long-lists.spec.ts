@@ -4,12 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test, type DemoControl } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as {
-  holidayFeed: (now: string) => { date: string; description: string }[];
-  threedFeed: (now: string) => { data: { datetime: string; result: string }[] };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import * as demoData from '../demo/data';
 
 const AT = '2026-04-16T11:00:00';
 const ENTRIES = 100_000;

@@ -1,11 +1,4 @@
-import { keepHistory } from '../src/feeds/records';
-import { luckyFigures } from '../src/lucky/formulas';
-
 import { expect, test, waitForApp } from './fixtures';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { historyFeed } = require('../demo/data.js') as typeof import('../demo/data');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const FIGURES = {
   near: 'lucky-near',
@@ -16,14 +9,72 @@ const FIGURES = {
   weekRange: 'lucky-week-range',
 } as const;
 
-test.describe('lucky numbers', () => {
-  for (const [at, what] of [
-    ['2026-03-11T10:00:00', 'a Wednesday morning'],
-    ['2026-03-09T10:00:00', 'a Monday before its noon result'],
-    ['2026-03-15T18:00:00', 'a Sunday'],
+// The demo history's 2D results (noon, evening) on the days these figures read, worked
+// through the formulas by hand. 3 March 2026 is a holiday; 7, 8, 14 and 15 March a weekend.
+//   2 Mar 00 80   4 Mar 78 86   6 Mar 98 68   9 Mar 09 23   10 Mar 61 87   11 Mar 88 25
+//   16 Mar 44 05   17 Mar 55 32
+const CASES = [
+  {
+    at: '2026-03-11T10:00:00',
+    what: 'a Wednesday morning',
+    // Last Wednesday 78 86: 7 + 8, 8 + 6. Yesterday's evening 87: key 8. Last Tuesday a
+    // holiday. Monday's evening 2 + 3 and Tuesday's noon 6 + 1; crossed, 2 + 6 and 3 + 1.
+    figures: {
+      near: '5 / 4',
+      key: '8-3-5-1',
+      weekA: '- / -',
+      weekB: '5 / 7',
+      weekC: '8 / 4',
+      weekRange: '2026-03-09 to 2026-03-13',
+    },
+  },
+  {
+    at: '2026-03-09T10:00:00',
+    what: 'a Monday before its noon result',
+    // Last Monday 00 80: 0 + 8, 0 + 0. The weekend has no records, so the key is Friday's
+    // evening 68: 6. Today's results pending count 0; there is no Tuesday yet.
+    figures: {
+      near: '8 / 0',
+      key: '6-1-8-9',
+      weekA: '- / -',
+      weekB: '0 / -',
+      weekC: '- / -',
+      weekRange: '2026-03-09 to 2026-03-13',
+    },
+  },
+  {
+    at: '2026-03-15T18:00:00',
+    what: 'a Sunday',
+    // No key sequence or near digits at the weekend; this week is still 9 and 10 March.
+    figures: {
+      near: '-',
+      key: '--',
+      weekA: '- / -',
+      weekB: '5 / 7',
+      weekC: '8 / 4',
+      weekRange: '2026-03-09 to 2026-03-13',
+    },
+  },
+  {
     // Last week's Monday and Tuesday both traded, so every weekly figure has its digits.
-    ['2026-03-18T17:00:00', 'a Wednesday evening'],
-  ] as const) {
+    at: '2026-03-18T17:00:00',
+    what: 'a Wednesday evening',
+    // Last Wednesday 88 25: 8 + 2, 8 + 5. Yesterday's evening 32: key 3. Last Monday's noon
+    // 9 + last Tuesday's evening 8, then last Tuesday's 1 + 7. Monday's evening 0 + 5,
+    // Tuesday's noon 5 + 5; crossed, 0 + 5 and 5 + 5.
+    figures: {
+      near: '0 / 3',
+      key: '3-8-1-5',
+      weekA: '7 / 8',
+      weekB: '5 / 0',
+      weekC: '5 / 0',
+      weekRange: '2026-03-16 to 2026-03-20',
+    },
+  },
+] as const;
+
+test.describe('lucky numbers', () => {
+  for (const { at, what, figures } of CASES) {
     test(`the raised button opens the figures of the demo history on ${what}`, async ({
       page,
       app,
@@ -35,9 +86,8 @@ test.describe('lucky numbers', () => {
       await expect(page).toHaveURL(/\/FormulaMainScreen$/);
       await expect(page.getByRole('heading', { name: 'Lucky Numbers' })).toBeVisible();
 
-      const expected = luckyFigures(keepHistory(historyFeed(at)), at.slice(0, 10));
       for (const [field, id] of Object.entries(FIGURES) as [keyof typeof FIGURES, string][]) {
-        await expect(page.getByTestId(id)).toHaveText(expected[field]);
+        await expect(page.getByTestId(id)).toHaveText(figures[field]);
       }
       await expect(page.getByText(at.slice(0, 10), { exact: true })).toHaveCount(2);
       await expect(page.getByText('00, 19, 28, 37, 46, 55')).toBeVisible();

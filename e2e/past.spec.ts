@@ -4,13 +4,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as {
-  historyFeed: (now: string) => { data: { result: Record<string, string>[] } };
-  holidayFeed: (now: string) => { date: string; description: string }[];
-  threedFeed: (now: string) => { data: { datetime: string; result: string }[] };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import * as demoData from '../demo/data';
 
 // Thursday 16 April 2026, before the noon result. April 2026 begins on a Wednesday; the 6th
 // and the 13th to 15th are exchange holidays.

@@ -81,11 +81,11 @@ test.describe('app frame', () => {
 
 test.describe('a failing source', () => {
   for (const mode of ['500', 'reset', 'garbage', 'null'] as const) {
-    test(`answering ${mode} leaves the Holidays screen on its spinner, retrying`, async ({
-      page,
-      app,
-      demo,
-    }) => {
+    const outcome =
+      mode === '500' || mode === 'reset'
+        ? 'leaves the Holidays screen on its spinner, retrying'
+        : 'shows the Holidays card empty, asking no more';
+    test(`answering ${mode} ${outcome}`, async ({ page, app, demo }) => {
       await demo.fault('holiday', mode);
       await app.open({ at: AT, path: '/HolidayScreen' });
       if (mode === '500' || mode === 'reset') {
@@ -95,8 +95,12 @@ test.describe('a failing source', () => {
         await demo.fault('holiday', 'none');
         await expect(page.getByText(/2D Holidays, \d{4}/)).toBeVisible();
       } else {
-        // A success with a body of the wrong shape is kept as it reads and not asked again.
-        await expect(page.getByText(/2D Holidays|Loading/).first()).toBeVisible();
+        // A success with a body of the wrong shape is kept as it reads (no holidays at all)
+        // and not asked again: the empty card, never the spinner.
+        await expect(page.getByText('2D Holidays, 2026')).toBeVisible();
+        await expect(page.locator('[data-testid="spinner-view"]:visible')).toHaveCount(0);
+        await expect(page.getByTestId('holiday-row')).toHaveCount(0);
+        expect((await demo.counts()).holiday).toBe(1);
       }
       await expect(page.getByText(/error/i)).toHaveCount(0);
       expect(app.problems).toEqual([]);

@@ -1,9 +1,7 @@
 // The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
 import { expect, test } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const demoData = require('../demo/data.js') as typeof import('../demo/data');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import * as demoData from '../demo/data';
 
 const AT = '2026-12-23T10:00:00';
 const draw = demoData.lottoDraw(AT);

@@ -4,8 +4,7 @@ import { hostileOverviewPages } from './hostilePages';
 import { extractSetFigures, forgetSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
 import { growthOf, linearBound } from './testGrowth';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+import * as demo from '../../demo/data';
 
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');

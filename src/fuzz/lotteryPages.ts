@@ -1,5 +1,4 @@
-// The lottery page property, shared by the shard files: reading a full page is the slowest
-// case of all, so the long run spreads its cases over several jest workers.
+// The lottery page property: full-size pages bent out of shape, read and applied to the draw.
 import { oneof, property, tuple } from 'fast-check';
 
 import { anchorClass, anchorIds, readLotteryPage } from '@/lottery/lotteryPage';
@@ -15,10 +14,8 @@ import { fullPage } from '@/lottery/testPages';
 
 import * as demo from '../../demo/data';
 
-import { mutatedPage } from './arbitraries';
-import { fuzz, fuzzRuns } from './harness';
-
-export const LOTTERY_SHARDS = 3;
+import { mutatedPage } from './pageMutations';
+import { fuzz } from './harness';
 
 const lotteryPages = mutatedPage(
   [
@@ -60,9 +57,8 @@ export function withinCaps(draw: DrawState, before: DrawState): boolean {
   });
 }
 
-/** One shard's share of the cases: reads one or two bent pages and applies each twice. */
-export function fuzzLotteryShard(): void {
-  const runs = Math.ceil(fuzzRuns() / LOTTERY_SHARDS);
+/** Reads one or two bent pages and applies each twice. */
+export function fuzzLotteryPages(): void {
   const pages = oneof(
     { arbitrary: tuple(lotteryPages), weight: 3 },
     { arbitrary: tuple(lotteryPages, lotteryPages), weight: 1 },
@@ -83,6 +79,5 @@ export function fuzzLotteryShard(): void {
       }
       return true;
     }),
-    runs,
   );
 }

@@ -12,7 +12,7 @@ import {
 
 import * as demo from '../../demo/data';
 
-import { mutatedPage } from './arbitraries';
+import { mutatedPage } from './pageMutations';
 import { fuzz, FUZZ_TIMEOUT_MS } from './harness';
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);

@@ -12,7 +12,7 @@ import {
   holidayBody,
   liveBody,
   threeDBody,
-} from './arbitraries';
+} from './feedBodies';
 import { fuzz, FUZZ_TIMEOUT_MS } from './harness';
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);

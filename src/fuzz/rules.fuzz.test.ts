@@ -19,14 +19,20 @@ import { keepHistory, keepHolidays, keepLive } from '@/feeds/records';
 import type { SetFigures } from '@/feeds/setOverview';
 import { boardAt, type LiveBoard } from '@/live/board';
 import { luckyFigures } from '@/lucky/formulas';
-import { applyReading, cellRowNames, emptyDraw, type LotteryReading } from '@/lottery/prizeTable';
-import { checkPrize, hitName, hitNumber, prizeMessage, submitTicket } from '@/lottery/ticketCheck';
+import {
+  applyReading,
+  cellRowNames,
+  emptyDraw,
+  type LotteryReading,
+  type PrizeTable,
+} from '@/lottery/prizeTable';
+import { checkPrize, prizeMessage, submitTicket } from '@/lottery/ticketCheck';
 import { calendarDays, calendarRows, monthLabel } from '@/past/calendar';
 import { datePillText, pastRecords } from '@/past/history';
 import { holidayDateTexts } from '@/past/holidays';
 import { calendarBands } from '@/ui/theme';
 
-import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './arbitraries';
+import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './feedBodies';
 import { fuzz, FUZZ_TIMEOUT_MS } from './harness';
 import { withinCaps } from './lotteryPages';
 
@@ -96,13 +102,28 @@ describe('Live board under whatever the feeds kept', () => {
 
 const DIGIT_OR_DASH = /^[0-9-]$/;
 const PAIR = /^([0-9-]|[0-9-] \/ [0-9-])$/;
+const NO_FIGURE = '- / -';
+
+/** A local day key, read with the Date's own getters. */
+const dayKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The same local time `days` later (or earlier); calendar days, whatever the clock change. */
+const plusDays = (d: Date, days: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
 
 describe('lucky-number formulas under whatever the history kept', () => {
-  it('give single digits or "-", pairs of them, and a sequence or "--"', () => {
+  it('give digits or "-" in pairs, the week of today, nothing at the weekend or without records', () => {
     fuzz(
       'luckyFigures',
       property(tuple(historyBody, deviceTime), ([body, now]) => {
-        const lucky = luckyFigures(keepHistory(body), dayjs(now));
+        const history = keepHistory(body);
+        const lucky = luckyFigures(history, dayjs(now));
+        const weekend = now.getDay() === 0 || now.getDay() === 6;
+        // Monday to Friday of the week that holds today; a Sunday closes its week.
+        const monday = plusDays(now, -((now.getDay() + 6) % 7));
+        const weekRange = `${dayKey(monday)} to ${dayKey(plusDays(monday, 4))}`;
+        const noRecords = !Array.isArray(history) || history.length === 0;
         return (
           PAIR.test(lucky.near) &&
           PAIR.test(lucky.weekA) &&
@@ -110,13 +131,22 @@ describe('lucky-number formulas under whatever the history kept', () => {
           PAIR.test(lucky.weekC) &&
           /^(--|\d-\d-\d-\d)$/.test(lucky.key) &&
           lucky.near.split(' / ').every((d) => DIGIT_OR_DASH.test(d)) &&
-          lucky.today === dayjs(now).format('YYYY-MM-DD') &&
-          /^\d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}$/.test(lucky.weekRange)
+          lucky.today === dayKey(now) &&
+          lucky.weekRange === weekRange &&
+          // At the weekend there is no sequence and no near digit.
+          (!weekend || (lucky.key === '--' && lucky.near === '-')) &&
+          // Without a single record every figure is unknown and the key digit counts 0.
+          (!noRecords ||
+            (lucky.near === '-' &&
+              lucky.key === (weekend ? '--' : '0-5-3-7') &&
+              [lucky.weekA, lucky.weekB, lucky.weekC].every((f) => f === NO_FIGURE)))
         );
       }),
     );
   });
 });
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
 describe('past screens under whatever the feeds kept', () => {
   it('calendar rows: one per weekday so far, four single-character cells, a band colour', () => {
@@ -137,7 +167,7 @@ describe('past screens under whatever the feeds kept', () => {
               row.band >= 0 &&
               row.band < calendarBands.length,
           ) &&
-          monthLabel(today) === ` ${today.format('MMM, YYYY')} `
+          monthLabel(today) === ` ${MONTHS[now.getMonth()]}, ${now.getFullYear()} `
         );
       }),
     );
@@ -178,21 +208,58 @@ describe('past screens under whatever the feeds kept', () => {
   });
 });
 
-const cellTexts = array(oneof(stringMatching(/^\d{2,6}$/), string()), { maxLength: 120 });
+// A few numbers shared by the cells and the tickets, so that checks often win something.
+const SHARED = ['123456', '123', '456', '56', '12', ''];
+const cellTexts = array(oneof(stringMatching(/^\d{2,6}$/), string(), constantFrom(...SHARED)), {
+  maxLength: 120,
+});
 const reading: Arbitrary<LotteryReading> = record({
   title: option(string(), { nil: undefined }),
-  first: oneof(stringMatching(/^\d{6}$/), string()),
-  lastTwo: oneof(stringMatching(/^\d{2}$/), string()),
+  first: oneof(stringMatching(/^\d{6}$/), string(), constantFrom(...SHARED)),
+  lastTwo: oneof(stringMatching(/^\d{2}$/), string(), constantFrom(...SHARED)),
   cells: tuple(...cellRowNames.map(() => cellTexts)).map((lists) => {
     const cells = {} as Record<(typeof cellRowNames)[number], readonly string[]>;
     cellRowNames.forEach((name, i) => (cells[name] = lists[i]));
     return cells;
   }),
 });
-const ticket = option(oneof(stringMatching(/^\d{0,7}$/), string()), { nil: undefined });
+const ticket = option(oneof(stringMatching(/^\d{0,7}$/), string(), constantFrom(...SHARED)), {
+  nil: undefined,
+});
+
+/**
+ * What a ticket wins, worked out from the rules of the check: every number of the table, in
+ * row and list order, that equals the ticket, or equals its first three characters on the
+ * first-three row, its characters 3 to 5 on the last-three row, its characters 4 and 5 on the
+ * last-two row.
+ */
+function expectedWins(table: PrizeTable, typed: string | undefined): string[] {
+  if (typed === undefined) return [];
+  const partOf: Record<string, string> = {
+    first_three: typed.slice(0, 3),
+    last_three: typed.slice(3, 6),
+    last_two: typed.slice(4, 6),
+  };
+  const wins: string[] = [];
+  for (const row of table) {
+    for (const n of row.numbers) {
+      if (n === typed || (row.name in partOf && n === partOf[row.name])) {
+        wins.push(`${row.name}:${n}`);
+      }
+    }
+  }
+  return wins;
+}
+
+/** A hit as "row:number", or undefined when it is not a single-entry map of a text. */
+function hitText(hit: object): string | undefined {
+  const entries = Object.entries(hit);
+  if (entries.length !== 1 || typeof entries[0][1] !== 'string') return undefined;
+  return `${entries[0][0]}:${entries[0][1]}`;
+}
 
 describe('ticket check under any prize table', () => {
-  it('caps hold over a run of scrapes; matches come from the table; the message is a text', () => {
+  it('caps hold over a run of scrapes; the ticket wins exactly what the rules say', () => {
     fuzz(
       'applyReading+checkPrize+prizeMessage',
       property(
@@ -205,21 +272,18 @@ describe('ticket check under any prize table', () => {
             draw = next;
           }
           const result = checkPrize(draw.table, typed);
-          const allNumbers = draw.table.flatMap((row) =>
-            row.numbers.map((n) => `${row.name}:${n}`),
-          );
-          const fromTable = result.matches.every((hit) =>
-            allNumbers.includes(`${hitName(hit)}:${hitNumber(hit)}`),
-          );
+          const won = result.matches.map(hitText);
+          const expected = expectedWins(draw.table, typed);
           const message = prizeMessage(result.matches);
           const second = submitTicket(draw.table, result, again);
           return (
-            fromTable &&
+            won.length === expected.length &&
+            won.every((w, i) => w === expected[i]) &&
             result.shown &&
             result.tested === typed &&
-            (typed !== undefined || result.matches.length === 0) &&
-            typeof message === 'string' &&
-            message.length > 0 &&
+            (won.length === 0
+              ? message === 'Has not been awarded'
+              : message.endsWith('prize awarded')) &&
             (second.input === again || second.input === undefined)
           );
         },

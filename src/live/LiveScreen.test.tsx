@@ -8,8 +8,7 @@ import { colors } from '@/ui/theme';
 
 import { LiveScreen } from './LiveScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+import * as demo from '../../demo/data';
 
 const mockNavigation = { setOptions: jest.fn() };
 const mockRouter = { push: jest.fn() };

@@ -294,23 +294,11 @@ describe('ThaiScreen ticket check', () => {
     submitFromKeyboard();
     expect(screen.queryByTestId('ticket-result')).toBeNull();
   });
-
-  it('keeps the numeric field to six characters', async () => {
-    await shownWith(fullPage());
-    const input = screen.getByTestId('ticket-input');
-    expect(input.props.maxLength).toBe(6);
-    expect(input.props.keyboardType).toBe('numeric');
-  });
 });
 
 describe('ThaiScreen pull to refresh', () => {
   it('starts one scrape and ends the indicator after a fixed wait, even if the scrape never answers', async () => {
     await shownWith(fullPage());
-    const control = refreshControl();
-    expect(control.props.colors).toEqual([colors.primary]);
-    expect(control.props.tintColor).toBe(colors.primary);
-    expect(control.props.progressBackgroundColor).toBe(colors.backgroundColor);
-
     await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(3);

@@ -2,15 +2,13 @@ import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/tes
 import { Stack } from 'expo-router';
 
 import type { FetchOutcome } from '@/feeds/http';
-import { keepHistory, type DailyResult } from '@/feeds/records';
+import type { DailyResult } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { winTexts } from '@/ui/winTexts';
 
 import { FormulaMainScreen } from './FormulaMainScreen';
-import { luckyFigures } from './formulas';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const demo = require('../../demo/data.js') as typeof import('../../demo/data');
+import * as demo from '../../demo/data';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -100,12 +98,12 @@ describe('FormulaMainScreen', () => {
     expect(net.calls).toHaveLength(1);
   });
 
-  it('matches the formulas over the full demo history', async () => {
+  it('shows the figures worked out by hand from the full demo history', async () => {
     const net = scriptedNetwork();
     openScreen();
-    const body = demo.historyFeed('2026-03-11T10:00:00');
-    await net.answer(0, { kind: 'ok', body });
-    const expected = luckyFigures(keepHistory(body), '2026-03-11');
+    // The demo's days around Wednesday 11 March 2026 (noon, evening): 2 March 00 80, 3 March a
+    // holiday, 4 March 78 86, 9 March 09 23, 10 March 61 87, and today still pending.
+    await net.answer(0, { kind: 'ok', body: demo.historyFeed('2026-03-11T10:00:00') });
     expect({
       near: text('lucky-near'),
       key: text('lucky-key'),
@@ -114,12 +112,12 @@ describe('FormulaMainScreen', () => {
       weekC: text('lucky-week-c'),
       weekRange: text('lucky-week-range'),
     }).toEqual({
-      near: expected.near,
-      key: expected.key,
-      weekA: expected.weekA,
-      weekB: expected.weekB,
-      weekC: expected.weekC,
-      weekRange: expected.weekRange,
+      near: '5 / 4', // last Wednesday 78 86: 7 + 8 = 15, 8 + 6 = 14
+      key: '8-3-5-1', // yesterday's evening result 87 gives the key digit 8
+      weekA: '- / -', // last Tuesday was a holiday
+      weekB: '5 / 7', // Monday's evening 2 + 3, Tuesday's noon 6 + 1
+      weekC: '8 / 4', // Monday's evening 23 crossed with Tuesday's noon 61: 2 + 6, 3 + 1
+      weekRange: '2026-03-09 to 2026-03-13',
     });
   });
 

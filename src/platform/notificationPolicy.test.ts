@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { handleNotification } from './notificationPolicy';
-import { installNotificationPolicy } from './startup';
+import { setNotificationPolicy } from './notifications';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
@@ -24,7 +24,7 @@ describe('notification policy', () => {
   });
 
   it('is handed to the notification service when installed, and answers through it', async () => {
-    installNotificationPolicy();
+    setNotificationPolicy();
     expect(setHandler).toHaveBeenCalledTimes(1);
     const handler = setHandler.mock.calls[0][0];
     expect(handler).not.toBeNull();
@@ -36,7 +36,7 @@ describe('notification policy', () => {
     setHandler.mockImplementation(() => {
       throw new Error('native module missing');
     });
-    expect(() => installNotificationPolicy()).not.toThrow();
+    expect(() => setNotificationPolicy()).not.toThrow();
   });
 
   it('gives each caller its own answer, so one cannot change the next', async () => {

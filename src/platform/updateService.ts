@@ -1,5 +1,5 @@
 // Web: a page is always the newest build, so there is no update service to ask.
-import type { UpdateService } from './updates';
+import type { UpdateService } from './updateTypes';
 
 const never = () => Promise.reject(new Error('no update service on the web'));
 

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { onfetchUpdateAsync, useUpdateCheckOnce, type UpdateService } from './updates';
+import type { UpdateService } from './updateTypes';
+import { onfetchUpdateAsync, useUpdateCheckOnce } from './updates';
 
 type Step = 'check' | 'fetch' | 'reload';
 

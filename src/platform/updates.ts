@@ -4,14 +4,7 @@
 import { useEffect, useRef } from 'react';
 
 import { updateService } from './updateService';
-
-/** What the start-up check needs of the update service. */
-export interface UpdateService {
-  readonly isEnabled: boolean;
-  checkForUpdateAsync(): Promise<{ isAvailable: boolean }>;
-  fetchUpdateAsync(): Promise<{ isNew?: boolean; isRollBackToEmbedded?: boolean }>;
-  reloadAsync(): Promise<void>;
-}
+import type { UpdateService } from './updateTypes';
 
 export type UpdateOutcome =
   /** The service is switched off in this build. */

@@ -13,10 +13,7 @@ jest.mock('@/ui/Ionicons', () => {
 // The real route tree's screens ask their feeds when shown; here the feeds never answer.
 jest.mock('@/feeds/http', () => ({ fetchSource: () => new Promise(() => undefined) }));
 // Start-up services (update check, notifications, app-open ad) play no part here.
-jest.mock('@/platform/startup', () => ({
-  installNotificationPolicy: () => undefined,
-  useStartupServices: () => undefined,
-}));
+jest.mock('@/platform/startup', () => ({ useStartupServices: () => undefined }));
 
 const interstitial = {
   loads: () => nativeAds.loads('interstitial'),

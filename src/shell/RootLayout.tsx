@@ -5,13 +5,14 @@ import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 
-import { installNotificationPolicy, useStartupServices } from '@/platform/startup';
+import { setNotificationPolicy } from '@/platform/notifications';
+import { useStartupServices } from '@/platform/startup';
 import { fontRegistry } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
 
 // Before anything is drawn: keep the splash up, and present notifications quietly.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-installNotificationPolicy();
+setNotificationPolicy();
 
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontRegistry);
