@@ -1,12 +1,15 @@
-// Start-up time in the browser: from navigation to the first ready Live board (the app reading
-// the demo sources on loopback), against a blank expo-router app's first paint, both exported
-// and served the same way in the same run. Several cold loads of each, interleaved; medians.
+// Start-up time in the browser: from navigation to the first ready Live board, against a blank
+// expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
+// the same run. Cold loads of each, interleaved; medians. Twice over: on loopback against the
+// blank app's first paint, and over a throttled link like a slow mobile connection against the
+// blank app's first text, with the bytes each had fetched by then. Then the size of the Android
+// export of each.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startDemoServer, demoEnv } = require('../demo/server.js') as {
@@ -17,6 +20,9 @@ const { startWebServer } = require('../scripts/serve-web.js') as {
   startWebServer: (o: { root?: string; port?: number }) => Promise<Running>;
 };
 const { makeBlankApp } = require('./blank-app.js') as { makeBlankApp: (dir: string) => void };
+const { postProcessWeb } = require('../scripts/web-head.js') as {
+  postProcessWeb: (outDir: string) => void;
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Running {
@@ -26,8 +32,17 @@ interface Running {
 }
 
 const TARGET = 1.3;
+const THROTTLED_TARGET = 1.5;
 const DEMO_PORT = 8787;
 const RUNS = 9;
+const THROTTLED_RUNS = 3;
+/** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 const root = join(__dirname, '..');
 /**
  * A zone where it is now mid-morning, so the board is the trading board that needs the SET page
@@ -53,7 +68,8 @@ function chromiumPath(): string {
   return path;
 }
 
-function exportWeb(
+function exportApp(
+  platform: 'web' | 'android',
   projectRoot: string,
   outDir: string,
   env: Record<string, string>,
@@ -61,7 +77,7 @@ function exportWeb(
 ): void {
   // The blank app has no Metro config of its own, so it shares Metro's default cache with every
   // other blank build, whose router context may point at another folder: build it afresh.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (clear) args.push('--clear');
   const run = spawnSync('npx', args, {
     cwd: projectRoot,
@@ -69,6 +85,14 @@ function exportWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error(`startup bench: export failed in ${projectRoot}`);
+}
+
+/** Bytes of every file under a folder. */
+function folderBytes(dir: string): number {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => statSync(join(dir, name)))
+    .filter((stat) => stat.isFile())
+    .reduce((sum, stat) => sum + stat.size, 0);
 }
 
 /** Notes, on the page's own clock, when an element with the test id first shows. */
@@ -93,9 +117,48 @@ interface Load {
   firstPaint: number;
   /** Navigation to the watched element. */
   shown: number;
+  /** Bytes on the wire (compressed, with headers) of the responses finished before it showed. */
+  bytes: number;
+  /** Those bytes by resource type (Script, Font, Document, Fetch…). */
+  bytesByType: Record<string, number>;
 }
 
-async function coldLoad(browser: Browser, url: string, testId: string): Promise<Load> {
+interface Finished {
+  /** Wall-clock epoch ms at which the response finished. */
+  at: number;
+  bytes: number;
+  type: string;
+}
+
+/** Notes each finished response's size, type and end on the wall clock. */
+async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
+  const finished: Finished[] = [];
+  const types = new Map<string, string>();
+  // The protocol's event times are on a monotonic clock; requests carry the wall time as well.
+  let wallOffset: number | undefined;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    wallOffset ??= e.wallTime - e.timestamp;
+    if (e.type) types.set(e.requestId, e.type);
+  });
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (wallOffset === undefined) return;
+    finished.push({
+      at: (e.timestamp + wallOffset) * 1000,
+      bytes: e.encodedDataLength,
+      type: types.get(e.requestId) ?? 'Other',
+    });
+  });
+  await cdp.send('Network.enable');
+  return finished;
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  testId: string,
+  throttled = false,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -105,9 +168,12 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
   });
   const page = await context.newPage();
   await page.addInitScript(watchFor(testId));
+  const cdp = await context.newCDPSession(page);
+  const finished = await recordTraffic(cdp);
+  if (throttled) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await page.goto(url);
   await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
-    timeout: 30_000,
+    timeout: 60_000,
     polling: 20,
   });
   await page.waitForFunction(() => (window as { __paint?: number }).__paint !== undefined, null, {
@@ -116,13 +182,57 @@ async function coldLoad(browser: Browser, url: string, testId: string): Promise<
   });
   const load = await page.evaluate(() => {
     const w = window as { __shown?: number; __paint?: number };
-    return { firstPaint: w.__paint ?? Number.NaN, shown: w.__shown ?? Number.NaN };
+    return {
+      firstPaint: w.__paint ?? Number.NaN,
+      shown: w.__shown ?? Number.NaN,
+      shownAt: performance.timeOrigin + (w.__shown ?? Number.NaN),
+    };
   });
   await context.close();
-  return load;
+  const before = finished.filter((f) => f.at <= load.shownAt);
+  const bytesByType: Record<string, number> = {};
+  for (const f of before) bytesByType[f.type] = (bytesByType[f.type] ?? 0) + f.bytes;
+  return {
+    firstPaint: load.firstPaint,
+    shown: load.shown,
+    bytes: before.reduce((sum, f) => sum + f.bytes, 0),
+    bytesByType,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+/** Interleaved cold loads of both, after one warm-up of each, so drift falls on both alike. */
+async function compare(
+  browser: Browser,
+  blankUrl: string,
+  appUrl: string,
+  runs: number,
+  throttled: boolean,
+): Promise<{ blank: Load[]; app: Load[] }> {
+  await coldLoad(browser, blankUrl, 'blank', throttled);
+  await coldLoad(browser, appUrl, 'live-board', throttled);
+  const blank: Load[] = [];
+  const app: Load[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    blank.push(await coldLoad(browser, blankUrl, 'blank', throttled));
+    app.push(await coldLoad(browser, appUrl, 'live-board', throttled));
+  }
+  return { blank, app };
+}
+
+/** The load whose watched element showed at the median time. */
+const medianLoad = (loads: Load[]) =>
+  [...loads].sort((a, b) => a.shown - b.shown)[loads.length >> 1];
+
+const byType = (load: Load) =>
+  Object.entries(load.bytesByType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+    .join(', ');
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
@@ -135,38 +245,60 @@ async function main(): Promise<void> {
   });
   try {
     makeBlankApp(join(work, 'blank'));
-    exportWeb(join(work, 'blank'), join(work, 'blank-dist'), {}, true);
-    exportWeb(root, join(work, 'app-dist'), demoEnv(DEMO_PORT));
+    exportApp('web', join(work, 'blank'), join(work, 'blank-dist'), {}, true);
+    exportApp('web', root, join(work, 'app-dist'), demoEnv(DEMO_PORT));
+    postProcessWeb(join(work, 'app-dist'));
     const blank = await startWebServer({ root: join(work, 'blank-dist'), port: 0 });
     const app = await startWebServer({ root: join(work, 'app-dist'), port: 0 });
     servers.push(blank, app);
 
-    // One warm-up of each, then interleaved cold loads so drift falls on both alike.
-    await coldLoad(browser, blank.url, 'blank');
-    await coldLoad(browser, app.url, 'live-board');
-    const blankLoads: Load[] = [];
-    const appLoads: Load[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      blankLoads.push(await coldLoad(browser, blank.url, 'blank'));
-      appLoads.push(await coldLoad(browser, app.url, 'live-board'));
-    }
-    const blankPaint = median(blankLoads.map((l) => l.firstPaint));
-    const blankText = median(blankLoads.map((l) => l.shown));
-    const appPaint = median(appLoads.map((l) => l.firstPaint));
-    const appBoard = median(appLoads.map((l) => l.shown));
+    const loop = await compare(browser, blank.url, app.url, RUNS, false);
+    const blankPaint = median(loop.blank.map((l) => l.firstPaint));
+    const blankText = median(loop.blank.map((l) => l.shown));
+    const appPaint = median(loop.app.map((l) => l.firstPaint));
+    const appBoard = median(loop.app.map((l) => l.shown));
     const ratio = appBoard / blankPaint;
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`startup: median of ${RUNS} cold loads each, sources and pages on loopback,`);
-    console.log(`startup: device clock ${AT} (${ZONE})`);
+    console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
+    console.log(`startup: loopback, median of ${RUNS} cold loads each`);
     console.log(
       `startup: blank app first paint ${ms(blankPaint)} (its text shown ${ms(blankText)})`,
     );
     console.log(`startup: app first paint ${ms(appPaint)}, first ready Live board ${ms(appBoard)}`);
     console.log(
-      `startup: ratio ${ratio.toFixed(3)}x board / blank first paint (target at most ${TARGET}x)`,
+      `startup: loopback ratio ${ratio.toFixed(3)}x board / blank first paint (target at most ${TARGET}x)`,
     );
-    console.log(`startup: ratio ${(appBoard / blankText).toFixed(3)}x board / blank text shown`);
+    console.log(
+      `startup: loopback ratio ${(appBoard / blankText).toFixed(3)}x board / blank text shown`,
+    );
     if (ratio > TARGET) process.exitCode = 1;
+
+    const slow = await compare(browser, blank.url, app.url, THROTTLED_RUNS, true);
+    const slowBlank = medianLoad(slow.blank);
+    const slowApp = medianLoad(slow.app);
+    const slowRatio = slowApp.shown / slowBlank.shown;
+    console.log(
+      `startup: throttled link (${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ` +
+        `${(SLOW_LINK.uploadThroughput * 8e-3).toFixed(0)} kbit/s up, ${SLOW_LINK.latency} ms), ` +
+        `median of ${THROTTLED_RUNS} cold loads each`,
+    );
+    console.log(
+      `startup: blank app text shown ${ms(slowBlank.shown)}, ${kb(slowBlank.bytes)} fetched by then (${byType(slowBlank)})`,
+    );
+    console.log(
+      `startup: app first ready Live board ${ms(slowApp.shown)}, ${kb(slowApp.bytes)} fetched by then (${byType(slowApp)})`,
+    );
+    console.log(
+      `startup: throttled ratio ${slowRatio.toFixed(3)}x board / blank text shown (target at most ${THROTTLED_TARGET}x)`,
+    );
+    if (slowRatio > THROTTLED_TARGET) process.exitCode = 1;
+
+    exportApp('android', join(work, 'blank'), join(work, 'blank-android'), {}, true);
+    exportApp('android', root, join(work, 'app-android'), demoEnv(DEMO_PORT));
+    const blankAndroid = folderBytes(join(work, 'blank-android'));
+    const appAndroid = folderBytes(join(work, 'app-android'));
+    console.log(
+      `startup: Android export ${kb(appAndroid)} against the blank app's ${kb(blankAndroid)}: ratio ${(appAndroid / blankAndroid).toFixed(3)}x`,
+    );
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

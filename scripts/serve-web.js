@@ -1,7 +1,10 @@
-// Serves the web export (dist/) on loopback, falling back to index.html for app routes.
+// Serves the web export (dist/) on loopback, falling back to index.html for app routes. Text and
+// font files go out gzip-compressed to a browser that accepts it, as any web host would, and the
+// files whose names carry a content hash may be kept by the browser for good.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const zlib = require('zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -12,22 +15,90 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.css': 'text/css',
   '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing: images such as PNG are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.ttf',
+  '.ico',
+  '.css',
+  '.map',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+]);
+
+/** Export file names carry a 32-digit content hash: such a file never changes under its name. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } = {}) {
   const base = path.resolve(root);
+  // Compressed bodies, kept while the file on disk stays the same.
+  const compressed = new Map();
+  const gzipped = (file, stat) => {
+    const key = `${file}:${stat.mtimeMs}:${stat.size}`;
+    let body = compressed.get(key);
+    if (body === undefined) {
+      body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+      compressed.set(key, body);
+    }
+    return body;
+  };
+
   const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    let pathname;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      pathname = '/';
+    }
+    let file = path.resolve(base, '.' + pathname);
     // Never serve outside the export folder.
-    if (!file.startsWith(base)) file = path.join(base, 'index.html');
+    if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(base, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
+    const stat = fs.statSync(file);
+    const ext = path.extname(file);
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      // The page itself is checked again on every load; hashed files are kept for good.
+      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    let body;
+    if (COMPRESSIBLE.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        headers['Content-Encoding'] = 'gzip';
+        body = gzipped(file, stat);
+      }
+    }
+    body ??= fs.readFileSync(file);
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
@@ -36,13 +107,17 @@ function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } 
       resolve({
         port: actual,
         url: `http://127.0.0.1:${actual}`,
-        close: () => new Promise((done) => server.close(() => done(undefined))),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done(undefined));
+            server.closeAllConnections?.();
+          }),
       });
     });
   });
 }
 
-module.exports = { startWebServer };
+module.exports = { startWebServer, acceptsGzip };
 
 if (require.main === module) {
   const port = Number(process.argv[2] ?? process.env.WEB_PORT ?? 8081);

@@ -1,0 +1,86 @@
+#!/usr/bin/python3
+"""Build the four Inter faces in assets/fonts/static/ from @expo-google-fonts/inter.
+
+Each face keeps only what the app can draw:
+
+* Latin-1 (printable ASCII and U+00A0-U+00FF), for the texts read from the
+  sources and the pages;
+* every other character written anywhere in the app's own source (src/,
+  tests left out), so a new text with a new sign is kept on the next build;
+* the figures' punctuation and signs a number may come with, and the baht
+  sign.
+
+All layout features stay (kerning, tabular figures, case forms) for the kept
+glyphs; hinting goes, as phones and browsers draw these sizes unhinted.
+
+Source: Inter 4 static TTFs from the npm package @expo-google-fonts/inter
+(SIL OFL 1.1, no Reserved Font Name); the licence is kept beside the output as
+assets/fonts/static/OFL.txt.
+
+Run from the repo root:  /usr/bin/python3 scripts/font/build_inter.py
+Check with:              npx jest src/ui/fontCoverage
+"""
+
+import os
+import re
+import shutil
+import sys
+
+from fontTools import subset
+from fontTools.ttLib import TTFont
+
+REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
+PACKAGE = os.path.join(REPO, "node_modules", "@expo-google-fonts", "inter")
+OUT = os.path.join(REPO, "assets", "fonts", "static")
+
+# output file -> the package's face
+FACES = {
+    "InterRegular.ttf": "400Regular/Inter_400Regular.ttf",
+    "InterMedium.ttf": "500Medium/Inter_500Medium.ttf",
+    "InterSemiBold.ttf": "600SemiBold/Inter_600SemiBold.ttf",
+    "InterExtraBold.ttf": "800ExtraBold/Inter_800ExtraBold.ttf",
+}
+
+LATIN_1 = list(range(0x20, 0x7F)) + list(range(0xA0, 0x100))
+# Signs around figures beyond Latin-1: baht, minus, dashes, thin and figure
+# spaces, quotes, ellipsis, per mille, arrows and comparison signs.
+FIGURES = [0x0E3F, 0x2212, 0x2013, 0x2014, 0x2009, 0x2007, 0x202F, 0x2018,
+           0x2019, 0x201C, 0x201D, 0x2026, 0x2030, 0x2022, 0x2190, 0x2192,
+           0x2264, 0x2265, 0x2248, 0x00D7]
+
+
+def app_characters():
+    """Every character in the app's own source files (tests left out)."""
+    found = set()
+    for folder, _, files in os.walk(os.path.join(REPO, "src")):
+        for name in files:
+            if not re.search(r"\.(ts|tsx)$", name) or re.search(r"\.test\.|testPages|fuzz", name):
+                continue
+            if os.sep + "fuzz" in folder:
+                continue
+            with open(os.path.join(folder, name), encoding="utf-8") as f:
+                found.update(ord(c) for c in f.read() if ord(c) >= 0x20)
+    return found
+
+
+def main():
+    wanted = set(LATIN_1) | set(FIGURES) | app_characters()
+    for out_name, source_name in FACES.items():
+        source = os.path.join(PACKAGE, source_name)
+        has = set(TTFont(source).getBestCmap())
+        unicodes = sorted(wanted & has)
+        out = os.path.join(OUT, out_name)
+        subset.main([
+            source,
+            "--unicodes=" + ",".join("U+%04X" % u for u in unicodes),
+            "--layout-features=*",
+            "--no-hinting",
+            "--output-file=" + out,
+        ])
+        print("%s: %d characters, %d bytes" % (out_name, len(unicodes), os.path.getsize(out)))
+    shutil.copyfile(os.path.join(PACKAGE, "LICENSE_FONT"), os.path.join(OUT, "OFL.txt"))
+    return 0
+
+
+if __name__ == "__main__":
+    sys.exit(main())
