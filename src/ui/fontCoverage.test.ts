@@ -1,0 +1,115 @@
+// The Inter faces ship with only the characters the app can draw (scripts/font/build_inter.py):
+// every fixed text in the app's source must still be drawable in each face, and so must the
+// texts read from the sources, which are Latin-1 figures and words, and the baht sign.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+
+import { readFontFacts } from '../../e2e/heading-font/ttf';
+import { fonts } from './theme';
+
+const root = join(__dirname, '..', '..');
+
+const faces = {
+  [fonts.interRegular]: 'assets/fonts/static/InterRegular.ttf',
+  [fonts.interMedium]: 'assets/fonts/static/InterMedium.ttf',
+  [fonts.interSemiBold]: 'assets/fonts/static/InterSemiBold.ttf',
+  [fonts.interExtraBold]: 'assets/fonts/static/InterExtraBold.ttf',
+};
+
+const mapped = Object.fromEntries(
+  Object.entries(faces).map(([family, file]) => [
+    family,
+    readFontFacts(readFileSync(join(root, file))).advance,
+  ]),
+);
+
+/** The app's own source files: tests, fixtures and fuzz generators left out. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'fuzz' ? [] : sourceFiles(path);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.|testPages|feedStub/.test(entry.name)) return [];
+    return [path];
+  });
+}
+
+interface FixedText {
+  where: string;
+  text: string;
+}
+
+/** Every text written in the source: JSX texts, string literals and template parts. */
+function fixedTexts(file: string): FixedText[] {
+  const code = readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const found: FixedText[] = [];
+  const visit = (node: ts.Node) => {
+    const parent = node.parent as ts.Node | undefined;
+    const isModuleName =
+      parent !== undefined &&
+      (ts.isImportDeclaration(parent) ||
+        ts.isExportDeclaration(parent) ||
+        (ts.isCallExpression(parent) && parent.expression.getText() === 'require'));
+    let text: string | undefined;
+    if (ts.isJsxText(node)) text = node.text.trim();
+    else if (ts.isStringLiteral(node) && !isModuleName) text = node.text;
+    else if (ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateLiteralToken(node)) {
+      text = node.text;
+    }
+    if (text) {
+      const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+      found.push({ where: `${relative(root, file)}:${line + 1}`, text });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+const texts = sourceFiles(join(root, 'src')).flatMap(fixedTexts);
+
+/** The characters of a text that the face has no glyph for (control characters aside). */
+const missingIn = (family: string, text: string) =>
+  [...new Set(text)].filter(
+    (c) => c.codePointAt(0)! >= 0x20 && !mapped[family].has(c.codePointAt(0)!),
+  );
+
+describe('the shipped Inter faces', () => {
+  it('read the fixed texts out of the source', () => {
+    const all = texts.map((t) => t.text);
+    // a JSX text, a text constant with the baht sign, a tab title
+    expect(all).toEqual(expect.arrayContaining(['Closed', '6,000,000 ฿', 'Holidays']));
+  });
+
+  it.each(Object.keys(faces))('%s draws every character of every fixed text', (family) => {
+    const gaps = texts
+      .map((t) => ({ ...t, missing: missingIn(family, t.text).join('') }))
+      .filter((t) => t.missing !== '')
+      .map((t) => `${t.where} "${t.text}" lacks "${t.missing}"`);
+    expect(gaps).toEqual([]);
+  });
+
+  it.each(Object.keys(faces))('%s draws the texts read from the sources: Latin-1, ฿', (family) => {
+    // the soft hyphen (U+00AD) is never drawn, and Inter has no glyph for it
+    const latin1 = Array.from({ length: 0x100 - 0xa0 }, (_, i) => String.fromCharCode(0xa0 + i));
+    const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
+    const read = [...ascii, ...latin1.filter((c) => c !== '\u00ad'), '฿', '−', '–', '…'];
+    expect(missingIn(family, read.join(''))).toEqual([]);
+  });
+
+  it('are the files the app loads, and only those ship', () => {
+    const registry = readFileSync(join(root, 'src', 'ui', 'fonts.ts'), 'utf8');
+    for (const file of Object.values(faces)) {
+      expect(registry).toContain(`../../${file}`);
+    }
+    const shipped = readdirSync(join(root, 'assets', 'fonts', 'static')).filter((f) =>
+      f.endsWith('.ttf'),
+    );
+    expect(shipped.sort()).toEqual(
+      Object.values(faces)
+        .map((f) => f.split('/').pop())
+        .sort(),
+    );
+  });
+});
