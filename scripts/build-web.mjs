@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { demoEnv } = require('../demo/server.js');
+const { postProcessWeb } = require('./web-head.js');
 
 export const DEMO_PORT = 8787;
 export const root = join(import.meta.dirname, '..');
@@ -30,6 +31,7 @@ export function buildWeb({ port = DEMO_PORT, outDir = 'dist', quiet = false } = 
     rmSync(join(root, staging), { recursive: true, force: true });
     throw new Error('The web export failed.');
   }
+  postProcessWeb(join(root, staging));
   rmSync(join(root, outDir), { recursive: true, force: true });
   renameSync(join(root, staging), join(root, outDir));
 }

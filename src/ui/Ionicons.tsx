@@ -1,5 +1,6 @@
-// The app's icons: the Ionicons font with only the glyphs the app draws, so the bundle does not
-// carry the whole icon set's name map.
+// The app's icons: the Ionicons font cut to the glyphs the app draws (scripts/font/build_icons.py),
+// and a glyph map of those alone, so neither the download nor the bundle
+// carries the whole icon set.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
@@ -20,11 +21,7 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const IconFont = createIconSet(
-  glyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+const IconFont = createIconSet(glyphs, 'ionicons', require('../../assets/fonts/Ionicons.ttf'));
 
 /**
  * Every icon of the app stands beside a text or inside a named control: it is drawing only, and

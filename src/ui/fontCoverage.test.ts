@@ -1,4 +1,5 @@
-// The Inter faces ship with only the characters the app can draw (scripts/font/build_inter.py):
+// The Inter faces ship with only the characters the app can draw (scripts/font/build_inter.py),
+// the icon font with only its icons (scripts/font/build_icons.py):
 // every fixed text in the app's source must still be drawable in each face, and so must the
 // texts read from the sources, which are Latin-1 figures and words, and the baht sign.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -96,6 +97,13 @@ describe('the shipped Inter faces', () => {
     const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
     const read = [...ascii, ...latin1.filter((c) => c !== '\u00ad'), '฿', '−', '–', '…'];
     expect(missingIn(family, read.join(''))).toEqual([]);
+  });
+
+  it('leave the icon font every icon the app names', () => {
+    const icons = readFontFacts(readFileSync(join(root, 'assets', 'fonts', 'Ionicons.ttf')));
+    const named = [...readFileSync(join(__dirname, 'Ionicons.tsx'), 'utf8').matchAll(/: (\d+),/g)];
+    expect(named.length).toBeGreaterThanOrEqual(12);
+    expect(named.map((m) => Number(m[1])).filter((c) => !icons.advance.has(c))).toEqual([]);
   });
 
   it('are the files the app loads, and only those ship', () => {
