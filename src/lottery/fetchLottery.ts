@@ -2,8 +2,20 @@
 import { fetchSource } from '@/feeds/http';
 import { keepPage } from '@/feeds/records';
 
-import { readLotteryPage } from './lotteryPage';
 import type { LotteryReading } from './prizeTable';
+
+type Reader = typeof import('./lotteryPage').readLotteryPage;
+
+/**
+ * The page reader (cheerio and its selector engine) comes in a bundle of its own, fetched the
+ * first time a scrape starts, so the first screen's bundle does not carry it. Undefined when it
+ * could not be loaded: the scrape then fails like a failed request.
+ */
+const loadReader = (): Promise<Reader | undefined> =>
+  import('./lotteryPage').then(
+    (module) => module.readLotteryPage,
+    () => undefined,
+  );
 
 /**
  * One scrape: a single GET of the lotto page, not repeated on failure. Resolves to the page's
@@ -13,8 +25,12 @@ export async function fetchLottery(
   fetchImpl?: typeof fetch,
   timeoutMs?: number,
 ): Promise<LotteryReading | undefined> {
+  // The reader loads beside the request, not after it.
+  const reader = loadReader();
   const outcome = await fetchSource('lotto', fetchImpl, timeoutMs);
   if (outcome.kind !== 'ok') return undefined;
   const page = keepPage(outcome.body);
-  return page === undefined ? undefined : readLotteryPage(page);
+  if (page === undefined) return undefined;
+  const readLotteryPage = await reader;
+  return readLotteryPage === undefined ? undefined : readLotteryPage(page);
 }
