@@ -7,6 +7,7 @@
 
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
+const zlib = require('node:zlib');
 const data = require('./data');
 
 const HOST = '127.0.0.1';
@@ -154,15 +155,35 @@ function clockOf(at, running) {
   return running ? { kind: 'running', at, since: Date.now() } : { kind: 'frozen', at };
 }
 
+/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+function acceptsGzip(req) {
+  const header = req?.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+// Like the real sites, bodies of some size go out gzip-compressed to a client that takes it.
 function send(res, status, body, type) {
   if (res.destroyed || res.headersSent) return;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, {
+  const headers = {
     'Content-Type': type ?? JSON_TYPE,
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
-  });
-  res.end(text);
+    Vary: 'Accept-Encoding',
+  };
+  let payload = Buffer.from(text);
+  if (payload.length >= 1024 && acceptsGzip(res.req)) {
+    payload = zlib.gzipSync(payload);
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = payload.length;
+  res.writeHead(status, headers);
+  res.end(payload);
 }
 
 function readBody(req) {
