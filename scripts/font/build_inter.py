@@ -10,8 +10,13 @@ Each face keeps only what the app can draw:
 * the figures' punctuation and signs a number may come with, and the baht
   sign.
 
-All layout features stay (kerning, tabular figures, case forms) for the kept
-glyphs; hinting goes, as phones and browsers draw these sizes unhinted.
+The layout features a browser or a phone's text engine applies by itself stay
+for the kept glyphs: kerning, mark positioning, contextual alternates (the
+colon raised between figures), composition and local forms. The optional ones
+(stylistic sets, character variants, fractions, tabular or superior figures)
+go with the glyphs only they reach: the app never turns one on, and they made
+up almost half of each face. Hinting goes too, as phones and browsers draw
+these sizes unhinted.
 
 Source: Inter 4 static TTFs from the npm package @expo-google-fonts/inter
 (SIL OFL 1.1, no Reserved Font Name); the licence is kept beside the output as
@@ -40,6 +45,9 @@ FACES = {
     "InterSemiBold.ttf": "600SemiBold/Inter_600SemiBold.ttf",
     "InterExtraBold.ttf": "800ExtraBold/Inter_800ExtraBold.ttf",
 }
+
+# Features on by default in browsers and in the phones' text engines.
+FEATURES = "kern,mark,mkmk,calt,ccmp,locl"
 
 LATIN_1 = list(range(0x20, 0x7F)) + list(range(0xA0, 0x100))
 # Signs around figures beyond Latin-1: baht, minus, dashes, thin and figure
@@ -73,7 +81,7 @@ def main():
         subset.main([
             source,
             "--unicodes=" + ",".join("U+%04X" % u for u in unicodes),
-            "--layout-features=*",
+            "--layout-features=" + FEATURES,
             "--no-hinting",
             "--output-file=" + out,
         ])
