@@ -16,7 +16,6 @@ import {
 
 import type { FetchOutcome } from '@/feeds/http';
 import type { Text as FieldText } from '@/feeds/records';
-import { extractSetFigures } from '@/feeds/setOverview';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
@@ -33,6 +32,7 @@ import { winTexts } from '@/ui/winTexts';
 import { boardAt, type DrawTime, type StatusMark } from './board';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
+import { useSetFigures } from './useSetFigures';
 
 function HeaderButtons() {
   const router = useRouter();
@@ -174,7 +174,8 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
   }, [navigation]);
 
   const live = useLiveState({ now, fetchImpl });
-  const board = boardAt(live, extractSetFigures(live.pageText), now());
+  const figures = useSetFigures(live.pageText);
+  const board = boardAt(live, figures, now());
   const { blink } = live;
   const announcement = useDrawnAnnouncement(board.finalDigitAm, board.finalDigitPm);
   const region = <LiveRegion message={announcement} testID="live-announcement" />;

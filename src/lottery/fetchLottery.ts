@@ -4,15 +4,15 @@ import { keepPage } from '@/feeds/records';
 
 import type { LotteryReading } from './prizeTable';
 
-type Reader = typeof import('./lotteryPage').readLotteryPage;
+type Reader = typeof import('@/feeds/pageReaders').readLotteryPage;
 
 /**
- * The page reader (cheerio and its selector engine) comes in a bundle of its own, fetched the
- * first time a scrape starts, so the first screen's bundle does not carry it. Undefined when it
- * could not be loaded: the scrape then fails like a failed request.
+ * The page reader (cheerio and its selector engine) is loaded apart from the first bundle
+ * (see pageReaders). Undefined when it could not be loaded: the scrape then fails like a failed
+ * request.
  */
 const loadReader = (): Promise<Reader | undefined> =>
-  import('./lotteryPage').then(
+  import('@/feeds/pageReaders').then(
     (module) => module.readLotteryPage,
     () => undefined,
   );
