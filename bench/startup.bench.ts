@@ -121,6 +121,9 @@ interface Load {
   bytes: number;
   /** Those bytes by resource type (Script, Font, Document, Fetch…). */
   bytesByType: Record<string, number>;
+  /** Font requests made by then, and the distinct addresses among them. */
+  fontRequests: number;
+  fontFiles: number;
 }
 
 interface Finished {
@@ -128,17 +131,20 @@ interface Finished {
   at: number;
   bytes: number;
   type: string;
+  url: string;
 }
 
 /** Notes each finished response's size, type and end on the wall clock. */
 async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
   const finished: Finished[] = [];
   const types = new Map<string, string>();
+  const urls = new Map<string, string>();
   // The protocol's event times are on a monotonic clock; requests carry the wall time as well.
   let wallOffset: number | undefined;
   cdp.on('Network.requestWillBeSent', (e) => {
     wallOffset ??= e.wallTime - e.timestamp;
     if (e.type) types.set(e.requestId, e.type);
+    urls.set(e.requestId, e.request.url);
   });
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
@@ -147,6 +153,7 @@ async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
       at: (e.timestamp + wallOffset) * 1000,
       bytes: e.encodedDataLength,
       type: types.get(e.requestId) ?? 'Other',
+      url: urls.get(e.requestId) ?? '',
     });
   });
   await cdp.send('Network.enable');
@@ -192,11 +199,14 @@ async function coldLoad(
   const before = finished.filter((f) => f.at <= load.shownAt);
   const bytesByType: Record<string, number> = {};
   for (const f of before) bytesByType[f.type] = (bytesByType[f.type] ?? 0) + f.bytes;
+  const fonts = before.filter((f) => f.type === 'Font');
   return {
     firstPaint: load.firstPaint,
     shown: load.shown,
     bytes: before.reduce((sum, f) => sum + f.bytes, 0),
     bytesByType,
+    fontRequests: fonts.length,
+    fontFiles: new Set(fonts.map((f) => f.url)).size,
   };
 }
 
@@ -286,6 +296,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `startup: app first ready Live board ${ms(slowApp.shown)}, ${kb(slowApp.bytes)} fetched by then (${byType(slowApp)})`,
+    );
+    console.log(
+      `startup: fonts fetched before the board: ${slowApp.fontRequests} requests for ${slowApp.fontFiles} files`,
     );
     console.log(
       `startup: throttled ratio ${slowRatio.toFixed(3)}x board / blank text shown (target at most ${THROTTLED_TARGET}x)`,
