@@ -1,6 +1,6 @@
-// The SET page's reader is loaded apart from the first bundle (see pageReaders), asked for as
-// soon as this module loads: the first screen does not wait for it, and the page it reads is
-// larger and arrives later than the reader.
+// The SET page's reader is loaded apart from the first bundle (see pageReaders), asked for when
+// the Live screen first draws, beside its first requests: the first screen does not wait for
+// it, and the page it reads is larger and arrives later than the reader.
 import { useEffect, useMemo, useState } from 'react';
 
 import type { SetFigures } from '@/feeds/setOverview';
@@ -26,8 +26,6 @@ function loadReader(): Promise<Reader | undefined> {
   );
   return loading;
 }
-
-void loadReader();
 
 /** The SET figures of the page text: none until the reader has loaded, then the page's own. */
 export function useSetFigures(pageText: string | undefined): SetFigures {
