@@ -47,6 +47,12 @@ function jsFiles(outDir) {
     .map((f) => join(dir, f));
 }
 
+/** The scripts the page itself loads; the others are fetched when the code asks for them. */
+function pageScripts(outDir, files) {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return files.filter((f) => page.includes(`/${f.split('/').pop()}"`));
+}
+
 function gzipSize(files) {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
@@ -103,6 +109,12 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`bundle: app ${kb(appSize)} gzip, blank expo-router app ${kb(blankSize)} gzip`);
   console.log(`bundle: ratio ${ratio.toFixed(3)}x (target at most ${TARGET}x)`);
+  const appFirst = gzipSize(pageScripts(join(work, 'app-dist'), appFiles));
+  const blankFirst = gzipSize(pageScripts(join(work, 'blank-dist'), blankFiles));
+  console.log(
+    `bundle: loaded by the page at start: app ${kb(appFirst)} gzip, blank ${kb(blankFirst)} gzip ` +
+      `(${(appFirst / blankFirst).toFixed(3)}x); the app's later bundles ${kb(appSize - appFirst)}`,
+  );
   const ours = contributors(appFiles);
   const theirs = new Map(contributors(blankFiles));
   console.log('bundle: ten largest contributors (minified bytes before gzip; blank app beside):');
