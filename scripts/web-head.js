@@ -28,7 +28,7 @@ function withFontPreloads(html, addresses) {
         `    <link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin ${MARK} />\n`,
     )
     .join('');
-  return html.replace(/<\/head>/i, `${links}  </head>`);
+  return html.replace(/\s*<\/head>/i, `\n${links}  </head>`);
 }
 
 /** Applies them to the export in `outDir`. */
