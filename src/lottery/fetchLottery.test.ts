@@ -37,4 +37,16 @@ describe('fetchLottery', () => {
       jest.useRealTimers();
     }
   });
+
+  it('drops the scrape when the page reader cannot be loaded', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/feeds/pageReaders', () => {
+        throw new Error('the reader bundle did not arrive');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const isolated = require('./fetchLottery') as typeof import('./fetchLottery');
+      const ok = answering(async () => new Response(fullPage(), { status: 200 }));
+      await expect(isolated.fetchLottery(ok)).resolves.toBeUndefined();
+    });
+  });
 });
