@@ -68,7 +68,15 @@ function fixedTexts(file: string): FixedText[] {
   return found;
 }
 
-const texts = sourceFiles(join(root, 'src')).flatMap(fixedTexts);
+/**
+ * Texts in Myanmar script are the words screen readers say for the `winfont` headings: spoken,
+ * never drawn (the headings draw their Latin-1 keys in the heading font).
+ */
+const spokenOnly = (text: string) => /[\u1000-\u109f]/.test(text);
+
+const texts = sourceFiles(join(root, 'src'))
+  .flatMap(fixedTexts)
+  .filter((t) => !spokenOnly(t.text));
 
 /** The characters of a text that the face has no glyph for (control characters aside). */
 const missingIn = (family: string, text: string) =>
