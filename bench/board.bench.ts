@@ -1,12 +1,19 @@
 // The Live board's work per new SET page — extracting the figures and running every board
 // rule — against, in the same run, (a) the bare marker searches the extraction cannot do
 // without and (b) loading the whole page into cheerio. Also the figure for a redraw whose page
-// has not changed (the memo hit). Pure modules only: nothing here loads React Native.
+// has not changed (the memo hit): the Live screen keeps the figures while its page text stays
+// the same, and the holiday day-months while its list does, and so does this bench, with the
+// same one-entry memo. Pure modules only: nothing here loads React Native.
 import { load } from 'cheerio/slim';
 
 import { keepHistory, keepHolidays, keepLive } from '../src/feeds/records';
-import { extractSetFigures, ROW_MARKER, ROWGROUP_MARKER } from '../src/feeds/setOverview';
-import { boardAt, type LiveState } from '../src/live/board';
+import {
+  extractSetFigures,
+  ROW_MARKER,
+  ROWGROUP_MARKER,
+  type SetFigures,
+} from '../src/feeds/setOverview';
+import { boardAt, holidayDayMonths, type LiveState } from '../src/live/board';
 
 import * as demo from '../demo/data';
 
@@ -19,8 +26,7 @@ const NOW = '2026-12-23T10:00:00';
 const base = demo.setOverviewPage(NOW);
 const expected = demo.setFigures(NOW);
 
-// Cold texts: every variant differs in length, so the memo misses at once and extracts
-// afresh. Each is flattened up front so neither side pays for building it.
+// Cold texts: every variant differs in length, so the memo misses and extracts afresh. Each is flattened up front so neither side pays for building it.
 const pages = Array.from({ length: VARIANTS }, (_, i) => {
   const page = base + ' '.repeat(i + 1);
   page.indexOf('\u0000');
@@ -46,8 +52,21 @@ function markersOnly(page: string): void {
   sink += first + second + third + row;
 }
 
+// What the screen keeps across redraws (by the identity of its inputs, as a memo hook does).
+const holidayDays = holidayDayMonths(state.holidays);
+let keptPage: string | undefined;
+let keptFigures: SetFigures = {};
+
+function figuresOf(page: string): SetFigures {
+  if (!Object.is(page, keptPage)) {
+    keptPage = page;
+    keptFigures = extractSetFigures(page);
+  }
+  return keptFigures;
+}
+
 function boardWork(page: string): void {
-  const board = boardAt(state, extractSetFigures(page), now);
+  const board = boardAt(state, figuresOf(page), now, holidayDays);
   sink += board.ready ? 1 : 0;
 }
 

@@ -13,7 +13,7 @@ import { parseDocument } from 'htmlparser2';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { extractSetFigures, forgetSetFigures } from '../src/feeds/setOverview';
+import { extractSetFigures } from '../src/feeds/setOverview';
 import { hostileOverviewPages } from '../src/feeds/hostilePages';
 import { hostileLotteryPages } from '../src/lottery/hostilePages';
 import { readLotteryPage } from '../src/lottery/lotteryPage';
@@ -49,14 +49,7 @@ interface Reader {
 }
 
 const readers: Reader[] = [
-  {
-    name: 'overview',
-    shapes: hostileOverviewPages,
-    read: (page) => {
-      forgetSetFigures();
-      return extractSetFigures(page);
-    },
-  },
+  { name: 'overview', shapes: hostileOverviewPages, read: extractSetFigures },
   { name: 'lottery', shapes: hostileLotteryPages, read: readLotteryPage },
 ];
 

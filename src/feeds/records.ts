@@ -47,6 +47,9 @@ export interface ThreeDBody {
   data: ThreeDEntry[];
 }
 
+/** The two draws of a trading day. */
+export type DrawTime = '12:01 PM' | '04:30 PM';
+
 /**
  * A kept list: the list itself, JSON null when the feed sent null there, or absent when the
  * body had no such member (or something that is not a list).

@@ -1,7 +1,7 @@
 import * as htmlparser2 from 'htmlparser2';
 
 import { hostileOverviewPages } from './hostilePages';
-import { extractSetFigures, forgetSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
+import { extractSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
 import { growthOf, linearBound } from './testGrowth';
 
 import * as demo from '../../demo/data';
@@ -40,8 +40,6 @@ function page(row: string, { trailing = true }: { trailing?: boolean } = {}): st
 
 const NONE: SetFigures = {};
 const FULL = page(indexRow('1,416.25', '45,678.12'));
-
-beforeEach(() => forgetSetFigures());
 
 describe('extractSetFigures on the demo overview page', () => {
   it.each([
@@ -208,10 +206,7 @@ describe('extractSetFigures on hostile pages', () => {
   it.each(Object.entries(hostileOverviewPages))(
     '%s: the time grows no faster than the page',
     (_shape, build) => {
-      const read = (text: string) => () => {
-        forgetSetFigures();
-        extractSetFigures(text);
-      };
+      const read = (text: string) => () => extractSetFigures(text);
       const [small, large] = [build(SMALL), build(SMALL * 10)];
       expect(growthOf(read(small), read(large))).toBeLessThan(linearBound(small, large));
     },
@@ -241,19 +236,5 @@ describe('extractSetFigures on hostile pages', () => {
     const huge = FULL.replace('</body>', `${' '.repeat(2_000_001)}</body>`);
     expect(extractSetFigures(huge)).toEqual({});
     expect(extractSetFigures(FULL).firstDigit).toBe('5');
-  });
-});
-
-describe('extractSetFigures memo', () => {
-  it('parses a page once while its text stays the same, and again for a new text', () => {
-    parseDocument.mockClear();
-    const text = page(indexRow('1,416.25', '45,678.12'));
-    const first = extractSetFigures(text);
-    const again = extractSetFigures(`${text}`);
-    expect(again).toBe(first);
-    expect(parseDocument).toHaveBeenCalledTimes(1);
-    const next = extractSetFigures(page(indexRow('1,417.30', '45,700.00')));
-    expect(next.firstDigit).toBe('0');
-    expect(parseDocument).toHaveBeenCalledTimes(2);
   });
 });

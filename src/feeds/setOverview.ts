@@ -126,33 +126,18 @@ function readFigures(page: string): SetFigures {
   return figures;
 }
 
-// The board is recomputed on every redraw while the page text changes only when a new page
-// arrives: one remembered page is enough to skip the work on the redraws in between.
-let cachedPage: string | undefined;
-let cachedFigures: SetFigures = NO_FIGURES;
-
 /**
  * The SET figures on the overview page; all members absent when no page has arrived or the
- * page does not have the expected shape. Never throws. The same page text gives the same
- * object back, so a redraw without a new page changes nothing downstream.
+ * page does not have the expected shape. Never throws. The board is computed on every redraw
+ * while the page text changes only when a new page arrives: the screen keeps the figures for
+ * as long as its page text stays the same.
  */
 export function extractSetFigures(pageText: string | undefined): SetFigures {
   if (typeof pageText !== 'string') return NO_FIGURES;
-  if (pageText === cachedPage) return cachedFigures;
-  let figures: SetFigures;
   try {
-    figures = readFigures(pageText);
+    return readFigures(pageText);
   } catch {
     // The parser is forgiving, but a screen must never fall over on a page.
-    figures = NO_FIGURES;
+    return NO_FIGURES;
   }
-  cachedPage = pageText;
-  cachedFigures = figures;
-  return figures;
-}
-
-/** For measurements: forget the remembered page so the next call extracts afresh. */
-export function forgetSetFigures(): void {
-  cachedPage = undefined;
-  cachedFigures = NO_FIGURES;
 }

@@ -3,12 +3,7 @@
 // larger than the site serves. It never throws, and what it reads keeps its promised shape.
 import { property } from 'fast-check';
 
-import {
-  extractSetFigures,
-  forgetSetFigures,
-  ROW_MARKER,
-  ROWGROUP_MARKER,
-} from '@/feeds/setOverview';
+import { extractSetFigures, ROW_MARKER, ROWGROUP_MARKER } from '@/feeds/setOverview';
 
 import * as demo from '../../demo/data';
 
@@ -35,13 +30,10 @@ const overviewPages = mutatedPage(
 const FIGURE_KEYS = ['setText', 'valueText', 'firstDigit', 'secondDigit'];
 
 describe('SET overview extraction under bent pages', () => {
-  afterEach(forgetSetFigures);
-
   it('gives texts or nothing, whitespace-free, with digits 0-9 drawn from them', () => {
     fuzz(
       'extractSetFigures',
       property(overviewPages, (page) => {
-        forgetSetFigures();
         const figures = extractSetFigures(page);
         const members = Object.entries(figures);
         if (!members.every(([k, v]) => FIGURE_KEYS.includes(k) && typeof v === 'string')) {

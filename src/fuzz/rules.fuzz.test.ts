@@ -68,13 +68,13 @@ const BOARD_TEXTS = [
 const BOARD_FLAGS = [
   'ready',
   'closed',
-  'heroBlinking',
+  'heroAnimate',
   'setValAnimateAm',
   'setValAnimatePm',
 ] as const satisfies readonly (keyof LiveBoard)[];
 
 describe('Live board under whatever the feeds kept', () => {
-  it('decides every figure: texts, flags and a colour, never a throw', () => {
+  it('decides every figure: texts, flags and a tone, never a throw', () => {
     fuzz(
       'computeBoard',
       property(
@@ -91,7 +91,7 @@ describe('Live board under whatever the feeds kept', () => {
           return (
             BOARD_TEXTS.every((k) => isText(board[k])) &&
             BOARD_FLAGS.every((k) => typeof board[k] === 'boolean') &&
-            typeof board.heroColor === 'string' &&
+            (board.heroTone === 'settled' || board.heroTone === 'pending') &&
             (board.updateIcon === 'check' || board.updateIcon === 'live')
           );
         },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as htmlparser2 from 'htmlparser2';
 import type { ComponentType } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
@@ -16,6 +17,14 @@ jest.mock('expo-router', () => ({
   useNavigation: () => mockNavigation,
   useRouter: () => mockRouter,
 }));
+// The SET page's parse is counted: the screen keeps the figures while the page stays the same.
+jest.mock('htmlparser2', () => {
+  const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');
+  return { ...actual, parseDocument: jest.fn(actual.parseDocument) };
+});
+const parseDocument = htmlparser2.parseDocument as jest.MockedFunction<
+  typeof htmlparser2.parseDocument
+>;
 const setOptions = mockNavigation.setOptions;
 const push = mockRouter.push;
 
@@ -89,6 +98,16 @@ describe('LiveScreen', () => {
     expect(screen.getByTestId('status-check', { includeHiddenElements: true })).toBeTruthy();
     expect(text('status-text')).toBe(today.datetime_430);
     expect(text('result-430-set')).toBe(today.set_430);
+  });
+
+  it('reads a SET page once, however often the clock and the blink redraw the board', async () => {
+    parseDocument.mockClear();
+    await openAt('2026-12-23T20:00:00');
+    expect(parseDocument).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(parseDocument).toHaveBeenCalledTimes(1);
   });
 
   it('on a holiday the hero says "Closed" while the cards show the latest record', async () => {

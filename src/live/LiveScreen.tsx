@@ -3,7 +3,7 @@
 // works the board out afresh, and the blink runs on the animation driver alone.
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
-import type { Text as FieldText } from '@/feeds/records';
+import type { DrawTime, Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
@@ -29,7 +29,7 @@ import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
-import { boardAt, type DrawTime, type StatusMark } from './board';
+import { boardAt, holidayDayMonths, type HeroTone, type StatusMark } from './board';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
@@ -69,11 +69,14 @@ const headerOptions = {
   headerRight: HeaderButtons,
 };
 
+/** The hero's colour for each tone: green for a drawn result, orange while it is pending. */
+const heroColors: Record<HeroTone, string> = { settled: colors.success, pending: colors.accent };
+
 interface HeroProps {
   closed: boolean;
   text: FieldText;
-  color: string;
-  blinking: boolean;
+  tone: HeroTone;
+  animate: boolean;
   blink: BlinkOpacity;
   draw: DrawTime;
   mark: StatusMark;
@@ -83,8 +86,8 @@ interface HeroProps {
 const HeroCard = memo(function HeroCard({
   closed,
   text,
-  color,
-  blinking,
+  tone,
+  animate,
   blink,
   draw,
   mark,
@@ -98,11 +101,13 @@ const HeroCard = memo(function HeroCard({
         </Text>
       ) : (
         <Animated.Text
-          style={[styles.heroNumber, { color }, blinking ? { opacity: blink } : null]}
+          style={[
+            styles.heroNumber,
+            { color: heroColors[tone] },
+            animate ? { opacity: blink } : null,
+          ]}
           {...capFontScale(fontScaleCaps.hero)}
-          {...spokenAs(
-            heroLabel({ closed, heroText: text, heroBlinking: blinking, heroDraw: draw }),
-          )}
+          {...spokenAs(heroLabel({ closed, heroText: text, heroAnimate: animate, heroDraw: draw }))}
           testID="hero-number"
         >
           {shown(text)}
@@ -175,7 +180,8 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
 
   const live = useLiveState({ now, fetchImpl });
   const figures = useSetFigures(live.pageText);
-  const board = boardAt(live, figures, now());
+  const holidayDays = useMemo(() => holidayDayMonths(live.holidays), [live.holidays]);
+  const board = boardAt(live, figures, now(), holidayDays);
   const { blink } = live;
   const announcement = useDrawnAnnouncement(board.finalDigitAm, board.finalDigitPm);
   const region = <LiveRegion message={announcement} testID="live-announcement" />;
@@ -205,8 +211,8 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
         <HeroCard
           closed={board.closed}
           text={board.heroText}
-          color={board.heroColor}
-          blinking={board.heroBlinking}
+          tone={board.heroTone}
+          animate={board.heroAnimate}
           blink={blink}
           draw={board.heroDraw}
           mark={board.updateIcon}

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 
 import type { DailyResult, HolidayEntry, KeptList, LiveQuote } from '@/feeds/records';
 import { extractSetFigures, type SetFigures } from '@/feeds/setOverview';
-import { colors } from '@/ui/theme';
 
 import {
   boardAt,
@@ -10,6 +9,7 @@ import {
   computeBoard,
   decide,
   holidayDayMonth,
+  holidayDayMonths,
   liveNumber,
   otherwise,
   type BoardDay,
@@ -83,8 +83,8 @@ describe('a weekday, as the day goes', () => {
       ready: true,
       closed: false,
       heroText: '59',
-      heroColor: colors.accent,
-      heroBlinking: true,
+      heroTone: 'pending',
+      heroAnimate: true,
       heroDraw: '12:01 PM',
       updateIcon: 'live',
       updateText: '2026-12-23 10:00:00',
@@ -117,8 +117,8 @@ describe('a weekday, as the day goes', () => {
     expect(board(state('13:00:00', [EVENING_PENDING]), SCRAPED)).toMatchObject({
       ready: true,
       heroText: '13',
-      heroColor: colors.success,
-      heroBlinking: false,
+      heroTone: 'settled',
+      heroAnimate: false,
       updateIcon: 'check',
       updateText: '2026-12-23 12:01:03',
       amSet: '1,340.11',
@@ -132,8 +132,8 @@ describe('a weekday, as the day goes', () => {
   it('15:00, evening pending: scraped digits on the hero and the 04:30 card', () => {
     expect(board(state('15:00:00', [EVENING_PENDING]), SCRAPED)).toMatchObject({
       heroText: '59',
-      heroColor: colors.accent,
-      heroBlinking: true,
+      heroTone: 'pending',
+      heroAnimate: true,
       updateIcon: 'live',
       updateText: '2026-12-23 15:00:00',
       amSet: '1,340.11',
@@ -160,8 +160,8 @@ describe('a weekday, as the day goes', () => {
     expect(board(state('20:00:00', [DRAWN]))).toMatchObject({
       ready: true,
       heroText: '76',
-      heroColor: colors.success,
-      heroBlinking: false,
+      heroTone: 'settled',
+      heroAnimate: false,
       updateIcon: 'check',
       updateText: '2026-12-23 16:30:04',
       pmSet: '1,342.57',
@@ -184,9 +184,9 @@ describe('strict bounds of the morning', () => {
 
   it('at exactly 09:00:00 with the noon result drawn, the evening tests decide', () => {
     const b = board(state('09:00:00', [EVENING_PENDING]), SCRAPED);
-    expect([b.heroText, b.heroColor, b.updateText]).toEqual([
+    expect([b.heroText, b.heroTone, b.updateText]).toEqual([
       '59',
-      colors.accent,
+      'pending',
       '2026-12-23 09:00:00',
     ]);
     const at14 = board(state('14:00:00', [DRAWN]), SCRAPED);
@@ -205,8 +205,8 @@ describe('weekend', () => {
       ready: true,
       closed: false,
       heroText: '--',
-      heroColor: colors.success,
-      heroBlinking: false,
+      heroTone: 'settled',
+      heroAnimate: false,
       updateIcon: 'check',
       updateText: '--',
       amSet: '--',
@@ -264,6 +264,20 @@ describe('holidays', () => {
   ])('a holiday list that is %s holds no holiday', (_name, holidays) => {
     const s = { ...state('13:00:00', [DRAWN]), holidays } as LiveState;
     expect(board(s).closed).toBe(false);
+  });
+
+  it('the day-months a screen keeps for its list decide the closed flag', () => {
+    const mixed = [
+      ...(holidayOn('2019-12-23T00:00:00') ?? []),
+      { date: 'tomorrow' },
+      7,
+    ] as KeptList<HolidayEntry>;
+    const days = holidayDayMonths(mixed);
+    expect([...days]).toEqual(['1 January', '23 December']);
+    // The set given wins over the state's list, which the screen keeps the set for.
+    const s = state('13:00:00', [DRAWN]);
+    expect(computeBoard(s, {}, WED, days).closed).toBe(true);
+    expect(computeBoard({ ...s, holidays: mixed }, {}, WED, new Set()).closed).toBe(false);
   });
 
   it('on a holiday at 10:00 with no live figures the board is not ready; at 13:00 it is', () => {
@@ -432,8 +446,8 @@ describe('boardDay and boardAt', () => {
 
   it('reads the day from now, not from the date text', () => {
     const s = { ...state('10:00:00', [NOON_PENDING]), date: '2026-12-25' };
-    expect(boardAt(s, SCRAPED, new Date(2026, 11, 26, 10, 0, 0)).heroBlinking).toBe(false);
-    expect(boardAt(s, SCRAPED, new Date(2026, 11, 23, 10, 0, 0)).heroBlinking).toBe(true);
+    expect(boardAt(s, SCRAPED, new Date(2026, 11, 26, 10, 0, 0)).heroAnimate).toBe(false);
+    expect(boardAt(s, SCRAPED, new Date(2026, 11, 23, 10, 0, 0)).heroAnimate).toBe(true);
   });
 });
 

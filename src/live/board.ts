@@ -7,13 +7,13 @@ import {
   isRecord,
   PENDING,
   type DailyResult,
+  type DrawTime,
   type HolidayEntry,
   type KeptList,
   type LiveQuote,
   type Text,
 } from '@/feeds/records';
 import type { SetFigures } from '@/feeds/setOverview';
-import { colors } from '@/ui/theme';
 
 /** The part of the Live screen's state the board reads. */
 export interface LiveState {
@@ -36,17 +36,21 @@ export interface BoardDay {
 
 export type StatusMark = 'check' | 'live';
 
-/** The two draws of a trading day. */
-export type DrawTime = '12:01 PM' | '04:30 PM';
+/** Whether the hero's figure is a drawn result or the live number of a draw still to come. */
+export type HeroTone = 'settled' | 'pending';
 
-export interface LiveBoard {
-  ready: boolean;
-  closed: boolean;
+/** The hero's figure: what it shows, in which tone, whether it blinks and which draw it is. */
+export interface Hero {
   heroText: Text;
-  heroColor: string;
-  heroBlinking: boolean;
+  heroTone: HeroTone;
+  heroAnimate: boolean;
   /** The draw the hero's figure belongs to. */
   heroDraw: DrawTime;
+}
+
+export interface LiveBoard extends Hero {
+  ready: boolean;
+  closed: boolean;
   updateIcon: StatusMark;
   updateText: Text;
   amSet: Text;
@@ -124,13 +128,13 @@ export function holidayDayMonth(date: unknown): string | undefined {
   return `${day} ${MONTHS[month - 1]}`;
 }
 
-// The holiday list changes only when the feed answers, while the board is computed on every
-// redraw: remember the day-months of the last list seen.
-let holidaysSeen: unknown = undefined;
-let holidayDays: ReadonlySet<string> = new Set();
-
-function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
-  if (holidays === holidaysSeen) return holidayDays;
+/**
+ * The day-months ("D MMMM") on which the holiday list closes the board. A list that is absent
+ * or not a list holds none, and an entry that is not a record or has no usable date adds none.
+ * The list changes only when the feed answers while the board is computed on every redraw, so
+ * the screen keeps this set for as long as its list stays the same.
+ */
+export function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
   const days = new Set<string>();
   if (Array.isArray(holidays)) {
     for (const entry of holidays as unknown[]) {
@@ -138,8 +142,6 @@ function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
       if (dayMonth !== undefined) days.add(dayMonth);
     }
   }
-  holidaysSeen = holidays;
-  holidayDays = days;
   return days;
 }
 
@@ -188,7 +190,16 @@ function safeFigures(figures: unknown): SetFigures {
   return isRecord(figures) ? (figures as SetFigures) : {};
 }
 
-export function boardFacts(state: LiveState, rawFigures: SetFigures, day: BoardDay): BoardFacts {
+/**
+ * The facts of one computation. `holidayDays` are the day-months of `state.holidays`
+ * (holidayDayMonths); a caller that keeps them across redraws passes them in.
+ */
+export function boardFacts(
+  state: LiveState,
+  rawFigures: SetFigures,
+  day: BoardDay,
+  holidayDays: ReadonlySet<string> = holidayDayMonths(state.holidays),
+): BoardFacts {
   const clock = typeof state.clock === 'string' ? state.clock : '';
   const live = safeQuote(state.live);
   const figures = safeFigures(rawFigures);
@@ -198,7 +209,7 @@ export function boardFacts(state: LiveState, rawFigures: SetFigures, day: BoardD
     state: { ...state, clock, live },
     figures,
     latest,
-    holidayToday: holidayDayMonths(state.holidays).has(day.dayMonth),
+    holidayToday: holidayDays.has(day.dayMonth),
     weekend,
     morning: '09:00:00' < clock && clock < '14:00:00',
     noonPending: latest.twod_1201 === PENDING,
@@ -247,34 +258,27 @@ export const closedRule: Rule<boolean> = [
   [otherwise, constant(false)],
 ];
 
-export const heroTextRule: Rule<Text> = [
-  [weekend, (f) => f.latest.twod_430],
-  [morningAndNoonPending, (f) => f.liveNumber],
-  [morning, (f) => f.latest.twod_1201],
-  [eveningPending, (f) => f.liveNumber],
-  [otherwise, (f) => f.latest.twod_430],
-];
+const settledHero = (heroText: Text, heroDraw: DrawTime): Hero => ({
+  heroText,
+  heroTone: 'settled',
+  heroAnimate: false,
+  heroDraw,
+});
 
-export const heroColorRule: Rule<string> = [
-  [weekend, constant(colors.success)],
-  [morningAndNoonPending, constant(colors.accent)],
-  [morning, constant(colors.success)],
-  [eveningPending, constant(colors.accent)],
-  [otherwise, constant(colors.success)],
-];
+const pendingHero = (f: BoardFacts, heroDraw: DrawTime): Hero => ({
+  heroText: f.liveNumber,
+  heroTone: 'pending',
+  heroAnimate: true,
+  heroDraw,
+});
 
-export const heroBlinkingRule: Rule<boolean> = [
-  [weekend, constant(false)],
-  [morningAndNoonPending, constant(true)],
-  [morning, constant(false)],
-  [eveningPending, constant(true)],
-  [otherwise, constant(false)],
-];
-
-export const heroDrawRule: Rule<DrawTime> = [
-  [weekend, constant('04:30 PM')],
-  [morning, constant('12:01 PM')],
-  [otherwise, constant('04:30 PM')],
+/** The hero's text, tone, blinking and draw, decided by the same tests. */
+export const heroRule: Rule<Hero> = [
+  [weekend, (f) => settledHero(f.latest.twod_430, '04:30 PM')],
+  [morningAndNoonPending, (f) => pendingHero(f, '12:01 PM')],
+  [morning, (f) => settledHero(f.latest.twod_1201, '12:01 PM')],
+  [eveningPending, (f) => pendingHero(f, '04:30 PM')],
+  [otherwise, (f) => settledHero(f.latest.twod_430, '04:30 PM')],
 ];
 
 const liveClockText = (f: BoardFacts): Text => `${f.state.date} ${f.state.clock}`;
@@ -341,17 +345,22 @@ export const setValAnimatePmRule: Rule<boolean> = [
   [otherwise, constant(false)],
 ];
 
-/** The whole board for one redraw. Never throws, whatever the feeds sent. */
-export function computeBoard(state: LiveState, figures: SetFigures, day: BoardDay): LiveBoard {
-  const f = boardFacts(state, figures, day);
+/**
+ * The whole board for one redraw. Never throws, whatever the feeds sent. `holidayDays`, when
+ * given, are the day-months of `state.holidays` (holidayDayMonths).
+ */
+export function computeBoard(
+  state: LiveState,
+  figures: SetFigures,
+  day: BoardDay,
+  holidayDays?: ReadonlySet<string>,
+): LiveBoard {
+  const f = boardFacts(state, figures, day, holidayDays);
   const status = decide(statusRule, f);
   return {
     ready: decide(readyRule, f),
     closed: decide(closedRule, f),
-    heroText: decide(heroTextRule, f),
-    heroColor: decide(heroColorRule, f),
-    heroBlinking: decide(heroBlinkingRule, f),
-    heroDraw: decide(heroDrawRule, f),
+    ...decide(heroRule, f),
     updateIcon: status.updateIcon,
     updateText: status.updateText,
     amSet: decide(amSetRule, f),
@@ -370,6 +379,11 @@ export function computeBoard(state: LiveState, figures: SetFigures, day: BoardDa
 }
 
 /** The board at `now`: the weekday and day-month are taken from it. */
-export function boardAt(state: LiveState, figures: SetFigures, now: Date | dayjs.Dayjs): LiveBoard {
-  return computeBoard(state, figures, boardDay(now));
+export function boardAt(
+  state: LiveState,
+  figures: SetFigures,
+  now: Date | dayjs.Dayjs,
+  holidayDays?: ReadonlySet<string>,
+): LiveBoard {
+  return computeBoard(state, figures, boardDay(now), holidayDays);
 }

@@ -7,10 +7,10 @@ import type { LiveBoard } from './board';
 
 /** The hero: the live number while it is pending, else the result it shows, or "Closed". */
 export function heroLabel(
-  board: Pick<LiveBoard, 'closed' | 'heroText' | 'heroBlinking' | 'heroDraw'>,
+  board: Pick<LiveBoard, 'closed' | 'heroText' | 'heroAnimate' | 'heroDraw'>,
 ): string {
   if (board.closed) return 'Closed';
-  if (board.heroBlinking) {
+  if (board.heroAnimate) {
     const live = spokenFigure(board.heroText);
     return live === 'pending' ? '2D live, pending' : `2D live, ${live}, pending`;
   }

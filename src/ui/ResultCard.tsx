@@ -3,14 +3,11 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { Text as FieldText } from '@/feeds/records';
-import type { DrawTime } from '@/live/board';
+import type { DrawTime, Text as FieldText } from '@/feeds/records';
 
 import { spokenUnit } from './a11y';
 import { resultCardLabel } from './spoken';
 import { colors, fonts, radius } from './theme';
-
-export type { DrawTime };
 
 /** The shared blink opacity, or a value derived from it. */
 export type BlinkOpacity = Animated.Value | Animated.AnimatedInterpolation<number>;
