@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
-import type { DrawTime, Text as FieldText } from '@/feeds/records';
+import type { Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
@@ -29,7 +29,7 @@ import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
-import { boardAt, holidayDayMonths, type HeroTone, type StatusMark } from './board';
+import { boardAt, holidayDayMonths, type Hero, type HeroTone, type LiveBoard } from './board';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
@@ -72,26 +72,20 @@ const headerOptions = {
 /** The hero's colour for each tone: green for a drawn result, orange while it is pending. */
 const heroColors: Record<HeroTone, string> = { settled: colors.success, pending: colors.accent };
 
-interface HeroProps {
-  closed: boolean;
-  text: FieldText;
-  tone: HeroTone;
-  animate: boolean;
+/** The hero card draws the board's own fields under their own names, and the shared blink. */
+type HeroProps = Pick<LiveBoard, 'closed' | keyof Hero | 'updateIcon' | 'updateText'> & {
   blink: BlinkOpacity;
-  draw: DrawTime;
-  mark: StatusMark;
-  status: FieldText;
-}
+};
 
 const HeroCard = memo(function HeroCard({
   closed,
-  text,
-  tone,
-  animate,
+  heroText,
+  heroTone,
+  heroAnimate,
+  heroDraw,
+  updateIcon,
+  updateText,
   blink,
-  draw,
-  mark,
-  status,
 }: HeroProps) {
   return (
     <View style={styles.hero}>
@@ -103,18 +97,18 @@ const HeroCard = memo(function HeroCard({
         <Animated.Text
           style={[
             styles.heroNumber,
-            { color: heroColors[tone] },
-            animate ? { opacity: blink } : null,
+            { color: heroColors[heroTone] },
+            heroAnimate ? { opacity: blink } : null,
           ]}
           {...capFontScale(fontScaleCaps.hero)}
-          {...spokenAs(heroLabel({ closed, heroText: text, heroAnimate: animate, heroDraw: draw }))}
+          {...spokenAs(heroLabel({ closed, heroText, heroAnimate, heroDraw }))}
           testID="hero-number"
         >
-          {shown(text)}
+          {shown(heroText)}
         </Animated.Text>
       )}
       <View style={styles.statusRow}>
-        {mark === 'check' ? (
+        {updateIcon === 'check' ? (
           <Ionicons name="checkbox" size={20} color={colors.success} testID="status-check" />
         ) : (
           <View style={styles.liveBadge} testID="status-live-badge">
@@ -122,7 +116,7 @@ const HeroCard = memo(function HeroCard({
           </View>
         )}
         <Text style={styles.statusText} testID="status-text">
-          {shown(status)}
+          {shown(updateText)}
         </Text>
       </View>
     </View>
@@ -210,13 +204,13 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
         <View style={styles.band} />
         <HeroCard
           closed={board.closed}
-          text={board.heroText}
-          tone={board.heroTone}
-          animate={board.heroAnimate}
+          heroText={board.heroText}
+          heroTone={board.heroTone}
+          heroAnimate={board.heroAnimate}
+          heroDraw={board.heroDraw}
+          updateIcon={board.updateIcon}
+          updateText={board.updateText}
           blink={blink}
-          draw={board.heroDraw}
-          mark={board.updateIcon}
-          status={board.updateText}
         />
         <ResultCard
           time="12:01 PM"
