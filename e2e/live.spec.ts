@@ -15,12 +15,17 @@ const opacityOf = (locator: Locator) =>
   locator.evaluate((node) => Number(getComputedStyle(node).opacity));
 const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
 
-/** Opacities of a figure sampled over a little more than one blink cycle. */
-async function opacitiesOverACycle(page: Page, locator: Locator): Promise<number[]> {
-  const seen: number[] = [];
-  for (let i = 0; i < 28; i += 1) {
-    seen.push(await opacityOf(locator));
-    await page.waitForTimeout(200);
+/**
+ * Opacities of figures sampled every 50 ms over a little more than one 5 s blink cycle. The
+ * fade lasts about 0.6 s; sparser polls can fall on the same phases every cycle and miss it.
+ */
+async function opacitiesOverACycle(page: Page, ...locators: Locator[]): Promise<number[][]> {
+  const seen: number[][] = locators.map(() => []);
+  const until = Date.now() + 5_600;
+  while (Date.now() < until) {
+    const values = await Promise.all(locators.map(opacityOf));
+    values.forEach((value, i) => seen[i].push(value));
+    await page.waitForTimeout(50);
   }
   return seen;
 }
@@ -46,14 +51,19 @@ test.describe('live board', () => {
     await expect(page.getByTestId('result-430-value')).toHaveText('--');
 
     // The hero and the 12:01 SET fade out and back; the 2D and the 04:30 cells stay.
-    const heroSeen = await opacitiesOverACycle(page, hero);
+    const [heroSeen, setSeen, twodSeen, pmSetSeen] = await opacitiesOverACycle(
+      page,
+      hero,
+      page.getByTestId('result-1201-set'),
+      page.getByTestId('result-1201-twod'),
+      page.getByTestId('result-430-set'),
+    );
     expect(Math.min(...heroSeen)).toBeLessThan(0.6);
     expect(Math.max(...heroSeen)).toBe(1);
-    // Sampled through a whole cycle: a poll's growing intervals can step over the fade.
-    const setSeen = await opacitiesOverACycle(page, page.getByTestId('result-1201-set'));
     expect(Math.min(...setSeen)).toBeLessThan(0.6);
-    expect(await opacityOf(page.getByTestId('result-1201-twod'))).toBe(1);
-    expect(await opacityOf(page.getByTestId('result-430-set'))).toBe(1);
+    expect(Math.max(...setSeen)).toBe(1);
+    expect(Math.min(...twodSeen)).toBe(1);
+    expect(Math.min(...pmSetSeen)).toBe(1);
     expect(app.problems).toEqual([]);
   });
 
@@ -72,7 +82,7 @@ test.describe('live board', () => {
     await expect(page.getByTestId('status-check')).toBeVisible();
     await expect(page.getByTestId('status-text')).toHaveText(today.datetime_1201);
     expect(await colourOf(hero)).toBe(GREEN);
-    expect(Math.min(...(await opacitiesOverACycle(page, hero)))).toBe(1);
+    expect(Math.min(...(await opacitiesOverACycle(page, hero))[0])).toBe(1);
     await expect(page.getByTestId('result-1201-set')).toHaveText(today.set_1201);
   });
 
@@ -89,8 +99,13 @@ test.describe('live board', () => {
     await expect(page.getByTestId('result-1201-twod')).toHaveText(today.twod_1201);
     await expect(page.getByTestId('result-430-set')).toHaveText(figures.set);
     await expect(page.getByTestId('result-430-value')).toHaveText(figures.value);
-    await expect.poll(() => opacityOf(page.getByTestId('result-430-value'))).toBeLessThan(0.6);
-    expect(await opacityOf(page.getByTestId('result-1201-set'))).toBe(1);
+    const [pmValueSeen, amSetSeen] = await opacitiesOverACycle(
+      page,
+      page.getByTestId('result-430-value'),
+      page.getByTestId('result-1201-set'),
+    );
+    expect(Math.min(...pmValueSeen)).toBeLessThan(0.6);
+    expect(Math.min(...amSetSeen)).toBe(1);
   });
 
   test('20:00 with both results drawn', async ({ page, app }) => {
@@ -116,7 +131,7 @@ test.describe('live board', () => {
     await expect(page.getByTestId('status-check')).toBeVisible();
     await expect(page.getByTestId('status-text')).toHaveText(latest.datetime_430);
     await expect(page.getByTestId('result-1201-set')).toHaveText(latest.set_1201);
-    expect(Math.min(...(await opacitiesOverACycle(page, hero)))).toBe(1);
+    expect(Math.min(...(await opacitiesOverACycle(page, hero))[0])).toBe(1);
   });
 
   test('a holiday says "Closed"; the cards still show the latest record', async ({
