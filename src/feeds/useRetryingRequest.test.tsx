@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { backoffDelay, MAX_BACKOFF_MS } from './backoff';
 import type { FetchOutcome } from './http';
 import type { SourceId } from './sources';
 import { useRetryingRequest } from './useRetryingRequest';
@@ -30,10 +31,12 @@ function Probe({
   fetchImpl,
   tick = 0,
   enabled = true,
+  random = () => 0,
 }: {
   fetchImpl: (id: SourceId) => Promise<FetchOutcome>;
   tick?: number;
   enabled?: boolean;
+  random?: () => number;
 }) {
   const [value, setValue] = useState<string>('none');
   useRetryingRequest({
@@ -43,9 +46,42 @@ function Probe({
     triggers: [tick],
     enabled,
     fetchImpl,
+    random,
   });
   return <Text testID="value">{value}</Text>;
 }
+
+/** Lets fake time pass, with answers and redraws landing. */
+async function waitFor(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('backoffDelay', () => {
+  it.each([
+    [1, 0, 0],
+    [1, 0.99, 0],
+    [2, 0, 500],
+    [2, 0.99, 624],
+    [3, 0.5, 1125],
+    [5, 0, 4000],
+    [6, 0, 8000],
+    [6, 0.99, 9980],
+    [7, 0, MAX_BACKOFF_MS],
+    [7, 0.99, MAX_BACKOFF_MS],
+    [1000, 0.5, MAX_BACKOFF_MS],
+  ])('after %i failures in a row, with randomness %f, waits %i ms', (failures, r, ms) => {
+    expect(backoffDelay(failures, () => r)).toBe(ms);
+  });
+
+  it('keeps inside its bounds whatever the randomness gives', () => {
+    for (const r of [-1, 2, NaN]) {
+      const ms = backoffDelay(3, () => r);
+      expect(ms >= 1000 && ms <= 1250).toBe(true);
+    }
+  });
+});
 
 describe('useRetryingRequest', () => {
   it('stores a success and never asks again on its own', async () => {
@@ -65,16 +101,108 @@ describe('useRetryingRequest', () => {
     expect(net.calls).toHaveLength(1);
   });
 
-  it('repeats a failure at once, until it succeeds', async () => {
-    const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} />);
-    await net.answer(0, fail);
-    expect(net.calls).toHaveLength(2);
-    await net.answer(1, { kind: 'timeout' });
-    expect(net.calls).toHaveLength(3);
-    await net.answer(2, ok('back'));
-    expect(view.getByTestId('value').props.children).toBe('back');
-    expect(net.calls).toHaveLength(3);
+  it('repeats a failure at once, then after growing waits, until it succeeds', async () => {
+    jest.useFakeTimers();
+    try {
+      const net = scriptedFetch();
+      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      await net.answer(0, fail);
+      expect(net.calls).toHaveLength(2);
+      await net.answer(1, { kind: 'timeout' });
+      // The second failure in a row waits 0.5 s.
+      await waitFor(499);
+      expect(net.calls).toHaveLength(2);
+      await waitFor(1);
+      expect(net.calls).toHaveLength(3);
+      await net.answer(2, ok('back'));
+      expect(view.getByTestId('value').props.children).toBe('back');
+      await waitFor(60_000);
+      expect(net.calls).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('doubles the wait up to 10 s, and a success starts the count afresh', async () => {
+    jest.useFakeTimers();
+    try {
+      const net = scriptedFetch();
+      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      /** Fails the newest request and gives the time until the next one. */
+      const failAndTime = async () => {
+        const n = net.calls.length;
+        await net.answer(n - 1, fail);
+        let waited = 0;
+        while (net.calls.length === n && waited < 60_000) {
+          await waitFor(50);
+          waited += 50;
+        }
+        return waited;
+      };
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i += 1) waits.push(await failAndTime());
+      expect(waits).toEqual([0, 500, 1000, 2000, 4000, 8000, 10_000, 10_000]);
+      await net.answer(net.calls.length - 1, ok('back'));
+      // Down again later: the first repeat goes at once again.
+      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+      const n = net.calls.length;
+      await net.answer(n - 1, fail);
+      expect(net.calls).toHaveLength(n + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps one pending repeat: a trigger meanwhile stands in for the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const net = scriptedFetch();
+      const view = render(<Probe fetchImpl={net.fetchImpl} tick={0} />);
+      await net.answer(0, fail);
+      await net.answer(1, fail);
+      // A 0.5 s wait is pending; a tick starts a request before it ends.
+      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+      expect(net.calls).toHaveLength(3);
+      await waitFor(5_000);
+      expect(net.calls).toHaveLength(3);
+      // That request fails: the repeat waits anew, the streak grown by one (1 s).
+      await net.answer(2, fail);
+      await waitFor(999);
+      expect(net.calls).toHaveLength(3);
+      await waitFor(1);
+      expect(net.calls).toHaveLength(4);
+      // A success of the tick's request drops the pending repeat.
+      await net.answer(3, fail);
+      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={2} />);
+      await net.answer(4, ok('tick'));
+      await waitFor(30_000);
+      expect(net.calls).toHaveLength(5);
+      expect(view.getByTestId('value').props.children).toBe('tick');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves no wait behind when the screen goes away', async () => {
+    jest.useFakeTimers();
+    try {
+      const net = scriptedFetch();
+      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      const set = jest.spyOn(global, 'setTimeout');
+      const clear = jest.spyOn(global, 'clearTimeout');
+      await net.answer(0, fail);
+      await net.answer(1, fail);
+      const wait = set.mock.calls.findIndex(([, ms]) => ms === 500);
+      expect(wait).toBeGreaterThanOrEqual(0);
+      view.unmount();
+      expect(clear).toHaveBeenCalledWith(set.mock.results[wait].value);
+      set.mockRestore();
+      clear.mockRestore();
+      await waitFor(60_000);
+      expect(net.calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('two failures started with the same counter cause one repeat', async () => {

@@ -136,26 +136,39 @@ describe('request schedule', () => {
     unmount();
   });
 
-  it('a failing windowed request is repeated while the clock text is inside, then stops', async () => {
+  it('a source that is down is asked at most ten times in 10 s, then once a tick; back within a tick', async () => {
+    let down = true;
+    const answers: Answer = (id) => (id === 'setOverview' && down ? { kind: 'network' } : ok(id));
+    const fetch = fakeFetch(answers, 50);
+    const { result, unmount } = open('10:00:00', fetch);
+    await advance(10_000, 50);
+    // Requests 1 and 4 at once, one repeat at once, then waits of about 0.5, 1, 2 and 4 s.
+    const firstTen = fetch.count('setOverview');
+    expect(firstTen).toBeGreaterThanOrEqual(6);
+    expect(firstTen).toBeLessThanOrEqual(10);
+    await advance(20_000, 50);
+    const atThirty = fetch.count('setOverview');
+    await advance(50_000, 50);
+    // The tick's request is the only one: no wait of request 4 on top of it.
+    expect(fetch.count('setOverview') - atThirty).toBe(5);
+    expect(result.current.pageText).toBeUndefined();
+    down = false;
+    await advance(10_000, 50);
+    expect(result.current.pageText).toBe('<html></html>');
+    unmount();
+  });
+
+  it('a failing windowed request stops with its window; the opening one goes on, once a tick', async () => {
     const failingPage: Answer = (id) => (id === 'setOverview' ? { kind: 'network' } : ok(id));
-    const fetch = fakeFetch(failingPage, 1_000);
+    const fetch = fakeFetch(failingPage, 50);
     const { result, unmount } = open('16:39:45', fetch);
-    // Requests 1 and 4 both repeat once a second while the clock text is 16:39:45 / 16:39:55,
-    // also after the real time has passed 16:40:00.
-    await advance(11_000);
-    const beforeTick = fetch.count('setOverview');
-    await advance(5_000, 100);
-    expect(result.current.clock).toBe('16:39:55');
-    const insideRate = fetch.count('setOverview') - beforeTick;
-    expect(insideRate).toBeGreaterThanOrEqual(9);
-    // From the tick at 16:40:05 only request 4, which has no window, goes on repeating.
-    await advance(5_000, 100);
-    expect(result.current.clock).toBe('16:40:05');
-    const afterTick = fetch.count('setOverview');
-    await advance(5_000, 100);
-    const outsideRate = fetch.count('setOverview') - afterTick;
-    expect(outsideRate).toBeGreaterThanOrEqual(4);
-    expect(outsideRate).toBeLessThanOrEqual(6);
+    await advance(60_000, 50);
+    expect(result.current.clock).toBe('16:40:45');
+    const before = fetch.count('setOverview');
+    await advance(60_000, 50);
+    // Request 4 alone, at the longest wait.
+    expect(fetch.count('setOverview') - before).toBeGreaterThanOrEqual(5);
+    expect(fetch.count('setOverview') - before).toBeLessThanOrEqual(6);
     unmount();
   });
 

@@ -15,7 +15,7 @@ import {
   type LiveQuote,
 } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
-import { useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
 import type { LiveState } from './board';
@@ -115,10 +115,17 @@ export function useLiveState({
   const trading = inTradingWindow(clock);
   const resultWindow = inResultWindow(clock);
 
+  // The two requests that store one value share one failure streak and one pending repeat:
+  // while a source is down, the polled request's tick is its only repeat.
+  const pageGate = useRepeatGate();
+  const liveGate = useRepeatGate();
+  const historyGate = useRepeatGate();
+
   // 1-3: polled on every clock tick inside their windows; a failure is repeated only while
   // the window still holds on the clock text.
   useRetryingRequest({
     source: 'setOverview',
+    gate: pageGate,
     keep: keepPage,
     onData: setPageText,
     triggers: [clock],
@@ -127,6 +134,7 @@ export function useLiveState({
   });
   useRetryingRequest({
     source: 'live',
+    gate: liveGate,
     keep: keepLive,
     onData: setLive,
     triggers: [clock],
@@ -135,6 +143,7 @@ export function useLiveState({
   });
   useRetryingRequest({
     source: 'history',
+    gate: historyGate,
     keep: keepHistory,
     onData: setHistory,
     triggers: [clock],
@@ -142,10 +151,28 @@ export function useLiveState({
     fetchImpl,
   });
   // 4-7: once when the screen opens, repeated until they succeed.
-  useRetryingRequest({ source: 'setOverview', keep: keepPage, onData: setPageText, fetchImpl });
-  useRetryingRequest({ source: 'history', keep: keepHistory, onData: setHistory, fetchImpl });
+  useRetryingRequest({
+    source: 'setOverview',
+    gate: pageGate,
+    keep: keepPage,
+    onData: setPageText,
+    fetchImpl,
+  });
+  useRetryingRequest({
+    source: 'history',
+    gate: historyGate,
+    keep: keepHistory,
+    onData: setHistory,
+    fetchImpl,
+  });
   useRetryingRequest({ source: 'holiday', keep: keepHolidays, onData: setHolidays, fetchImpl });
-  useRetryingRequest({ source: 'live', keep: keepLive, onData: setLive, fetchImpl });
+  useRetryingRequest({
+    source: 'live',
+    gate: liveGate,
+    keep: keepLive,
+    onData: setLive,
+    fetchImpl,
+  });
 
   return { clock, date, blinkTick, blink, pageText, live, history, holidays };
 }

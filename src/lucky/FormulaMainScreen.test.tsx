@@ -62,13 +62,18 @@ describe('FormulaMainScreen', () => {
     jest.useRealTimers();
   });
 
-  it('shows only the spinner, tables included, until the history arrives, retrying at once', async () => {
+  it('shows only the spinner, tables included, until the history arrives, retrying', async () => {
     const net = scriptedNetwork();
     openScreen();
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
     expect(net.calls).toEqual(['history']);
     await net.answer(0, { kind: 'network' });
     await net.answer(1, { kind: 'http-error', status: 503 });
+    // The first repeat went at once; the next one waits.
+    expect(net.calls).toEqual(['history', 'history']);
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
     expect(net.calls).toEqual(['history', 'history', 'history']);
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
     expect(screen.queryByText(winTexts.tableHeadingOne.text, exact)).toBeNull();

@@ -174,13 +174,16 @@ describe('HistoryScreen', () => {
     expect(layout()).toEqual([]);
   });
 
-  it('keeps the spinner while the request fails, repeating it at once', async () => {
+  it('keeps the spinner while the request fails, repeating it', async () => {
     serveFeeds(fetchMock, { history: [failure, failure, ok(feedOf([day('2024-06-07', 1)]))] });
     render(<HistoryScreen />);
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
-    await settle();
-    await settle();
-    await settle();
+    // The first repeat goes at once, later ones after a growing wait.
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+    }
 
     expect(requestsTo(fetchMock, 'history')).toBe(3);
     expect(dates()).toEqual(['2024-06-07 Friday']);

@@ -83,14 +83,16 @@ describe('HolidayScreen', () => {
     expect(layout()).toEqual([]);
   });
 
-  it('keeps the spinner while the request fails, repeating it at once', async () => {
+  it('keeps the spinner while the request fails, repeating it', async () => {
     serveFeeds(fetchMock, { holiday: [failure, failure, failure, ok(holidays)] });
     render(<HolidayScreen />);
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
-    await settle();
-    await settle();
-    await settle();
-    await settle();
+    // The first repeat goes at once, later ones after a growing wait.
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+    }
 
     expect(requestsTo(fetchMock, 'holiday')).toBe(4);
     expect(screen.queryByTestId('spinner-view')).toBeNull();

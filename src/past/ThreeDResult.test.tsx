@@ -208,10 +208,11 @@ describe('ThreeDResult', () => {
     expect(refreshControl().refreshing).toBe(true);
     await advanceInSteps(100);
     expect(refreshControl().refreshing).toBe(false);
-    // The pull's request and a repeat every 100 ms since.
-    expect(requestsTo(fetchMock, 'threed')).toBe(1 + 6);
-    await advanceInSteps(300);
-    expect(requestsTo(fetchMock, 'threed')).toBe(1 + 9);
+    // The pull's request, its first repeat at once, and one after a wait of about 0.5 s.
+    expect(requestsTo(fetchMock, 'threed')).toBe(1 + 2);
+    // The next waits are about 1 s and 2 s.
+    await advanceInSteps(2_500);
+    expect(requestsTo(fetchMock, 'threed')).toBe(1 + 4);
     // The results already shown stay while the retries run.
     expect(within(screen.getByTestId('threed-latest')).getByText('123')).toBeTruthy();
   });

@@ -105,13 +105,16 @@ describe('TwoDCalendar', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('keeps the spinner while the request fails, repeating it at once', async () => {
+  it('keeps the spinner while the request fails, repeating it', async () => {
     serveFeeds(fetchMock, { history: [failure, failure, ok({ data: { result: [] } })] });
     render(<TwoDCalendar />);
     expect(screen.getByTestId('spinner-view')).toBeTruthy();
-    await settle();
-    await settle();
-    await settle();
+    // The first repeat goes at once, later ones after a growing wait.
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+    }
 
     expect(requestsTo(fetchMock, 'history')).toBe(3);
     expect(rows().map((r) => r.digits)).toEqual(Array(6).fill('-|-|-|-'));
