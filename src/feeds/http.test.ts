@@ -1,4 +1,4 @@
-import { fetchSource } from './http';
+import { endsInsecure, fetchSource, MAX_BODY_BYTES } from './http';
 
 const response = (status: number, text: string) =>
   ({ status, text: () => Promise.resolve(text) }) as unknown as Response;
@@ -59,5 +59,172 @@ describe('fetchSource', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['https://www.set.or.th/en/market/product/stock/overview', false],
+    ['https://cdn.example.net/moved', false],
+    ['http://127.0.0.1:8787/set/en', false],
+    ['http://localhost/live', false],
+    ['http://[::1]:8080/live', false],
+    ['HTTP://LOCALHOST/live', false],
+    ['', false],
+    ['http://www.set.or.th/en/market', true],
+    ['HTTP://Example.com/', true],
+    ['http://user@127.0.0.1.evil.com/', true],
+    ['http://127.0.0.1@evil.com/', true],
+    ['http://192.168.1.5/live', true],
+    ['http://[::2]/live', true],
+  ])('an answer that ends on %s is insecure: %s', (url, insecure) => {
+    expect(endsInsecure(url)).toBe(insecure);
+  });
+
+  it('fails an answer redirected down to plain http, keeps one redirected to other https', async () => {
+    const ending = (url: string) =>
+      jest.fn(() => Promise.resolve({ ...response(200, '{}'), url } as unknown as Response));
+    expect(
+      await fetchSource('live', ending('http://live.example.com/live') as unknown as typeof fetch),
+    ).toEqual({ kind: 'insecure' });
+    expect(
+      (
+        await fetchSource(
+          'live',
+          ending('https://mirror.example.org/live') as unknown as typeof fetch,
+        )
+      ).kind,
+    ).toBe('ok');
+  });
+});
+
+/** A body that arrives as the test hands out its pieces, as a stream reports them. */
+function streamedResponse(headers: Record<string, string> = {}) {
+  const reads: ((r: { done: boolean; value?: Uint8Array }) => void)[] = [];
+  const queued: { done: boolean; value?: Uint8Array }[] = [];
+  let cancelled = false;
+  const reader = {
+    read: () =>
+      new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+        const next = queued.shift();
+        if (next) resolve(next);
+        else reads.push(resolve);
+      }),
+    cancel: () => {
+      cancelled = true;
+      reads.splice(0).forEach((resolve) => resolve({ done: true }));
+      return Promise.resolve();
+    },
+  };
+  const push = (piece: { done: boolean; value?: Uint8Array }) => {
+    const waiting = reads.shift();
+    if (waiting) waiting(piece);
+    else queued.push(piece);
+  };
+  return {
+    response: {
+      status: 200,
+      url: 'https://www.set.or.th/en/market/product/stock/overview',
+      headers: new Headers(headers),
+      body: { getReader: () => reader, cancel: () => reader.cancel() },
+      text: () => Promise.reject(new Error('read through the stream')),
+    } as unknown as Response,
+    send: (text: string) => push({ done: false, value: new TextEncoder().encode(text) }),
+    sendBytes: (bytes: number) => push({ done: false, value: new Uint8Array(bytes) }),
+    end: () => push({ done: true }),
+    cancelled: () => cancelled,
+  };
+}
+
+describe('fetchSource bodies', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets fake time pass a second at a time, the body's reads landing in between. */
+  async function pass(ms: number, each?: () => void) {
+    for (let t = 0; t < ms; t += 1000) {
+      each?.();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+  }
+
+  it('reads a slow body to its end, however long it takes, while it keeps coming', async () => {
+    const body = streamedResponse();
+    const outcome = fetchSource(
+      'setOverview',
+      jest.fn(() => Promise.resolve(body.response)),
+    );
+    // 2 KB a second for a minute: far past the time allowed for the answer to begin.
+    await pass(60_000, () => body.send('<p>'.padEnd(2048, 'x')));
+    body.send('ไทย</p>');
+    body.end();
+    const result = await outcome;
+    expect(result.kind).toBe('ok');
+    expect((result as { body: string }).body).toHaveLength(30 * 2048 * 2 + 7);
+  });
+
+  it('fails a body that stops coming for 15 s, whatever has arrived', async () => {
+    const body = streamedResponse();
+    const outcome = fetchSource(
+      'setOverview',
+      jest.fn(() => Promise.resolve(body.response)),
+    );
+    await pass(5_000, () => body.send('<html>'.padEnd(1024, ' ')));
+    await pass(13_000);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await pass(3_000);
+    expect(await outcome).toEqual({ kind: 'timeout' });
+    expect(body.cancelled()).toBe(true);
+  });
+
+  it('abandons a body once it passes the size limit, as it arrives', async () => {
+    const body = streamedResponse();
+    const outcome = fetchSource(
+      'live',
+      jest.fn(() => Promise.resolve(body.response)),
+    );
+    for (let sent = 0; sent <= MAX_BODY_BYTES; sent += 256 * 1024) body.sendBytes(256 * 1024);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await outcome).toEqual({ kind: 'too-large' });
+    expect(body.cancelled()).toBe(true);
+  });
+
+  it('abandons a body whose declared length is past the limit before reading it', async () => {
+    const body = streamedResponse({ 'content-length': String(MAX_BODY_BYTES + 1) });
+    expect(
+      await fetchSource(
+        'live',
+        jest.fn(() => Promise.resolve(body.response)),
+      ),
+    ).toEqual({ kind: 'too-large' });
+    expect(body.cancelled()).toBe(true);
+  });
+
+  it('without a stream, gives the whole body 60 s and still refuses one past the limit', async () => {
+    const hanging = {
+      status: 200,
+      text: () => new Promise<string>(() => {}),
+    } as unknown as Response;
+    const outcome = fetchSource(
+      'history',
+      jest.fn(() => Promise.resolve(hanging)),
+    );
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toEqual({ kind: 'timeout' });
+
+    const huge = response(200, 'x'.repeat(MAX_BODY_BYTES + 1));
+    expect(
+      await fetchSource(
+        'setOverview',
+        jest.fn(() => Promise.resolve(huge)),
+      ),
+    ).toEqual({
+      kind: 'too-large',
+    });
   });
 });

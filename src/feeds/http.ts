@@ -5,10 +5,47 @@ export type FetchOutcome =
   | { kind: 'ok'; body: unknown }
   | { kind: 'http-error'; status: number }
   | { kind: 'network' }
-  | { kind: 'timeout' };
+  | { kind: 'timeout' }
+  /** The body passed the size limit and was abandoned. */
+  | { kind: 'too-large' }
+  /** The answer came from plain http on a host that is not this device's own. */
+  | { kind: 'insecure' };
 
-/** A source that has not answered by then counts as failed, so it is asked again. */
+/** A source whose answer has not begun by then counts as failed, so it is asked again. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** A body that sends nothing for this long counts as failed, however much has arrived. */
+export const BODY_IDLE_TIMEOUT_MS = 15_000;
+/** Where the platform cannot report a body's progress, the whole body gets this long. */
+export const BODY_BUDGET_MS = 60_000;
+/**
+ * The largest body read, counted as it arrives (after any decompression). The real pages are a
+ * few hundred KB; anything this large is broken or hostile and counts as failed.
+ */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+export interface TransportLimits {
+  /** Until the status and headers arrive. */
+  responseMs: number;
+  /** Between two pieces of a body. */
+  idleMs: number;
+  /** For the whole body, where its progress cannot be seen. */
+  budgetMs: number;
+  maxBytes: number;
+}
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
+
+/**
+ * Whether an answer that ended on `url` (after any redirects) came over plain http from a
+ * host other than a loopback one. An unknown final address counts as the one asked.
+ */
+export function endsInsecure(url: string | null | undefined): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  const origin = ORIGIN.exec(url.trim());
+  if (origin === null) return false;
+  return origin[1].toLowerCase() === 'http' && !LOOPBACK_HOST.test(origin[2]);
+}
 
 /** Reads a JSON body; a body that is not JSON reads as absent. */
 function parseJson(text: string): unknown {
@@ -19,25 +56,111 @@ function parseJson(text: string): unknown {
   }
 }
 
+function discard(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to let go of.
+  }
+}
+
+type BodyRead = { kind: 'text'; text: string } | { kind: 'too-large' } | { kind: 'stopped' };
+
 export async function fetchSource(
   id: SourceId,
   fetchImpl: typeof fetch = fetch,
   timeoutMs: number = REQUEST_TIMEOUT_MS,
+  limits: Partial<Omit<TransportLimits, 'responseMs'>> = {},
 ): Promise<FetchOutcome> {
+  const { idleMs, budgetMs, maxBytes } = {
+    idleMs: BODY_IDLE_TIMEOUT_MS,
+    budgetMs: BODY_BUDGET_MS,
+    maxBytes: MAX_BODY_BYTES,
+    ...limits,
+  };
   // Phones replace fetch with their own, whose abort error is a plain Error: decide the
-  // time-out from the signal, not from the error's name.
+  // time-out from our own flag, not from the error's name.
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop = () => {};
+  // Settles when time is up, for a platform whose fetch does not give up when aborted.
+  const stopped = new Promise<undefined>((resolve) => {
+    stop = () => resolve(undefined);
+  });
+  const arm = (ms: number) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reader?.cancel().catch(() => undefined);
+      stop();
+    }, ms);
+  };
+  /** The value of `promise`, or undefined once time is up; a late rejection is dropped. */
+  const inTime = <T>(promise: Promise<T>): Promise<T | undefined> => {
+    promise.catch(() => undefined);
+    return Promise.race([promise, stopped]);
+  };
+
+  /** The body, as it arrives: bounded by inactivity and by size where progress shows. */
+  const readBody = async (response: Response): Promise<BodyRead> => {
+    const stream: unknown = response.body;
+    if (stream === null || typeof stream !== 'object' || !('getReader' in stream)) {
+      arm(budgetMs);
+      const text = await inTime(response.text());
+      if (timedOut || text === undefined) return { kind: 'stopped' };
+      return text.length > maxBytes ? { kind: 'too-large' } : { kind: 'text', text };
+    }
+    reader = (stream as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let size = 0;
+    let text = '';
+    arm(idleMs);
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A cancelled read ends as if the body were complete: it is not.
+      if (timedOut) return { kind: 'stopped' };
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        reader.cancel().catch(() => undefined);
+        return { kind: 'too-large' };
+      }
+      text += decoder.decode(value, { stream: true });
+      arm(idleMs);
+    }
+    return { kind: 'text', text: text + decoder.decode() };
+  };
+
+  arm(timeoutMs);
   try {
-    const response = await fetchImpl(sourceUrl(id), { method: 'GET', signal: controller.signal });
+    const response = await inTime(
+      fetchImpl(sourceUrl(id), { method: 'GET', signal: controller.signal }),
+    );
+    if (timer !== undefined) clearTimeout(timer);
+    if (response === undefined || timedOut) return { kind: 'timeout' };
     if (response.status < 200 || response.status > 299) {
+      discard(response);
       return { kind: 'http-error', status: response.status };
     }
-    const text = await response.text();
-    return { kind: 'ok', body: sources[id].body === 'json' ? parseJson(text) : text };
+    if (endsInsecure(response.url)) {
+      discard(response);
+      return { kind: 'insecure' };
+    }
+    const declared = Number(response.headers?.get('content-length'));
+    if (declared > maxBytes && response.headers?.get('content-encoding') == null) {
+      discard(response);
+      return { kind: 'too-large' };
+    }
+    const read = await readBody(response);
+    if (read.kind === 'stopped') return { kind: 'timeout' };
+    if (read.kind === 'too-large') return read;
+    return { kind: 'ok', body: sources[id].body === 'json' ? parseJson(read.text) : read.text };
   } catch {
-    return controller.signal.aborted ? { kind: 'timeout' } : { kind: 'network' };
+    return timedOut ? { kind: 'timeout' } : { kind: 'network' };
   } finally {
-    clearTimeout(timer);
+    if (timer !== undefined) clearTimeout(timer);
   }
 }
