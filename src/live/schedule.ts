@@ -30,3 +30,28 @@ export const BLINK_TICK_MS = 5_000;
 export const FADE_OUT_MS = 500;
 export const FADE_IN_DELAY_MS = 501;
 export const FADE_IN_MS = 400;
+
+export interface LateResultFacts {
+  clock: string;
+  /** The date text, "YYYY-MM-DD". */
+  date: string;
+  /** The first record of the history as last received. */
+  latest: unknown;
+  /** A weekend or a holiday: no result is drawn. */
+  noDraw: boolean;
+}
+
+/**
+ * A result published after its window: once a draw's window has passed and today's record
+ * still shows that result pending, the history is asked on every tick until it comes or the
+ * day ends.
+ */
+export function awaitingLateResult({ clock, date, latest, noDraw }: LateResultFacts): boolean {
+  if (noDraw || typeof latest !== 'object' || latest === null) return false;
+  const record = latest as Record<string, unknown>;
+  if (record.stock_date !== date) return false;
+  return (
+    ('12:02:00' <= clock && record.twod_1201 === '--') ||
+    ('16:31:00' <= clock && record.twod_430 === '--')
+  );
+}

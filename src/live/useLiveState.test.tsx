@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 
-import { inResultWindow, inTradingWindow } from './schedule';
+import { awaitingLateResult, inResultWindow, inTradingWindow } from './schedule';
 import { useLiveState } from './useLiveState';
 
 // 2026-12-23 is a Wednesday; the device clock is local time.
@@ -171,6 +171,59 @@ describe('request schedule', () => {
     expect(fetch.count('setOverview') - before).toBeLessThanOrEqual(6);
     unmount();
   });
+
+  it.each([
+    // clock, noon, evening, record's day, no draw today → asks on each tick
+    ['12:01:50', '--', '--', '2026-12-23', false, false],
+    ['12:02:00', '--', '--', '2026-12-23', false, true],
+    ['15:00:00', '--', '--', '2026-12-23', false, true],
+    ['15:00:00', '25', '--', '2026-12-23', false, false],
+    ['16:30:50', '25', '--', '2026-12-23', false, false],
+    ['16:31:00', '25', '--', '2026-12-23', false, true],
+    ['23:59:50', '25', '--', '2026-12-23', false, true],
+    ['20:00:00', '25', '61', '2026-12-23', false, false],
+    ['13:00:00', '--', '--', '2026-12-22', false, false],
+    ['13:00:00', '--', '--', '2026-12-23', true, false],
+  ])(
+    'late result at %s, noon %s, evening %s, record of %s, no draw %s: %s',
+    (clock, noon, evening, day, noDraw, asks) => {
+      const latest = { stock_date: day, twod_1201: noon, twod_430: evening };
+      expect(awaitingLateResult({ clock, date: '2026-12-23', latest, noDraw })).toBe(asks);
+    },
+  );
+
+  it.each([
+    ['a weekday', '2026-12-23', [], 6],
+    ['a Saturday', '2026-12-26', [], 0],
+    ['a holiday', '2026-12-23', [{ date: '2026-12-23T00:00:00.000Z', description: 'x' }], 0],
+  ])(
+    'on %s, a noon result still pending at 12:05 is asked once a tick until it comes',
+    async (_name, day, holidays, asked) => {
+      let published = false;
+      const record = () => ({
+        stock_date: day,
+        twod_1201: published ? '25' : '--',
+        twod_430: '--',
+      });
+      const answers: Answer = (id) =>
+        id === 'history'
+          ? { kind: 'ok', body: { data: { result: [record()] } } }
+          : id === 'holiday'
+            ? { kind: 'ok', body: holidays }
+            : ok(id);
+      const fetch = fakeFetch(answers);
+      jest.setSystemTime(new Date(`${day}T12:05:00`));
+      const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+      await advance(60_000, 2_500);
+      expect(fetch.count('history')).toBe(1 + asked);
+      published = true;
+      await advance(60_000, 2_500);
+      const settled = fetch.count('history');
+      expect(settled).toBe(asked === 0 ? 1 : 1 + asked + 1);
+      if (asked > 0) expect(result.current.history).toEqual([record()]);
+      unmount();
+    },
+  );
 
   it('stores what each source answers', async () => {
     const answers: Answer = (id) =>

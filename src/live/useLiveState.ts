@@ -5,6 +5,7 @@ import { Animated, Easing, Platform } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import {
+  isRecord,
   keepHistory,
   keepHolidays,
   keepLive,
@@ -18,7 +19,7 @@ import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
-import type { LiveState } from './board';
+import { boardDay, holidayDayMonth, type LiveState } from './board';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -27,6 +28,7 @@ import {
   FADE_IN_DELAY_MS,
   FADE_IN_MS,
   FADE_OUT_MS,
+  awaitingLateResult,
   inResultWindow,
   inTradingWindow,
 } from './schedule';
@@ -98,6 +100,27 @@ function useBlink(tick: string, still: boolean): Animated.Value {
   return blink;
 }
 
+/** Whether a result is late: today's record still shows it pending after its window. */
+function lateResultDue(
+  now: () => Date,
+  clock: string,
+  date: string,
+  history: KeptList<DailyResult>,
+  holidays: KeptList<HolidayEntry>,
+): boolean {
+  const latest = Array.isArray(history) ? (history[0] as unknown) : undefined;
+  // Cheap tests first: this runs on every redraw, the holiday list only when one is late.
+  if (!awaitingLateResult({ clock, date, latest, noDraw: false })) return false;
+  const day = boardDay(now());
+  const weekend = day.weekday === 'Sat' || day.weekday === 'Sun';
+  const holiday =
+    Array.isArray(holidays) &&
+    holidays.some(
+      (entry: unknown) => isRecord(entry) && holidayDayMonth(entry.date) === day.dayMonth,
+    );
+  return !weekend && !holiday;
+}
+
 export function useLiveState({
   now = systemNow,
   fetchImpl,
@@ -114,6 +137,7 @@ export function useLiveState({
 
   const trading = inTradingWindow(clock);
   const resultWindow = inResultWindow(clock);
+  const lateResult = lateResultDue(now, clock, date, history, holidays);
 
   // The two requests that store one value share one failure streak and one pending repeat:
   // while a source is down, the polled request's tick is its only repeat.
@@ -147,7 +171,7 @@ export function useLiveState({
     keep: keepHistory,
     onData: setHistory,
     triggers: [clock],
-    enabled: resultWindow,
+    enabled: resultWindow || lateResult,
     fetchImpl,
   });
   // 4-7: once when the screen opens, repeated until they succeed.
