@@ -13,11 +13,30 @@ const data = require('./data');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8787;
 const SOURCE_IDS = ['history', 'holiday', 'live', 'threed', 'setOverview', 'lotto'];
-const MODES = ['none', '500', 'reset', 'hang', 'garbage', 'null', 'empty'];
+const MODES = [
+  'none',
+  '500',
+  'reset',
+  'hang',
+  'garbage',
+  'null',
+  'empty',
+  'trickle',
+  'stall',
+  'huge',
+  'bomb',
+];
 const MAX_HUNG = 200;
 /** The list feeds whose length a test may set, and the most entries it may ask for. */
 const SIZED_SOURCES = ['holiday', 'threed'];
 const MAX_SIZE = 1_000_000;
+/** `trickle`: the body goes out this many bytes at a time, one piece every TRICKLE_EVERY_MS. */
+const TRICKLE_BYTES = 2048;
+const TRICKLE_EVERY_MS = 250;
+/** `huge`: the size of the page, far past what the app reads (2 MB). */
+const HUGE_BYTES = 8 * 1024 * 1024;
+/** `bomb`: what the gzip body inflates to (about 1 MB on the wire). */
+const BOMB_BYTES = 1024 * 1024 * 1024;
 
 /** The five base-address settings of an app build that reads this server. */
 function demoEnv(port = DEFAULT_PORT) {
@@ -134,12 +153,89 @@ function createState() {
     clock: { kind: 'real' },
     faults: Object.fromEntries(SOURCE_IDS.map((id) => [id, 'none'])),
     holidayToday: false,
+    lateMinutes: 0,
     counts: Object.fromEntries(SOURCE_IDS.map((id) => [id, 0])),
     /** entries of a list feed set by the size control; absent: the usual length */
     sizes: {},
     /** lottery tables cut short by the lotto control */
     lottoShort: {},
   };
+}
+
+/** The history as published `minutes` late: today's record stands as it did that long ago. */
+function lateHistory(now, minutes) {
+  const feed = data.historyFeed(now);
+  const [today] = feed.data.result;
+  const day = now.slice(0, 10);
+  if (minutes > 0 && today && today.stock_date === day) {
+    const [h, m, sec] = now.slice(11).split(':').map(Number);
+    const t = Math.max(0, h * 3600 + m * 60 + sec - minutes * 60);
+    const pad = (n) => String(n).padStart(2, '0');
+    const clock = `${pad(Math.floor(t / 3600))}:${pad(Math.floor(t / 60) % 60)}:${pad(t % 60)}`;
+    feed.data.result[0] = data.dayRecord(day, clock);
+  }
+  return feed;
+}
+
+let bombBody;
+/** The gzip bomb, made once on first use: about 1 MB that inflates to BOMB_BYTES of spaces. */
+function bomb() {
+  if (bombBody) return bombBody;
+  bombBody = new Promise((resolve, reject) => {
+    const gzip = zlib.createGzip({ level: 9 });
+    const parts = [];
+    gzip.on('data', (part) => parts.push(part));
+    gzip.on('end', () => resolve(Buffer.concat(parts)));
+    gzip.on('error', reject);
+    const spaces = Buffer.alloc(1024 * 1024, 0x20);
+    let written = 0;
+    const write = () => {
+      while (written < BOMB_BYTES) {
+        written += spaces.length;
+        if (!gzip.write(spaces)) {
+          gzip.once('drain', write);
+          return;
+        }
+      }
+      gzip.end();
+    };
+    gzip.write('<!doctype html><html><body><pre>');
+    write();
+  });
+  return bombBody;
+}
+
+/**
+ * Writes `pieces()` (a generator of Buffers) to the response as the socket takes them, every
+ * `everyMs` if given; stops when the client goes away.
+ */
+function stream(res, pieces, everyMs) {
+  let timer;
+  const next = () => {
+    if (res.destroyed) return;
+    for (;;) {
+      const { done, value } = pieces.next();
+      if (done) {
+        res.end();
+        return;
+      }
+      const more = res.write(value);
+      if (everyMs) {
+        timer = setTimeout(next, everyMs);
+        return;
+      }
+      if (!more) {
+        res.once('drain', next);
+        return;
+      }
+    }
+  };
+  res.on('close', () => clearTimeout(timer));
+  next();
+}
+
+function* slices(buffer, size, upTo = buffer.length) {
+  for (let at = 0; at < upTo; at += size) yield buffer.subarray(at, Math.min(upTo, at + size));
 }
 
 function nowOf(clock) {
@@ -263,7 +359,7 @@ function startDemoServer(options = {}) {
 
   function setFault(id, mode) {
     state.faults[id] = mode;
-    if (mode !== 'hang') releaseHung(id);
+    if (mode !== 'hang' && mode !== 'stall') releaseHung(id);
   }
 
   function describe() {
@@ -274,10 +370,24 @@ function startDemoServer(options = {}) {
       clock,
       faults: { ...state.faults },
       holidayToday: state.holidayToday,
+      lateMinutes: state.lateMinutes,
       counts: { ...state.counts },
       sizes: { ...state.sizes },
       lottoShort: { ...state.lottoShort },
     };
+  }
+
+  /** The body the source gives now, as text. */
+  function bodyText(id) {
+    const source = SOURCES[id];
+    const now = nowOf(state.clock);
+    if (id === 'history' && state.lateMinutes > 0) {
+      return JSON.stringify(lateHistory(now, state.lateMinutes));
+    }
+    let body = source.body(now, state);
+    if (state.sizes[id] !== undefined) body = sizedBody(id, body, state.sizes[id]);
+    if (id === 'lotto') body = shortPage(body, state.lottoShort);
+    return source.json ? JSON.stringify(body) : body;
   }
 
   function serveSource(id, req, res) {
@@ -285,7 +395,47 @@ function startDemoServer(options = {}) {
     const source = SOURCES[id];
     const mode = state.faults[id];
     const type = source.json ? JSON_TYPE : HTML_TYPE;
+    const head = (extra = {}) =>
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
     switch (mode) {
+      case 'trickle': {
+        const body = Buffer.from(bodyText(id));
+        head({ 'Content-Length': body.length });
+        stream(res, slices(body, TRICKLE_BYTES), TRICKLE_EVERY_MS);
+        return;
+      }
+      case 'stall': {
+        // A third of the body, then nothing more, the connection held open.
+        const body = Buffer.from(bodyText(id));
+        head({ 'Content-Length': body.length });
+        res.write(body.subarray(0, Math.floor(body.length / 3)));
+        hang(id, req);
+        return;
+      }
+      case 'huge': {
+        // The usual body, then padding far past the size limit, with no length given ahead.
+        const body = Buffer.from(bodyText(id));
+        const padding = Buffer.alloc(64 * 1024, 0x20);
+        head();
+        stream(
+          res,
+          (function* pieces() {
+            yield body;
+            for (let sent = body.length; sent < HUGE_BYTES; sent += padding.length) yield padding;
+          })(),
+        );
+        return;
+      }
+      case 'bomb':
+        bomb().then(
+          (gzipped) => {
+            if (res.destroyed) return;
+            head({ 'Content-Encoding': 'gzip', 'Content-Length': gzipped.length });
+            stream(res, slices(gzipped, 64 * 1024));
+          },
+          () => req.socket.destroy(),
+        );
+        return;
       case '500':
         send(res, 500, { error: 'Internal Server Error' });
         return;
@@ -313,12 +463,8 @@ function startDemoServer(options = {}) {
         }
         return;
       }
-      default: {
-        let body = source.body(nowOf(state.clock), state);
-        if (state.sizes[id] !== undefined) body = sizedBody(id, body, state.sizes[id]);
-        if (id === 'lotto') body = shortPage(body, state.lottoShort);
-        send(res, 200, source.json ? JSON.stringify(body) : body, type);
-      }
+      default:
+        send(res, 200, bodyText(id), type);
     }
   }
 
@@ -396,6 +542,16 @@ function startDemoServer(options = {}) {
         send(res, 200, describe());
         return;
       }
+      case 'late': {
+        const minutes = Number(params.get('minutes'));
+        if (!Number.isInteger(minutes) || minutes < 0 || minutes > 24 * 60) {
+          send(res, 400, { error: 'give minutes=N, a whole number of minutes (0: on time)' });
+          return;
+        }
+        state.lateMinutes = minutes;
+        send(res, 200, describe());
+        return;
+      }
       case 'reset':
         state.sizes = {};
         state.lottoShort = {};
@@ -404,6 +560,7 @@ function startDemoServer(options = {}) {
           state.counts[id] = 0;
         }
         state.holidayToday = false;
+        state.lateMinutes = 0;
         state.clock = { kind: 'real' };
         send(res, 200, describe());
         return;

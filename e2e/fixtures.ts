@@ -26,7 +26,18 @@ export const BUILT_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 export const ZONE_OFFSET = '+07:00';
 
 export type SourceId = 'history' | 'holiday' | 'live' | 'threed' | 'setOverview' | 'lotto';
-export type FaultMode = 'none' | '500' | 'reset' | 'hang' | 'garbage' | 'null' | 'empty';
+export type FaultMode =
+  | 'none'
+  | '500'
+  | 'reset'
+  | 'hang'
+  | 'garbage'
+  | 'null'
+  | 'empty'
+  | 'trickle'
+  | 'stall'
+  | 'huge'
+  | 'bomb';
 
 /** Epoch milliseconds of a local wall-clock text "YYYY-MM-DDTHH:mm:ss" in the test zone. */
 export function localTime(at: string): number {
@@ -58,6 +69,11 @@ export class DemoControl {
 
   holidayToday(on: boolean) {
     return this.call(`holiday?today=${on ? 1 : 0}`);
+  }
+
+  /** Publishes today's results `minutes` late (0: on time). */
+  late(minutes: number) {
+    return this.call(`late?minutes=${minutes}`);
   }
 
   async counts(): Promise<Partial<Record<SourceId, number>>> {
