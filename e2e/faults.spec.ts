@@ -1,8 +1,8 @@
 // Every source failing in every way the demo can fail, on every screen that reads it. While a
 // source is down a screen shows its spinner or the figures it last had, never an error; a
-// failed request is asked again at once (a time-out after 15 s counts as a failure), a body of
-// the wrong shape is kept as it reads and not asked again; once the source is back the right
-// figures come with the next request.
+// failed request is asked again, at once and then after growing waits (a time-out after 15 s
+// counts as a failure), a body of the wrong shape is kept as it reads and not asked again; once
+// the source is back the right figures come with the next request.
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
@@ -226,7 +226,7 @@ for (const [source, screens] of Object.entries(cases) as [SourceId, ScreenCase[]
             if (source === 'lotto') await page.waitForTimeout(500);
             else await expect.poll(() => countOf(demo, source)).toBeGreaterThan(before);
           } else if (source !== 'lotto') {
-            // Each failure is asked again at once.
+            // Each failure is asked again: at once, then after waits from half a second up.
             await expect.poll(() => countOf(demo, source)).toBeGreaterThan(c.opening + 3);
           }
           await expectWhileDown(page, c);
@@ -325,8 +325,9 @@ test.describe('a source that is down', () => {
     await demo.fault('setOverview', '500');
     await demo.fault('live', 'reset');
     await demo.fault('history', '500');
+    const healthyCount = await countOf(demo, 'live');
     await page.clock.runFor(10_000);
-    await expect.poll(() => countOf(demo, 'live')).toBeGreaterThan(10);
+    await expect.poll(() => countOf(demo, 'live')).toBeGreaterThan(healthyCount + 3);
 
     const rates: string[] = [];
     for (const source of ['setOverview', 'live'] as const) {

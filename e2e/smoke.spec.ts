@@ -90,7 +90,8 @@ test.describe('a failing source', () => {
       await app.open({ at: AT, path: '/HolidayScreen' });
       if (mode === '500' || mode === 'reset') {
         await expect(page.getByTestId('spinner-view')).toBeVisible();
-        await expect.poll(async () => (await demo.counts()).holiday ?? 0).toBeGreaterThan(5);
+        // Asked again at once, then after waits of about 0.5 s and 1 s.
+        await expect.poll(async () => (await demo.counts()).holiday ?? 0).toBeGreaterThan(3);
         // Once the source answers again, the retry loop picks it up.
         await demo.fault('holiday', 'none');
         await expect(page.getByText(/2D Holidays, \d{4}/)).toBeVisible();
