@@ -161,8 +161,11 @@ test.describe('a trading day', () => {
     for (let at = localTime(FIRST_STEP); at < localTime(END); at += STEP_MS) {
       await demo.clock(localText(at), true);
       if (hhmm(at) >= '09:00' && hhmm(at) < '16:40') {
-        // Tick by tick, each tick's requests answered before the next.
+        // Tick by tick, each tick's requests answered before the next, the demo sources'
+        // clock at the tick's time: the results are published on time, so every window's
+        // answers carry them and no late result is waited for.
         for (let tick = 0; tick < STEP_MS / 10_000; tick += 1) {
+          await demo.clock(localText(at + (tick + 1) * 10_000));
           await page.clock.runFor(10_000);
           await idle(page);
         }
