@@ -33,8 +33,8 @@ const MAX_SIZE = 1_000_000;
 /** `trickle`: the body goes out this many bytes at a time, one piece every TRICKLE_EVERY_MS. */
 const TRICKLE_BYTES = 2048;
 const TRICKLE_EVERY_MS = 250;
-/** `huge`: the size of the page, far past what the app reads (2 MB). */
-const HUGE_BYTES = 8 * 1024 * 1024;
+/** `huge`: the size of the body, far past what the app reads (2 MB a page, 16 MB a feed). */
+const HUGE_BYTES = 24 * 1024 * 1024;
 /** `bomb`: what the gzip body inflates to (about 1 MB on the wire). */
 const BOMB_BYTES = 1024 * 1024 * 1024;
 

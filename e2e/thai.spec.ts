@@ -82,8 +82,10 @@ test.describe('Thai lottery', () => {
     const cut = await fetch(`${demo.url}/__control/lotto?short=reward2:3`, { method: 'POST' });
     expect(cut.ok).toBe(true);
     let landed = 0;
-    page.on('requestfinished', (request) => {
-      if (request.url().includes('/lottery/tag/lotto')) landed += 1;
+    // Counted by their answers: a body read through a stream is at times reported cancelled
+    // once it has been read to its end.
+    page.on('response', (response) => {
+      if (response.url().includes('/lottery/tag/lotto')) landed += 1;
     });
     await app.open({ at: AT, path: '/ThaiScreen' });
     const numbers = page.getByTestId('prize-second').getByText(/^\d{6}$/);

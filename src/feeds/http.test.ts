@@ -1,4 +1,4 @@
-import { endsInsecure, fetchSource, MAX_BODY_BYTES } from './http';
+import { endsInsecure, fetchSource, MAX_BODY_BYTES, MAX_FEED_BYTES } from './http';
 
 const response = (status: number, text: string) =>
   ({ status, text: () => Promise.resolve(text) }) as unknown as Response;
@@ -178,13 +178,23 @@ describe('fetchSource bodies', () => {
     expect(body.cancelled()).toBe(true);
   });
 
-  it('abandons a body once it passes the size limit, as it arrives', async () => {
+  it.each([
+    ['setOverview', MAX_BODY_BYTES],
+    ['live', MAX_FEED_BYTES],
+  ] as const)('abandons a %s body once it passes %i bytes, as it arrives', async (id, limit) => {
     const body = streamedResponse();
     const outcome = fetchSource(
-      'live',
+      id,
       jest.fn(() => Promise.resolve(body.response)),
     );
-    for (let sent = 0; sent <= MAX_BODY_BYTES; sent += 256 * 1024) body.sendBytes(256 * 1024);
+    const piece = 256 * 1024;
+    for (let sent = 0; sent < limit; sent += piece) body.sendBytes(piece);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    // Exactly at the limit: still reading.
+    expect(settled).toBe(false);
+    body.sendBytes(1);
     await jest.advanceTimersByTimeAsync(0);
     expect(await outcome).toEqual({ kind: 'too-large' });
     expect(body.cancelled()).toBe(true);
@@ -194,7 +204,7 @@ describe('fetchSource bodies', () => {
     const body = streamedResponse({ 'content-length': String(MAX_BODY_BYTES + 1) });
     expect(
       await fetchSource(
-        'live',
+        'setOverview',
         jest.fn(() => Promise.resolve(body.response)),
       ),
     ).toEqual({ kind: 'too-large' });

@@ -18,10 +18,16 @@ export const BODY_IDLE_TIMEOUT_MS = 15_000;
 /** Where the platform cannot report a body's progress, the whole body gets this long. */
 export const BODY_BUDGET_MS = 60_000;
 /**
- * The largest body read, counted as it arrives (after any decompression). The real pages are a
+ * The largest page read, counted as it arrives (after any decompression). The real pages are a
  * few hundred KB; anything this large is broken or hostile and counts as failed.
  */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+/**
+ * The largest JSON feed read. The real feeds are a few KB; the list screens draw long lists
+ * lazily and parsing is quick, so a feed of a hundred thousand entries (some 7 MB) is still
+ * read, while a bomb is abandoned all the same.
+ */
+export const MAX_FEED_BYTES = 16 * 1024 * 1024;
 
 export interface TransportLimits {
   /** Until the status and headers arrive. */
@@ -75,7 +81,7 @@ export async function fetchSource(
   const { idleMs, budgetMs, maxBytes } = {
     idleMs: BODY_IDLE_TIMEOUT_MS,
     budgetMs: BODY_BUDGET_MS,
-    maxBytes: MAX_BODY_BYTES,
+    maxBytes: sources[id].body === 'json' ? MAX_FEED_BYTES : MAX_BODY_BYTES,
     ...limits,
   };
   // Phones replace fetch with their own, whose abort error is a plain Error: decide the
