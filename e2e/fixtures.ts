@@ -141,13 +141,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // The browser's own line for a failed request is not the app's output: failures are
       // retried silently, and the demo sources fail on purpose.
       if (/^Failed to load resource/.test(message.text())) return;
-      // Nor is its hint that a preloaded font went unused for a few seconds: a screen that
-      // waits on its spinner while a source is down draws no icon yet.
-      if (
-        /was preloaded using link preload but not used within a few seconds/.test(message.text())
-      ) {
-        return;
-      }
       if (message.type() === 'error' || message.type() === 'warning') {
         problems.push(`${message.type()}: ${message.text()}`);
       }

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 
 import { setNotificationPolicy } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
-import { fontRegistry } from '@/ui/fonts';
+import { startupFonts } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
 
 // Before anything is drawn: keep the splash up, and present notifications quietly.
@@ -15,7 +15,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 setNotificationPolicy();
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(fontRegistry);
+  const [fontsLoaded, fontError] = useFonts(startupFonts);
   // A font that cannot be loaded at all must not leave the app blank for ever: once loading
   // has given up, the screens are drawn with the fallback face.
   const ready = fontsLoaded || fontError != null;

@@ -23,6 +23,9 @@ export type IconName = keyof typeof glyphs;
 
 const IconFont = createIconSet(glyphs, 'ionicons', require('../../assets/fonts/Ionicons.ttf'));
 
+/** The icon font under the name the icons draw with, to load at start beside the text faces. */
+export const iconFont = IconFont.font;
+
 /**
  * Every icon of the app stands beside a text or inside a named control: it is drawing only, and
  * is kept from screen readers (its glyph is a private-use character that reads as noise).
