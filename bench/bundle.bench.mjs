@@ -1,6 +1,5 @@
 // Web bundle size: our app against a blank expo-router app built from the same installed
 // packages in the same run (gzip of the JavaScript), with the ten largest contributors.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -10,9 +9,9 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 const { demoEnv } = require('../demo/server.js');
+const { exportApp, root } = require('../scripts/export-app.js');
 const { makeBlankApp } = require('./blank-app.js');
 
-const root = join(import.meta.dirname, '..');
 const TARGET = 1.25;
 
 // BUNDLE_TREE_SHAKING=1 measures both apps with Metro's (still unstable) tree shaking.
@@ -21,23 +20,15 @@ const shaking = process.env.BUNDLE_TREE_SHAKING
   : {};
 
 function exportWeb(projectRoot, outDir) {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
-    {
-      cwd: projectRoot,
-      env: {
-        ...process.env,
-        ...demoEnv(8787),
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        ...shaking,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (run.status !== 0) throw new Error(`export failed in ${projectRoot}`);
+  exportApp({
+    platform: 'web',
+    projectRoot,
+    outDir,
+    env: { ...demoEnv(), ...shaking },
+    quiet: true,
+    clear: true,
+    sourceMaps: true,
+  });
 }
 
 function jsFiles(outDir) {

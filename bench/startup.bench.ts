@@ -4,7 +4,6 @@
 // blank app's first paint, and over a throttled link like a slow mobile connection against the
 // blank app's first text, with the bytes each had fetched by then. Then the size of the Android
 // export of each.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +11,25 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { startDemoServer, demoEnv } = require('../demo/server.js') as {
+const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js') as {
   startDemoServer: (o: { port?: number; at?: string }) => Promise<Running>;
-  demoEnv: (port: number) => Record<string, string>;
+  DEFAULT_PORT: number;
 };
 const { startWebServer } = require('../scripts/serve-web.js') as {
   startWebServer: (o: { root?: string; port?: number }) => Promise<Running>;
 };
 const { makeBlankApp } = require('./blank-app.js') as { makeBlankApp: (dir: string) => void };
-const { postProcessWeb } = require('../scripts/web-head.js') as {
-  postProcessWeb: (outDir: string) => void;
+const { exportApp } = require('../scripts/export-app.js') as {
+  exportApp: (o: {
+    platform: 'web' | 'android';
+    outDir: string;
+    projectRoot?: string;
+    env?: Record<string, string>;
+    quiet?: boolean;
+    clear?: boolean;
+  }) => void;
 };
+const { chromiumPath } = require('../scripts/chromium.js') as { chromiumPath: () => string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Running {
@@ -33,7 +40,6 @@ interface Running {
 
 const TARGET = 1.3;
 const THROTTLED_TARGET = 1.5;
-const DEMO_PORT = 8787;
 const RUNS = 9;
 const THROTTLED_RUNS = 3;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -43,7 +49,6 @@ const SLOW_LINK = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
-const root = join(__dirname, '..');
 /**
  * A zone where it is now mid-morning, so the board is the trading board that needs the SET page
  * as well as the history (the device clock is left real: a faked one would fake the page's
@@ -60,32 +65,17 @@ function morningZone(): { zone: string; at: string } {
 }
 const { zone: ZONE, at: AT } = morningZone();
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  const path = found.stdout.toString().trim();
-  if (!path) throw new Error('startup bench: chromium was not found on PATH');
-  return path;
-}
+/** Exports the app, built for the demo sources, for a platform. */
+const exportOurs = (platform: 'web' | 'android', outDir: string) =>
+  exportApp({ platform, outDir, quiet: true });
 
-function exportApp(
-  platform: 'web' | 'android',
-  projectRoot: string,
-  outDir: string,
-  env: Record<string, string>,
-  clear = false,
-): void {
-  // The blank app has no Metro config of its own, so it shares Metro's default cache with every
-  // other blank build, whose router context may point at another folder: build it afresh.
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
-  if (clear) args.push('--clear');
-  const run = spawnSync('npx', args, {
-    cwd: projectRoot,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`startup bench: export failed in ${projectRoot}`);
-}
+/**
+ * Exports the blank app in `dir` for a platform. It has no Metro config of its own, so it shares
+ * Metro's default cache with every other blank build, whose router context may point at another
+ * folder: it is built afresh.
+ */
+const exportBlank = (platform: 'web' | 'android', dir: string, outDir: string) =>
+  exportApp({ platform, outDir, projectRoot: dir, env: {}, quiet: true, clear: true });
 
 /** Bytes of every file under a folder. */
 function folderBytes(dir: string): number {
@@ -246,8 +236,9 @@ const byType = (load: Load) =>
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-  // The app is exported for the demo on port 8787, like the other builds; port 8787 must be free.
-  const demo = await startDemoServer({ port: DEMO_PORT, at: AT });
+  // The app is exported for the demo sources on their default port, like the other builds: that
+  // port must be free.
+  const demo = await startDemoServer({ port: DEFAULT_PORT, at: AT });
   const servers: Running[] = [demo];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -255,9 +246,8 @@ async function main(): Promise<void> {
   });
   try {
     makeBlankApp(join(work, 'blank'));
-    exportApp('web', join(work, 'blank'), join(work, 'blank-dist'), {}, true);
-    exportApp('web', root, join(work, 'app-dist'), demoEnv(DEMO_PORT));
-    postProcessWeb(join(work, 'app-dist'));
+    exportBlank('web', join(work, 'blank'), join(work, 'blank-dist'));
+    exportOurs('web', join(work, 'app-dist'));
     const blank = await startWebServer({ root: join(work, 'blank-dist'), port: 0 });
     const app = await startWebServer({ root: join(work, 'app-dist'), port: 0 });
     servers.push(blank, app);
@@ -305,8 +295,8 @@ async function main(): Promise<void> {
     );
     if (slowRatio > THROTTLED_TARGET) process.exitCode = 1;
 
-    exportApp('android', join(work, 'blank'), join(work, 'blank-android'), {}, true);
-    exportApp('android', root, join(work, 'app-android'), demoEnv(DEMO_PORT));
+    exportBlank('android', join(work, 'blank'), join(work, 'blank-android'));
+    exportOurs('android', join(work, 'app-android'));
     const blankAndroid = folderBytes(join(work, 'blank-android'));
     const appAndroid = folderBytes(join(work, 'app-android'));
     console.log(

@@ -695,4 +695,4 @@ async function main() {
 
 if (require.main === module) main();
 
-module.exports = { startDemoServer, demoEnv, SOURCE_IDS, MODES };
+module.exports = { startDemoServer, demoEnv, DEFAULT_PORT, SOURCE_IDS, MODES };

@@ -4,9 +4,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import type { SourceId } from '../src/feeds/sources';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { startDemoServer } = require('../demo/server.js') as {
+const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js') as {
   startDemoServer: (opts: { port?: number; at?: string }) => Promise<Running>;
+  DEFAULT_PORT: number;
 };
 const { startWebServer } = require('../scripts/serve-web.js') as {
   startWebServer: (opts: { root?: string; port?: number }) => Promise<Running>;
@@ -19,13 +22,13 @@ interface Running {
   close: () => Promise<unknown>;
 }
 
-/** The demo base the web export was built with (see scripts/build-web.mjs). */
-export const BUILT_DEMO_ORIGIN = 'http://127.0.0.1:8787';
+/** The demo base the web export was built with (see scripts/export-app.js). */
+export const BUILT_DEMO_ORIGIN = `http://127.0.0.1:${DEFAULT_PORT}`;
 
 /** The zone of every test's device clock (the browser context's timezoneId). */
 export const ZONE_OFFSET = '+07:00';
 
-export type SourceId = 'history' | 'holiday' | 'live' | 'threed' | 'setOverview' | 'lotto';
+export type { SourceId };
 export type FaultMode =
   | 'none'
   | '500'

@@ -1,17 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 
-/** Debian's chromium, found on PATH (or named by CHROMIUM_PATH). */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    throw new Error('chromium was not found on PATH: apt-get install -y chromium');
-  }
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumPath } = require('../scripts/chromium.js') as { chromiumPath: () => string };
 
 export default defineConfig({
   testDir: '.',

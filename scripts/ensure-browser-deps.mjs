@@ -3,24 +3,13 @@
 // them, install them when we may (root, as in CI); otherwise say how.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { findChromium } from './chromium.js';
 
 export const sourceFont = '/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf';
 
-function hasChromium() {
-  try {
-    execSync('command -v chromium || command -v chromium-browser', {
-      shell: '/bin/sh',
-      stdio: 'ignore',
-    });
-    return true;
-  } catch {
-    return !!process.env.CHROMIUM_PATH;
-  }
-}
-
 function missing() {
   const packages = [];
-  if (!hasChromium()) packages.push('chromium');
+  if (!findChromium()) packages.push('chromium');
   if (!existsSync(sourceFont)) packages.push('fonts-noto-core');
   return packages;
 }
