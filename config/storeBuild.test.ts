@@ -170,7 +170,7 @@ describe('the phone build made by prebuild', () => {
       encoding: 'utf8',
       env: {
         ...env,
-        ...demoEnv(8787),
+        ...demoEnv(),
         ...ADS,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
