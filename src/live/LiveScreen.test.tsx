@@ -3,8 +3,8 @@ import * as htmlparser2 from 'htmlparser2';
 import type { ComponentType } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
+import { fakeFetch, ok, settle } from '@/test/feedStub';
 import { colors } from '@/ui/theme';
 
 import { LiveScreen } from './LiveScreen';
@@ -34,25 +34,42 @@ interface DemoOptions {
   empty?: SourceId[];
 }
 
-/** Answers every source from the demo data at a fixed local time. */
-function demoFetch(at: string, { holidayToday = false, empty = [] }: DemoOptions = {}) {
-  return (id: SourceId): Promise<FetchOutcome> => {
-    const body: Record<SourceId, () => unknown> = {
-      history: () => demo.historyFeed(at),
-      holiday: () => demo.holidayFeed(at, { holidayToday }),
-      live: () => demo.liveFeed(at),
-      threed: () => demo.threedFeed(at),
-      setOverview: () => demo.setOverviewPage(at),
-      lotto: () => demo.lottoPage(at),
-    };
-    return Promise.resolve({ kind: 'ok', body: empty.includes(id) ? '' : body[id]() });
+/** Each source's body in the demo data at a local time. */
+function demoBody(
+  id: SourceId,
+  at: string,
+  { holidayToday = false, empty = [] }: DemoOptions = {},
+) {
+  if (empty.includes(id)) return '';
+  const body: Record<SourceId, () => unknown> = {
+    history: () => demo.historyFeed(at),
+    holiday: () => demo.holidayFeed(at, { holidayToday }),
+    live: () => demo.liveFeed(at),
+    threed: () => demo.threedFeed(at),
+    setOverview: () => demo.setOverviewPage(at),
+    lotto: () => demo.lottoPage(at),
   };
+  return body[id]();
 }
+
+/** Answers every source from the demo data at a fixed local time. */
+const demoFetch = (at: string, options?: DemoOptions) =>
+  fakeFetch((id) => ok(demoBody(id, at, options))).fetch;
+
+/** Answers from the demo data as of the moment each request is made, the device clock running on. */
+const demoFetchNow = () =>
+  fakeFetch((id) => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return ok(
+      demoBody(id, `2026-12-23T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`),
+    );
+  }).fetch;
 
 async function openAt(at: string, options?: DemoOptions) {
   jest.setSystemTime(new Date(at));
   render(<LiveScreen fetchImpl={demoFetch(at, options)} />);
-  await act(async () => {});
+  await settle();
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as unknown;
@@ -158,14 +175,8 @@ describe('LiveScreen', () => {
   it('follows the clock: at 12:01:10 inside the window the noon result appears', async () => {
     // The device clock runs on; the demo answers as of the moment each request is made.
     jest.setSystemTime(new Date('2026-12-23T12:00:30'));
-    const fetchNow = (id: SourceId) => {
-      const d = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const at = `2026-12-23T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-      return demoFetch(at)(id);
-    };
-    render(<LiveScreen fetchImpl={fetchNow} />);
-    await act(async () => {});
+    render(<LiveScreen fetchImpl={demoFetchNow()} />);
+    await settle();
     expect(screen.getByTestId('status-live-badge')).toBeTruthy();
     for (let i = 0; i < 5; i += 1) {
       await act(async () => {
@@ -183,13 +194,6 @@ describe('LiveScreen', () => {
 });
 
 describe('LiveScreen with a screen reader and reduced motion', () => {
-  /** The demo sources as of the moment each request is made, the device clock running on. */
-  const fetchNow = (id: SourceId) => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const at = `2026-12-23T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-    return demoFetch(at)(id);
-  };
   const runFor = async (ms: number, step = 1_000) => {
     for (let t = 0; t < ms; t += step) {
       await act(async () => {
@@ -205,8 +209,8 @@ describe('LiveScreen with a screen reader and reduced motion', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     announce.mockClear();
     jest.setSystemTime(new Date('2026-12-23T12:00:00'));
-    render(<LiveScreen fetchImpl={fetchNow} />);
-    await act(async () => {});
+    render(<LiveScreen fetchImpl={demoFetchNow()} />);
+    await settle();
     const region = () => screen.getByTestId('live-announcement');
     expect(region().props['aria-live']).toBe('polite');
     expect(region()).toHaveTextContent('');

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
+import { scriptedFetch, type ScriptedFetch } from '@/test/feedStub';
 import { colors } from '@/ui/theme';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
@@ -17,20 +18,15 @@ jest.mock('expo-router', () => ({ useNavigation: () => ({ setOptions: mockSetOpt
 
 const fetchMock = jest.mocked(fetchSource);
 
-/** Every request waits here until the test answers it. */
-let pending: ((outcome: FetchOutcome) => void)[] = [];
+/** Every request waits until the test answers it. */
+let network: ScriptedFetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  pending = [];
   mockSetOptions.mockReset();
   fetchMock.mockReset();
-  fetchMock.mockImplementation(
-    () =>
-      new Promise<FetchOutcome>((resolve) => {
-        pending.push(resolve);
-      }),
-  );
+  network = scriptedFetch();
+  fetchMock.mockImplementation(network.fetch);
 });
 
 afterEach(() => {
@@ -38,11 +34,7 @@ afterEach(() => {
 });
 
 /** Answers the oldest waiting request. */
-async function answer(outcome: FetchOutcome) {
-  const next = pending.shift();
-  if (!next) throw new Error('no request is waiting');
-  await act(async () => next(outcome));
-}
+const answer = (outcome: FetchOutcome) => network.answerNext(outcome);
 
 const page = (text: string): FetchOutcome => ({ kind: 'ok', body: text });
 const networkDown: FetchOutcome = { kind: 'network' };
