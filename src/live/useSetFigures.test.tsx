@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
+
+import { settle } from '@/test/feedStub';
 
 import * as demo from '../../demo/data';
 
@@ -18,12 +20,12 @@ describe('useSetFigures', () => {
     const { result, rerender } = renderHook((text: string | undefined) => useSetFigures(text), {
       initialProps: undefined,
     });
-    await act(async () => {});
+    await settle();
     expect(result.current).toEqual({});
 
     // The first page finds no reader and asks for it again; the second answer reads it.
     rerender(page);
-    await act(async () => {});
+    await settle();
     expect(loads).toBe(2);
     expect(result.current.setText).toBe(demo.setFigures(at).set);
   });
