@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
+import { failure, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
 
-import { failure, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -43,10 +43,6 @@ const today: DailyResult = {
 };
 
 const feedOf = (result: unknown) => ({ data: { result } });
-
-async function settle() {
-  await act(async () => {});
-}
 
 function layout(): string[] {
   return screen

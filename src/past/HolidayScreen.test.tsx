@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { fetchSource } from '@/feeds/http';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
 
-import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { HolidayScreen, YEAR_CHECK_MS } from './HolidayScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -16,10 +16,6 @@ const holidays = [
   { date: '2024-04-13T00:00:00', description: 'Songkran Festival' },
   { date: '2023-12-31T00:00:00', description: "New Year's Eve" },
 ];
-
-async function settle() {
-  await act(async () => {});
-}
 
 /** The rows and banners of the card, in screen order. */
 function layout(): string[] {

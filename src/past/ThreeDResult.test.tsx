@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
 import { fetchSource } from '@/feeds/http';
-
-import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { ThreeDResult } from './ThreeDResult';
@@ -31,10 +30,6 @@ const feed = {
     { datetime: '2024-04-16 15:30', result: '012' },
   ],
 };
-
-async function settle() {
-  await act(async () => {});
-}
 
 /** Lets time pass 50 ms at a time, so each answer can start the next request. */
 async function advanceInSteps(ms: number) {

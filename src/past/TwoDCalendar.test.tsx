@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
+import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
 import { calendarBands } from '@/ui/theme';
 
-import { failure, later, ok, pullOn, requestsTo, serveFeeds } from './feedStub';
 import { TwoDCalendar } from './TwoDCalendar';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
@@ -27,10 +27,6 @@ const record = (stockDate: string, twod1201: string, twod430: string): DailyResu
   twod_1201: twod1201,
   twod_430: twod430,
 });
-
-async function settle() {
-  await act(async () => {});
-}
 
 /** Each row's four cells as one text, and its band colour. */
 function rows(): { digits: string; band: string }[] {
