@@ -2,29 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { ok, scriptedFetch } from '@/test/feedStub';
+
 import { backoffDelay, MAX_BACKOFF_MS } from './backoff';
 import type { FetchOutcome } from './http';
 import type { SourceId } from './sources';
 import { useRetryingRequest } from './useRetryingRequest';
 
-/** A fetch whose answers the test hands out one request at a time. */
-function scriptedFetch() {
-  const pending: ((outcome: FetchOutcome) => void)[] = [];
-  const calls: SourceId[] = [];
-  const fetchImpl = (id: SourceId) =>
-    new Promise<FetchOutcome>((resolve) => {
-      calls.push(id);
-      pending.push(resolve);
-    });
-  const answer = async (index: number, outcome: FetchOutcome) => {
-    await act(async () => {
-      pending[index](outcome);
-    });
-  };
-  return { fetchImpl, calls, answer };
-}
-
-const ok = (body: unknown): FetchOutcome => ({ kind: 'ok', body });
 const fail: FetchOutcome = { kind: 'http-error', status: 500 };
 
 function Probe({
@@ -86,7 +70,7 @@ describe('backoffDelay', () => {
 describe('useRetryingRequest', () => {
   it('stores a success and never asks again on its own', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} />);
+    const view = render(<Probe fetchImpl={net.fetch} />);
     expect(net.calls).toHaveLength(1);
     await net.answer(0, ok('first'));
     expect(view.getByTestId('value').props.children).toBe('first');
@@ -95,7 +79,7 @@ describe('useRetryingRequest', () => {
 
   it('keeps whatever an unexpected body reads as, without repeating', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} />);
+    const view = render(<Probe fetchImpl={net.fetch} />);
     await net.answer(0, ok({ not: 'text' }));
     expect(view.getByTestId('value').props.children).toBe('unreadable');
     expect(net.calls).toHaveLength(1);
@@ -105,7 +89,7 @@ describe('useRetryingRequest', () => {
     jest.useFakeTimers();
     try {
       const net = scriptedFetch();
-      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      const view = render(<Probe fetchImpl={net.fetch} />);
       await net.answer(0, fail);
       expect(net.calls).toHaveLength(2);
       await net.answer(1, { kind: 'timeout' });
@@ -127,7 +111,7 @@ describe('useRetryingRequest', () => {
     jest.useFakeTimers();
     try {
       const net = scriptedFetch();
-      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      const view = render(<Probe fetchImpl={net.fetch} />);
       /** Fails the newest request and gives the time until the next one. */
       const failAndTime = async () => {
         const n = net.calls.length;
@@ -144,7 +128,7 @@ describe('useRetryingRequest', () => {
       expect(waits).toEqual([0, 500, 1000, 2000, 4000, 8000, 10_000, 10_000]);
       await net.answer(net.calls.length - 1, ok('back'));
       // Down again later: the first repeat goes at once again.
-      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+      view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
       const n = net.calls.length;
       await net.answer(n - 1, fail);
       expect(net.calls).toHaveLength(n + 1);
@@ -157,11 +141,11 @@ describe('useRetryingRequest', () => {
     jest.useFakeTimers();
     try {
       const net = scriptedFetch();
-      const view = render(<Probe fetchImpl={net.fetchImpl} tick={0} />);
+      const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
       await net.answer(0, fail);
       await net.answer(1, fail);
       // A 0.5 s wait is pending; a tick starts a request before it ends.
-      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+      view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
       expect(net.calls).toHaveLength(3);
       await waitFor(5_000);
       expect(net.calls).toHaveLength(3);
@@ -173,7 +157,7 @@ describe('useRetryingRequest', () => {
       expect(net.calls).toHaveLength(4);
       // A success of the tick's request drops the pending repeat.
       await net.answer(3, fail);
-      view.rerender(<Probe fetchImpl={net.fetchImpl} tick={2} />);
+      view.rerender(<Probe fetchImpl={net.fetch} tick={2} />);
       await net.answer(4, ok('tick'));
       await waitFor(30_000);
       expect(net.calls).toHaveLength(5);
@@ -187,7 +171,7 @@ describe('useRetryingRequest', () => {
     jest.useFakeTimers();
     try {
       const net = scriptedFetch();
-      const view = render(<Probe fetchImpl={net.fetchImpl} />);
+      const view = render(<Probe fetchImpl={net.fetch} />);
       const set = jest.spyOn(global, 'setTimeout');
       const clear = jest.spyOn(global, 'clearTimeout');
       await net.answer(0, fail);
@@ -207,9 +191,9 @@ describe('useRetryingRequest', () => {
 
   it('two failures started with the same counter cause one repeat', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} tick={0} />);
+    const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
     // A trigger starts a second request while the first is still out.
-    view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+    view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
     expect(net.calls).toHaveLength(2);
     await net.answer(0, fail);
     await net.answer(1, fail);
@@ -218,8 +202,8 @@ describe('useRetryingRequest', () => {
 
   it('lets the last arrival win', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} tick={0} />);
-    view.rerender(<Probe fetchImpl={net.fetchImpl} tick={1} />);
+    const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
+    view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
     await net.answer(1, ok('newer request'));
     await net.answer(0, ok('older request'));
     expect(view.getByTestId('value').props.children).toBe('older request');
@@ -227,19 +211,19 @@ describe('useRetryingRequest', () => {
 
   it('does not run, nor retry, while its condition does not hold', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} enabled={false} />);
+    const view = render(<Probe fetchImpl={net.fetch} enabled={false} />);
     expect(net.calls).toHaveLength(0);
-    view.rerender(<Probe fetchImpl={net.fetchImpl} enabled tick={1} />);
+    view.rerender(<Probe fetchImpl={net.fetch} enabled tick={1} />);
     expect(net.calls).toHaveLength(1);
     // The window closes before the failure comes back: no repeat.
-    view.rerender(<Probe fetchImpl={net.fetchImpl} enabled={false} tick={1} />);
+    view.rerender(<Probe fetchImpl={net.fetch} enabled={false} tick={1} />);
     await net.answer(0, fail);
     expect(net.calls).toHaveLength(1);
   });
 
   it('drops a response for a screen that is gone', async () => {
     const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetchImpl} />);
+    const view = render(<Probe fetchImpl={net.fetch} />);
     view.unmount();
     await net.answer(0, fail);
     expect(net.calls).toHaveLength(1);

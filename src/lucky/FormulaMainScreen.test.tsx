@@ -1,9 +1,8 @@
 import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
-import type { FetchOutcome } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
-import type { SourceId } from '@/feeds/sources';
+import { scriptedFetch } from '@/test/feedStub';
 import { winTexts } from '@/ui/winTexts';
 
 import { FormulaMainScreen } from './FormulaMainScreen';
@@ -16,21 +15,9 @@ const { fetchSource } = require('@/feeds/http') as { fetchSource: jest.Mock };
 
 /** Hands out the answers to the screen's requests one at a time. */
 function scriptedNetwork() {
-  const pending: ((outcome: FetchOutcome) => void)[] = [];
-  const calls: SourceId[] = [];
-  fetchSource.mockImplementation(
-    (id: SourceId) =>
-      new Promise<FetchOutcome>((resolve) => {
-        calls.push(id);
-        pending.push(resolve);
-      }),
-  );
-  const answer = async (index: number, outcome: FetchOutcome) => {
-    await act(async () => {
-      pending[index](outcome);
-    });
-  };
-  return { calls, answer };
+  const net = scriptedFetch();
+  fetchSource.mockImplementation(net.fetch);
+  return net;
 }
 
 function Layout() {
