@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
+import { fakeFetch } from '@/test/feedStub';
 
 import { awaitingLateResult, inResultWindow, inTradingWindow } from './schedule';
 import { useLiveState } from './useLiveState';
@@ -17,23 +18,15 @@ const ok: Answer = (id) => ({
 });
 
 /** A fake fetch that answers after `delay` ms of (fake) time, counting calls per source. */
-function fakeFetch(answer: Answer = ok, delay = 0) {
-  const calls: SourceId[] = [];
-  const impl = jest.fn((id: SourceId) => {
-    calls.push(id);
-    return new Promise<FetchOutcome>((resolve) => {
-      if (delay === 0) resolve(answer(id));
-      else setTimeout(() => resolve(answer(id)), delay);
-    });
-  });
-  const count = (id: SourceId) => calls.filter((c) => c === id).length;
+function liveFetch(answer: Answer = ok, delay = 0) {
+  const { fetch, count } = fakeFetch(answer, { afterMs: delay });
   const counts = () => ({
     setOverview: count('setOverview'),
     live: count('live'),
     history: count('history'),
     holiday: count('holiday'),
   });
-  return { impl, count, counts };
+  return { impl: fetch, count, counts };
 }
 
 /** Advances fake time in small steps, letting responses and redraws land in between. */
@@ -45,7 +38,7 @@ async function advance(ms: number, step = 250) {
   }
 }
 
-function open(clock: string, fetch: ReturnType<typeof fakeFetch>) {
+function open(clock: string, fetch: ReturnType<typeof liveFetch>) {
   jest.setSystemTime(at(clock));
   return renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
 }
@@ -80,7 +73,7 @@ describe('windows', () => {
 
 describe('request schedule', () => {
   it('opening at 10:00 asks the SET page and the live feed twice each at once', async () => {
-    const fetch = fakeFetch();
+    const fetch = liveFetch();
     const { unmount } = open('10:00:00', fetch);
     await advance(0 + 1);
     expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 1, holiday: 1 });
@@ -93,7 +86,7 @@ describe('request schedule', () => {
   it.each(['09:00:00', '16:40:00'])(
     'at exactly %s the windowed requests do not run',
     async (clock) => {
-      const fetch = fakeFetch();
+      const fetch = liveFetch();
       const { unmount } = open(clock, fetch);
       await advance(1);
       expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
@@ -102,7 +95,7 @@ describe('request schedule', () => {
   );
 
   it('opening at 20:00 runs the four opening requests once, and nothing after', async () => {
-    const fetch = fakeFetch();
+    const fetch = liveFetch();
     const { unmount } = open('20:00:00', fetch);
     await advance(1);
     expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
@@ -112,7 +105,7 @@ describe('request schedule', () => {
   });
 
   it('asks the history on each tick strictly inside 12:00:40 – 12:02:00 only', async () => {
-    const fetch = fakeFetch();
+    const fetch = liveFetch();
     const { result, unmount } = open('12:00:40', fetch);
     await advance(1);
     expect(fetch.count('history')).toBe(1);
@@ -139,7 +132,7 @@ describe('request schedule', () => {
   it('a source that is down is asked at most ten times in 10 s, then once a tick; back within a tick', async () => {
     let down = true;
     const answers: Answer = (id) => (id === 'setOverview' && down ? { kind: 'network' } : ok(id));
-    const fetch = fakeFetch(answers, 50);
+    const fetch = liveFetch(answers, 50);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(10_000, 50);
     // Requests 1 and 4 at once, one repeat at once, then waits of about 0.5, 1, 2 and 4 s.
@@ -160,7 +153,7 @@ describe('request schedule', () => {
 
   it('a failing windowed request stops with its window; the opening one goes on, once a tick', async () => {
     const failingPage: Answer = (id) => (id === 'setOverview' ? { kind: 'network' } : ok(id));
-    const fetch = fakeFetch(failingPage, 50);
+    const fetch = liveFetch(failingPage, 50);
     const { result, unmount } = open('16:39:45', fetch);
     await advance(60_000, 50);
     expect(result.current.clock).toBe('16:40:45');
@@ -211,7 +204,7 @@ describe('request schedule', () => {
           : id === 'holiday'
             ? { kind: 'ok', body: holidays }
             : ok(id);
-      const fetch = fakeFetch(answers);
+      const fetch = liveFetch(answers);
       jest.setSystemTime(new Date(`${day}T12:05:00`));
       const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
       await advance(60_000, 2_500);
@@ -234,7 +227,7 @@ describe('request schedule', () => {
           : id === 'holiday'
             ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
             : { kind: 'ok', body: '<p>page</p>' };
-    const fetch = fakeFetch(answers);
+    const fetch = liveFetch(answers);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(1);
     expect(result.current).toMatchObject({
@@ -249,7 +242,7 @@ describe('request schedule', () => {
   });
 
   it('the date text moves on past midnight; the holidays are not asked again', async () => {
-    const fetch = fakeFetch();
+    const fetch = liveFetch();
     const { result, unmount } = open('23:59:55', fetch);
     await advance(10_000, 5_000);
     expect([result.current.date, result.current.clock]).toEqual(['2026-12-24', '00:00:05']);
@@ -260,7 +253,7 @@ describe('request schedule', () => {
   it('stops its timers and drops late answers once the screen is gone', async () => {
     const started = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
-    const fetch = fakeFetch(ok, 2_000);
+    const fetch = liveFetch(ok, 2_000);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(1_000);
     const intervals = started.mock.results.map((r) => r.value as unknown);
@@ -282,7 +275,7 @@ describe('request schedule', () => {
 describe('blink', () => {
   it('fades out over 500 ms, back in from 501 ms over 400 ms, on mount and each 5 s tick', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const fetch = fakeFetch();
+    const fetch = liveFetch();
     const { result, unmount } = open('10:00:00', fetch);
     const blink = result.current.blink;
     const calls = () =>

@@ -32,23 +32,34 @@ export interface FakeFetch {
   count: (id: SourceId) => number;
 }
 
-/** A fetchSource that answers from `answers`. */
-export function fakeFetch(answers: Answers): FakeFetch {
+/** Gives an answer's outcome, after its wait; no answer never comes. */
+function reply(answer: Answer | undefined): Promise<FetchOutcome> {
+  if (!answer) return new Promise<FetchOutcome>(() => {});
+  const { afterMs, ...outcome } = answer;
+  if (afterMs === undefined) return Promise.resolve(outcome as FetchOutcome);
+  return new Promise<FetchOutcome>((resolve) =>
+    setTimeout(() => resolve(outcome as FetchOutcome), afterMs),
+  );
+}
+
+/**
+ * A fetchSource that answers from `answers`. With `afterMs`, every request waits that long
+ * (on the test's timers) before its answer is taken, so an answer function sees the state the
+ * test has set by then.
+ */
+export function fakeFetch(answers: Answers, { afterMs = 0 } = {}): FakeFetch {
   const served: Partial<Record<SourceId, number>> = {};
+  const answerTo = (id: SourceId, n: number): Answer | undefined => {
+    if (typeof answers === 'function') return answers(id, n);
+    const queue = answers[id];
+    return queue?.[Math.min(n, queue.length - 1)];
+  };
   const fetch = jest.fn((id: SourceId) => {
     const n = served[id] ?? 0;
     served[id] = n + 1;
-    let answer: Answer | undefined;
-    if (typeof answers === 'function') answer = answers(id, n);
-    else {
-      const queue = answers[id];
-      answer = queue?.[Math.min(n, queue.length - 1)];
-    }
-    if (!answer) return new Promise<FetchOutcome>(() => {});
-    const { afterMs, ...outcome } = answer;
-    if (afterMs === undefined) return Promise.resolve(outcome as FetchOutcome);
+    if (afterMs === 0) return reply(answerTo(id, n));
     return new Promise<FetchOutcome>((resolve) =>
-      setTimeout(() => resolve(outcome as FetchOutcome), afterMs),
+      setTimeout(() => resolve(reply(answerTo(id, n))), afterMs),
     );
   });
   return { fetch, count: (id) => served[id] ?? 0 };
@@ -72,8 +83,6 @@ export interface ScriptedFetch {
   answer: (index: number, outcome: FetchOutcome) => Promise<void>;
   /** Answers the oldest request not yet answered. */
   answerNext: (outcome: FetchOutcome) => Promise<void>;
-  /** How many requests wait for an answer. */
-  waiting: () => number;
 }
 
 /** A fetchSource whose requests each wait until the test answers them. */
@@ -98,8 +107,7 @@ export function scriptedFetch(): ScriptedFetch {
     if (index < 0) throw new Error('no request is waiting');
     await answer(index, outcome);
   };
-  const waiting = () => pending.filter((resolve) => resolve !== undefined).length;
-  return { fetch, calls, answer, answerNext, waiting };
+  return { fetch, calls, answer, answerNext };
 }
 
 /** Lets the answers already due, and the redraws they cause, land. */
