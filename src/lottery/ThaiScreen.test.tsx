@@ -4,6 +4,7 @@ import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import { scriptedFetch, type ScriptedFetch } from '@/test/feedStub';
+import { screenOptions } from '@/test/routerStub';
 import { colors } from '@/ui/theme';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
@@ -13,8 +14,7 @@ import { fullPage, lotteryPage, numbers } from './testPages';
 import { ThaiScreen } from './ThaiScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
-const mockSetOptions = jest.fn();
-jest.mock('expo-router', () => ({ useNavigation: () => ({ setOptions: mockSetOptions }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/routerStub').router);
 
 const fetchMock = jest.mocked(fetchSource);
 
@@ -23,7 +23,7 @@ let network: ScriptedFetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSetOptions.mockReset();
+  screenOptions.mockReset();
   fetchMock.mockReset();
   network = scriptedFetch();
   fetchMock.mockImplementation(network.fetch);
@@ -57,7 +57,7 @@ const submitFromKeyboard = () => fireEvent(screen.getByTestId('ticket-input'), '
 describe('ThaiScreen loading', () => {
   it('sets its header and starts two scrapes at once, showing the spinner until they land', async () => {
     render(<ThaiScreen />);
-    expect(mockSetOptions).toHaveBeenCalledWith(
+    expect(screenOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Thai Lottery Result' }),
     );
     expect(fetchMock.mock.calls.map(([id]) => id)).toEqual(['lotto', 'lotto']);

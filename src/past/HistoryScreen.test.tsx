@@ -4,12 +4,12 @@ import type { ReactElement } from 'react';
 import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
 import { failure, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
+import { screenOptions } from '@/test/routerStub';
 
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
-const mockSetOptions = jest.fn();
-jest.mock('expo-router', () => ({ useNavigation: () => ({ setOptions: mockSetOptions }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/routerStub').router);
 
 const fetchMock = jest.mocked(fetchSource);
 
@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 5, 10, 10, 0, 0));
   fetchMock.mockReset();
-  mockSetOptions.mockReset();
+  screenOptions.mockReset();
 });
 
 afterEach(() => {
@@ -214,7 +214,7 @@ describe('HistoryScreen', () => {
     serveFeeds(fetchMock, {});
     render(<HistoryScreen />);
 
-    const options = mockSetOptions.mock.calls[0][0] as {
+    const options = screenOptions.mock.calls[0][0] as {
       title: string;
       headerLeft: () => ReactElement;
     };

@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { fetchSource } from '@/feeds/http';
 import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
+import { screenOptions } from '@/test/routerStub';
 
 import { HolidayScreen, YEAR_CHECK_MS } from './HolidayScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
-const mockSetOptions = jest.fn();
-jest.mock('expo-router', () => ({ useNavigation: () => ({ setOptions: mockSetOptions }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/routerStub').router);
 
 const fetchMock = jest.mocked(fetchSource);
 
@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 5, 10, 9, 0, 0));
   fetchMock.mockReset();
-  mockSetOptions.mockReset();
+  screenOptions.mockReset();
 });
 
 afterEach(() => {
@@ -41,7 +41,7 @@ describe('HolidayScreen', () => {
     render(<HolidayScreen />);
     await settle();
 
-    expect(mockSetOptions).toHaveBeenCalledWith(
+    expect(screenOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Holidays and Settings' }),
     );
     expect(screen.getByText(' 2D Holidays, 2024 ')).toBeTruthy();

@@ -4,20 +4,13 @@ import type { RefreshControlProps } from 'react-native';
 
 import { fetchSource } from '@/feeds/http';
 import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
+import { screenOptions } from '@/test/routerStub';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { ThreeDResult } from './ThreeDResult';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
-const mockScreenOptions = jest.fn();
-jest.mock('expo-router', () => ({
-  Stack: {
-    Screen: ({ options }: { options: unknown }) => {
-      mockScreenOptions(options);
-      return null;
-    },
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/routerStub').router);
 
 const fetchMock = jest.mocked(fetchSource);
 
@@ -60,7 +53,7 @@ async function pull() {
 beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
-  mockScreenOptions.mockReset();
+  screenOptions.mockReset();
 });
 
 afterEach(() => {
@@ -73,7 +66,7 @@ describe('ThreeDResult', () => {
     render(<ThreeDResult />);
     await settle();
 
-    expect(mockScreenOptions).toHaveBeenCalledWith(
+    expect(screenOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Latest 3D result' }),
     );
     const card = screen.getByTestId('threed-latest');

@@ -4,20 +4,13 @@ import { StyleSheet } from 'react-native';
 import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
 import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
+import { screenOptions } from '@/test/routerStub';
 import { calendarBands } from '@/ui/theme';
 
 import { TwoDCalendar } from './TwoDCalendar';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
-const mockScreenOptions = jest.fn();
-jest.mock('expo-router', () => ({
-  Stack: {
-    Screen: ({ options }: { options: unknown }) => {
-      mockScreenOptions(options);
-      return null;
-    },
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/routerStub').router);
 
 const fetchMock = jest.mocked(fetchSource);
 
@@ -44,7 +37,7 @@ beforeEach(() => {
   // Wednesday 8 May 2024, before the noon result; May 2024 begins on a Wednesday.
   jest.setSystemTime(new Date(2024, 4, 8, 11, 0, 0));
   fetchMock.mockReset();
-  mockScreenOptions.mockReset();
+  screenOptions.mockReset();
 });
 
 afterEach(() => {
@@ -73,7 +66,7 @@ describe('TwoDCalendar', () => {
     render(<TwoDCalendar />);
     await settle();
 
-    expect(mockScreenOptions).toHaveBeenCalledWith(
+    expect(screenOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: '2D Calendar', headerTintColor: '#fff' }),
     );
     expect(screen.getByText(' 2D Calendar ')).toBeTruthy();
