@@ -82,3 +82,10 @@ export function threedFeed(now: string): DemoThreeDFeed;
 export function lottoDraw(now: string): DemoLottoDraw;
 export function setOverviewPage(now: string): string;
 export function lottoPage(now: string): string;
+/** A prize table of `perRow` numbers a row (5 unless given), its tbody written out. */
+export function cellTable(
+  id: string,
+  numbers: readonly string[],
+  perRow?: number,
+  className?: string,
+): string;

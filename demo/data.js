@@ -21,4 +21,5 @@ module.exports = {
   lottoDraw: figures.lottoDraw,
   setOverviewPage: pages.setOverviewPage,
   lottoPage: pages.lottoPage,
+  cellTable: pages.cellTable,
 };

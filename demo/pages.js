@@ -346,7 +346,8 @@ ${Array.from({ length: 60 }, (_, i) => `function ov${i}(e){var t=e||{};return t.
 // Lottery results page. The app reads it with CSS selectors; the tables carry their tbody
 // elements in the source, since the parser does not add them.
 
-function cellTable(id, numbers, perRow, className) {
+/** A prize table: `perRow` numbers a row, the tbody written out as the site does. */
+function cellTable(id, numbers, perRow = 5, className = undefined) {
   const rows = [];
   for (let i = 0; i < numbers.length; i += perRow) {
     rows.push(
@@ -356,7 +357,8 @@ function cellTable(id, numbers, perRow, className) {
         .join('')}</tr>`,
     );
   }
-  return `<table id="${id}" class="${className}">
+  const classes = className === undefined ? '' : ` class="${className}"`;
+  return `<table id="${id}"${classes}>
         <tbody>
           ${rows.join('\n          ')}
         </tbody>
@@ -497,4 +499,4 @@ ${Array.from({ length: 80 }, (_, i) => `(function(w){w.lt${i}=function(a){return
 `;
 }
 
-module.exports = { setOverviewPage, lottoPage };
+module.exports = { setOverviewPage, lottoPage, cellTable };

@@ -9,6 +9,8 @@ const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const zlib = require('node:zlib');
 const data = require('./data');
+// The same reading of Accept-Encoding as the web host's.
+const { acceptsGzip } = require('../scripts/serve-web');
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8787;
@@ -252,17 +254,6 @@ function clockOf(at, running) {
 }
 
 /** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
-function acceptsGzip(req) {
-  const header = req?.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
 // Like the real sites, bodies of some size go out gzip-compressed to a client that takes it.
 function send(res, status, body, type) {
   if (res.destroyed || res.headersSent) return;
@@ -273,7 +264,7 @@ function send(res, status, body, type) {
     Vary: 'Accept-Encoding',
   };
   let payload = Buffer.from(text);
-  if (payload.length >= 1024 && acceptsGzip(res.req)) {
+  if (payload.length >= 1024 && acceptsGzip(res.req?.headers['accept-encoding'])) {
     payload = zlib.gzipSync(payload);
     headers['Content-Encoding'] = 'gzip';
   }

@@ -1,6 +1,10 @@
 // Small lottery pages for tests, shaped like the site's tag page: the draw title is the second
 // child of the fourth child of the page header, and every table writes out its tbody.
+import { cellTable } from '../../demo/data';
+
 import type { CellRowName } from './prizeTable';
+
+export { cellTable };
 
 export const tableIds: Record<CellRowName, string> = {
   closest_first: 'nearreward1',
@@ -17,19 +21,6 @@ export interface PageParts {
   first?: string | null;
   lastTwo?: string | null;
   cells?: Partial<Record<CellRowName, readonly string[]>>;
-}
-
-export function cellTable(id: string, numbers: readonly string[], perRow = 5): string {
-  const rows: string[] = [];
-  for (let i = 0; i < numbers.length; i += perRow) {
-    rows.push(
-      `<tr>${numbers
-        .slice(i, i + perRow)
-        .map((n) => `<td>${n}</td>`)
-        .join('')}</tr>`,
-    );
-  }
-  return `<table id="${id}"><tbody>${rows.join('\n')}</tbody></table>`;
 }
 
 /** A page holding the given parts; `null` leaves an element out. */
