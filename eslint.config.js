@@ -5,6 +5,12 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
+// The web build requires WOFF2 fonts as assets (metro.config.js adds the extension): allow them
+// beside the asset types Expo's config allows to be required.
+const [requireLevel, requireOptions] = expoConfig
+  .map((c) => c.rules?.['@typescript-eslint/no-require-imports'])
+  .find(Boolean);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -50,6 +56,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-require-imports': [
+        requireLevel,
+        { ...requireOptions, allow: [...requireOptions.allow, '\\.woff2$'] },
+      ],
+    },
   },
 ]);

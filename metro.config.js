@@ -23,6 +23,8 @@ const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').s
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
+// The web build loads WOFF2 copies of the fonts (phones load the TTFs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // cheerio's serialiser asks the entities package for three escape functions, which live in its
 // small escape module; its root would also bring the large encoding tables, never used here.

@@ -4,12 +4,24 @@ const AT = '2026-12-23T10:00:00';
 
 test.describe('app frame', () => {
   test('boots behind its fonts and lists the five tabs in order', async ({ page, app }) => {
+    const fontFiles: { url: string; type: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'font') return;
+      fontFiles.push({
+        url: new URL(response.url()).pathname,
+        type: response.headers()['content-type'],
+      });
+    });
     await app.open({ at: AT });
     await waitForApp(page);
-    // Nothing is drawn before the fonts: by now every family has been registered with the page.
-    const families = await page.evaluate(async () => {
+    // Nothing is drawn before the fonts: by now every family has been registered with the page,
+    // and its file taken by the browser.
+    const faces = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].map((f) => f.family);
+      return [...document.fonts].map((f) => ({
+        family: f.family.replace(/"/g, ''),
+        status: f.status,
+      }));
     });
     for (const family of [
       'interRegular',
@@ -17,8 +29,16 @@ test.describe('app frame', () => {
       'interSemiBold',
       'interExtraBold',
       'winfont',
+      'ionicons',
     ]) {
-      expect(families.map((f) => f.replace(/"/g, ''))).toContain(family);
+      expect(faces).toContainEqual({ family, status: 'loaded' });
+    }
+    // the browser loads the WOFF2 copies, each once, and no TTF
+    expect(fontFiles).toHaveLength(6);
+    expect(new Set(fontFiles.map((f) => f.url)).size).toBe(6);
+    for (const file of fontFiles) {
+      expect(file.url).toMatch(/\.woff2$/);
+      expect(file.type).toBe('font/woff2');
     }
     const ids = [
       'tab-index',

@@ -1,6 +1,7 @@
-// Serves the web export (dist/) on loopback, falling back to index.html for app routes. Text and
-// font files go out gzip-compressed to a browser that accepts it, as any web host would, and the
-// files whose names carry a content hash may be kept by the browser for good.
+// Serves the web export (dist/) on loopback, falling back to index.html for app routes. Text
+// files and TTFs go out gzip-compressed to a browser that accepts it, as any web host would
+// (WOFF2 fonts and images are compressed already), and the files whose names carry a content
+// hash may be kept by the browser for good.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -12,6 +13,7 @@ const TYPES = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
   '.map': 'application/json',
@@ -20,7 +22,7 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Types worth compressing: images such as PNG are compressed already. */
+/** Types worth compressing: images such as PNG, and WOFF2 fonts, are compressed already. */
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',

@@ -54,7 +54,9 @@ beforeAll(async () => {
     '<html><head><title>t</title></head><body><script src="/x.js" defer></script></body></html>',
   );
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', `entry-${hash}.js`), script);
-  writeFileSync(join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Icons.${hash}.ttf`), 'f');
+  writeFileSync(join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Icons.${hash}.woff2`), 'f');
+  // a TTF the web build does not load
+  writeFileSync(join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Other.${hash}.ttf`), 't');
   writeFileSync(join(dir, 'icon.png'), 'png');
   postProcessWeb(dir);
   postProcessWeb(dir);
@@ -100,14 +102,20 @@ describe('the web export server', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
   });
 
-  it('has the page preload each font once, in CORS mode, at its own address', async () => {
+  it('has the page preload each WOFF2 font once, in CORS mode, at its own address', async () => {
     const page = (await get(server.url)).body.toString();
     const links = page.match(/<link rel="preload"[^>]*>/g) ?? [];
     expect(links).toHaveLength(1);
-    expect(links[0]).toContain(`href="/assets/node_modules/@scope/fonts/Icons.${hash}.ttf"`);
-    expect(links[0]).toMatch(/as="font".*crossorigin/);
+    expect(links[0]).toContain(`href="/assets/node_modules/@scope/fonts/Icons.${hash}.woff2"`);
+    expect(links[0]).toMatch(/as="font" type="font\/woff2" crossorigin/);
     expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
-    const font = await get(`${server.url}/assets/node_modules/@scope/fonts/Icons.${hash}.ttf`);
+    // served as it is: WOFF2 is compressed already
+    const font = await get(
+      `${server.url}/assets/node_modules/@scope/fonts/Icons.${hash}.woff2`,
+      'gzip',
+    );
+    expect(font.headers['content-type']).toBe('font/woff2');
+    expect(font.headers['content-encoding']).toBeUndefined();
     expect(font.body.toString()).toBe('f');
   });
 });

@@ -4,7 +4,8 @@
 The code points are read from the glyph map in src/ui/Ionicons.tsx, so adding an icon there
 and running this script again is all it takes. Source: the Ionicons font (MIT) shipped by the
 npm package @expo/vector-icons; the package's licence is kept beside the output as
-assets/fonts/LICENSE-Ionicons.txt.
+assets/fonts/LICENSE-Ionicons.txt. Its WOFF2 copy for the web build is written beside it
+(scripts/font/web_copy.py).
 
 Run from the repo root:  /usr/bin/python3 scripts/font/build_icons.py
 Check with:              npx jest src/ui/fontCoverage
@@ -16,6 +17,8 @@ import shutil
 import sys
 
 from fontTools import subset
+
+from web_copy import web_copy
 
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
 VENDOR = os.path.join(REPO, "node_modules", "@expo", "vector-icons", "build", "vendor",
@@ -46,6 +49,7 @@ def main():
         f.write("assets/fonts/Ionicons.ttf is cut from the Ionicons font as shipped by the npm\n"
                 "package @expo/vector-icons, under the package's licence:\n\n" + licence)
     print("Ionicons.ttf: %d icons, %d bytes" % (len(points), os.path.getsize(OUT_FONT)))
+    web_copy(OUT_FONT)
     return 0
 
 

@@ -23,6 +23,9 @@ Source: Inter 4 static TTFs from the npm package @expo-google-fonts/inter
 assets/fonts/static/OFL.txt.
 
 Run from the repo root:  /usr/bin/python3 scripts/font/build_inter.py
+Each face is written as a TTF for phones and as its WOFF2 copy for the web build
+(scripts/font/web_copy.py).
+
 Check with:              npx jest src/ui/fontCoverage
 """
 
@@ -33,6 +36,8 @@ import sys
 
 from fontTools import subset
 from fontTools.ttLib import TTFont
+
+from web_copy import web_copy
 
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
 PACKAGE = os.path.join(REPO, "node_modules", "@expo-google-fonts", "inter")
@@ -86,6 +91,7 @@ def main():
             "--output-file=" + out,
         ])
         print("%s: %d characters, %d bytes" % (out_name, len(unicodes), os.path.getsize(out)))
+        web_copy(out)
     shutil.copyfile(os.path.join(PACKAGE, "LICENSE_FONT"), os.path.join(OUT, "OFL.txt"))
     return 0
 

@@ -19,6 +19,7 @@ left-to-right layout with advances only:
   font's own precomposed glyphs.
 
 No GSUB/GPOS/hinting is kept; only the glyphs the layout needs are written.
+The web build loads its WOFF2 copy, written beside it (scripts/font/web_copy.py).
 
 Source: Noto Sans Myanmar Bold from Debian's fonts-noto-core (SIL OFL 1.1).
 The result is renamed (the source's names may not be used by a modified
@@ -35,6 +36,8 @@ from fontTools.pens.transformPen import TransformPen
 from fontTools.pens.ttGlyphPen import TTGlyphPen
 from fontTools.misc.timeTools import timestampFromString
 from fontTools.ttLib import TTFont
+
+from web_copy import web_copy
 
 SOURCE = "/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf"
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
@@ -259,6 +262,7 @@ def build():
 
     check(OUT_FONT, set(cmap))
     print("wrote %s (%d bytes, %d glyphs)" % (OUT_FONT, os.path.getsize(OUT_FONT), len(order)))
+    web_copy(OUT_FONT)
 
 
 def check(path, codepoints):

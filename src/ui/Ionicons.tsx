@@ -4,6 +4,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { iconFontAsset } from './iconFontAsset';
+
 const glyphs = {
   'pie-chart': 62647,
   'pie-chart-outline': 62648,
@@ -21,7 +23,7 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const IconFont = createIconSet(glyphs, 'ionicons', require('../../assets/fonts/Ionicons.ttf'));
+const IconFont = createIconSet(glyphs, 'ionicons', iconFontAsset);
 
 /** The icon font under the name the icons draw with, to load at start beside the text faces. */
 export const iconFont = IconFont.font;

@@ -1,12 +1,15 @@
 // The Inter faces ship with only the characters the app can draw (scripts/font/build_inter.py),
 // the icon font with only its icons (scripts/font/build_icons.py):
 // every fixed text in the app's source must still be drawable in each face, and so must the
-// texts read from the sources, which are Latin-1 figures and words, and the baht sign.
+// texts read from the sources, which are Latin-1 figures and words, and the baht sign. The web
+// build loads a WOFF2 copy of each font (scripts/font/web_copy.py): each must hold its TTF's
+// tables, so a rebuilt TTF without a fresh copy fails here.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { readFontFacts } from '../../e2e/heading-font/ttf';
+import { readSfntTables, readWoff2 } from '../../e2e/heading-font/woff2';
 import { fonts } from './theme';
 
 const root = join(__dirname, '..', '..');
@@ -114,18 +117,74 @@ describe('the shipped Inter faces', () => {
     expect(named.map((m) => Number(m[1])).filter((c) => !icons.advance.has(c))).toEqual([]);
   });
 
-  it('are the files the app loads, and only those ship', () => {
-    const registry = readFileSync(join(root, 'src', 'ui', 'fonts.ts'), 'utf8');
-    for (const file of Object.values(faces)) {
-      expect(registry).toContain(`../../${file}`);
+  it.each([
+    ['on phones', 'fonts.ts', 'iconFontAsset.ts', '.ttf'],
+    ['on the web', 'fonts.web.ts', 'iconFontAsset.web.ts', '.woff2'],
+  ])('are the files the app loads %s, and only those ship', (_, registryFile, iconFile, ext) => {
+    const registry = readFileSync(join(__dirname, registryFile), 'utf8');
+    for (const file of [...Object.values(faces), 'assets/fonts/winresearchb.ttf']) {
+      expect(registry).toContain(`require('../../${file.replace(/\.ttf$/, ext)}')`);
     }
+    expect(registry).not.toContain(ext === '.ttf' ? '.woff2' : '.ttf');
+    expect(readFileSync(join(__dirname, iconFile), 'utf8')).toContain(
+      `require('../../assets/fonts/Ionicons${ext}')`,
+    );
     const shipped = readdirSync(join(root, 'assets', 'fonts', 'static')).filter((f) =>
-      f.endsWith('.ttf'),
+      f.endsWith(ext),
     );
     expect(shipped.sort()).toEqual(
       Object.values(faces)
-        .map((f) => f.split('/').pop())
+        .map((f) =>
+          f
+            .split('/')
+            .pop()!
+            .replace(/\.ttf$/, ext),
+        )
         .sort(),
     );
+  });
+});
+
+describe("each font's web copy", () => {
+  const ttfs = [
+    ...Object.values(faces),
+    'assets/fonts/winresearchb.ttf',
+    'assets/fonts/Ionicons.ttf',
+  ];
+
+  /** head with what the conversion may change blanked: the whole-file checksum, and flag bit 11. */
+  const comparableHead = (head: Buffer) => {
+    const copy = Buffer.from(head);
+    copy.writeUInt32BE(0, 8);
+    copy.writeUInt16BE(copy.readUInt16BE(16) & ~0x0800, 16);
+    return copy;
+  };
+
+  it.each(ttfs)('%s: its WOFF2 copy holds the same tables', (ttf) => {
+    const original = readSfntTables(readFileSync(join(root, ttf)));
+    const copy = readWoff2(readFileSync(join(root, ttf.replace(/\.ttf$/, '.woff2'))));
+    expect(copy.flavor).toBe(original.flavor);
+    expect([...copy.tables.keys()].sort()).toEqual([...original.tables.keys()].sort());
+    // glyf and loca are re-encoded; every other table must be the TTF's own, byte for byte
+    // (the character map, the metrics and side bearings, names, layout)
+    const differing = [...copy.tables]
+      .filter(([, table]) => !table.transformed)
+      .filter(([tag, table]) =>
+        tag === 'head'
+          ? !comparableHead(table.data).equals(comparableHead(original.tables.get(tag)!))
+          : !table.data.equals(original.tables.get(tag)!),
+      )
+      .map(([tag]) => tag);
+    expect(differing).toEqual([]);
+    expect(
+      [...copy.tables]
+        .filter(([, t]) => t.transformed)
+        .map(([tag]) => tag)
+        .sort(),
+    ).toEqual(['glyf', 'loca']);
+    // the outlines are there for every glyph the TTF has (the re-encoded glyf starts with
+    // its glyph count)
+    const glyphs = original.tables.get('maxp')!.readUInt16BE(4);
+    expect(copy.tables.get('glyf')!.data.readUInt16BE(4)).toBe(glyphs);
   });
 });
