@@ -33,16 +33,22 @@ test('every heading set in our font reads like its Unicode words in the source f
     { id: `h${i}-standIn`, family: 'standIn' as const, text: h.text, size: h.size },
   ]);
   await page.setContent(pageHtml(samples));
-  const faces = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].map((f) => `${f.family}:${f.status}`);
-  });
-  expect(faces.sort()).toEqual(['t-heading:loaded', 't-source:loaded', 't-standIn:loaded']);
+  const faces = async () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((f) => `${f.family}:${f.status}`).sort();
+    });
+  expect(await faces()).toEqual([
+    't-heading:loaded',
+    't-source:loaded',
+    't-standIn:loaded',
+    't-web:unloaded',
+  ]);
 
-  const shot = async (id: string) => {
-    const file = testInfo.outputPath(`${id}.png`);
+  const shot = async (name: string, id = name) => {
+    const file = testInfo.outputPath(`${name}.png`);
     const png = await page.locator(`#${id}`).screenshot({ path: file });
-    await testInfo.attach(`${id}.png`, { path: file, contentType: 'image/png' });
+    await testInfo.attach(`${name}.png`, { path: file, contentType: 'image/png' });
     return `data:image/png;base64,${png.toString('base64')}`;
   };
 
@@ -59,10 +65,17 @@ test('every heading set in our font reads like its Unicode words in the source f
       string,
       string,
     ]);
-    measured.push({ name: h.name, size: h.size, vsSource, vsStandIn, standInVsSource });
+    measured.push({ name: h.name, size: h.size, vsSource, vsStandIn, standInVsSource, ours });
   }
   const report = testInfo.outputPath('similarity.json');
-  fs.writeFileSync(report, JSON.stringify(measured, null, 2));
+  fs.writeFileSync(
+    report,
+    JSON.stringify(
+      measured.map(({ ours, ...m }) => m),
+      null,
+      2,
+    ),
+  );
   await testInfo.attach('similarity.json', { path: report, contentType: 'application/json' });
 
   for (const m of measured) {
@@ -75,6 +88,19 @@ test('every heading set in our font reads like its Unicode words in the source f
     expect
       .soft(m.vsSource - m.standInVsSource, `${m.name}: better than Latin letters would be`)
       .toBeGreaterThanOrEqual(MIN_MARGIN);
+  }
+
+  // The web build loads the font's WOFF2 copy: set in its place, each heading draws the same
+  // pixels.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[id$="-heading"]')) {
+      el.style.fontFamily = "'t-web'";
+    }
+  });
+  expect(await faces()).toContain('t-web:loaded');
+  for (const [i, m] of measured.entries()) {
+    const web = await shot(`h${i}-heading-web`, `h${i}-heading`);
+    expect.soft(web === m.ours, `${m.name}: drawn the same from the WOFF2 copy`).toBe(true);
   }
 });
 

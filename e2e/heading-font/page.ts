@@ -1,4 +1,4 @@
-// A plain page that sets one heading three ways, plus the in-page image
+// A plain page that sets one heading four ways, plus the in-page image
 // comparison used by heading-font.spec.ts.  No app build is needed.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,8 @@ const root = path.resolve(__dirname, '..', '..');
 export const fontFiles = {
   /** our legacy-encoded heading font */
   heading: path.join(root, 'assets/fonts/winresearchb.ttf'),
+  /** its WOFF2 copy, the one the web build loads */
+  web: path.join(root, 'assets/fonts/winresearchb.woff2'),
   /** the font it is built from, used with its own shaping on Unicode text */
   source: '/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf',
   /** the Latin stand-in the heading font replaced */
@@ -17,7 +19,7 @@ export const fontFiles = {
 export type Family = keyof typeof fontFiles;
 
 const dataUrl = (file: string) =>
-  `data:font/ttf;base64,${fs.readFileSync(file).toString('base64')}`;
+  `data:font/${file.endsWith('.woff2') ? 'woff2' : 'ttf'};base64,${fs.readFileSync(file).toString('base64')}`;
 
 const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
