@@ -3,7 +3,7 @@
 // works the board out afresh, and the blink runs on the animation driver alone.
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,7 +29,7 @@ import { screenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
-import { boardAt, holidayDayMonths, type Hero, type HeroTone, type LiveBoard } from './board';
+import { boardAt, type Hero, type HeroTone, type LiveBoard } from './board';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
@@ -174,8 +174,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
 
   const live = useLiveState({ now, fetchImpl });
   const figures = useSetFigures(live.pageText);
-  const holidayDays = useMemo(() => holidayDayMonths(live.holidays), [live.holidays]);
-  const board = boardAt(live, figures, now(), holidayDays);
+  const board = boardAt(live, figures, now(), live.holidayDays);
   const { blink } = live;
   const announcement = useDrawnAnnouncement(board.finalDigitAm, board.finalDigitPm);
   const region = <LiveRegion message={announcement} testID="live-announcement" />;

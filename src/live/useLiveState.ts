@@ -1,11 +1,10 @@
 // The Live screen's state: three timers drive a clock, a date and a blink tick; the clock
 // drives the polling of the SET page, the live feed and the history.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import {
-  isRecord,
   keepHistory,
   keepHolidays,
   keepLive,
@@ -19,7 +18,7 @@ import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
-import { boardDay, holidayDayMonth, type LiveState } from './board';
+import { boardDay, holidayDayMonths, type LiveState } from './board';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -40,6 +39,8 @@ export interface LiveScreenState extends LiveState {
   blinkTick: string;
   /** One opacity shared by every blinking figure. */
   blink: Animated.Value;
+  /** The day-months the holiday list closes the board on, worked out once per list. */
+  holidayDays: ReadonlySet<string>;
 }
 
 export interface LiveStateOptions {
@@ -106,19 +107,14 @@ function lateResultDue(
   clock: string,
   date: string,
   history: KeptList<DailyResult>,
-  holidays: KeptList<HolidayEntry>,
+  holidayDays: ReadonlySet<string>,
 ): boolean {
   const latest = Array.isArray(history) ? (history[0] as unknown) : undefined;
-  // Cheap tests first: this runs on every redraw, the holiday list only when one is late.
+  // The record's test first: this runs on every redraw, the day's only when one is late.
   if (!awaitingLateResult({ clock, date, latest, noDraw: false })) return false;
   const day = boardDay(now());
   const weekend = day.weekday === 'Sat' || day.weekday === 'Sun';
-  const holiday =
-    Array.isArray(holidays) &&
-    holidays.some(
-      (entry: unknown) => isRecord(entry) && holidayDayMonth(entry.date) === day.dayMonth,
-    );
-  return !weekend && !holiday;
+  return !weekend && !holidayDays.has(day.dayMonth);
 }
 
 export function useLiveState({
@@ -137,7 +133,8 @@ export function useLiveState({
 
   const trading = inTradingWindow(clock);
   const resultWindow = inResultWindow(clock);
-  const lateResult = lateResultDue(now, clock, date, history, holidays);
+  const holidayDays = useMemo(() => holidayDayMonths(holidays), [holidays]);
+  const lateResult = lateResultDue(now, clock, date, history, holidayDays);
 
   // The two requests that store one value share one failure streak and one pending repeat:
   // while a source is down, the polled request's tick is its only repeat.
@@ -198,5 +195,5 @@ export function useLiveState({
     fetchImpl,
   });
 
-  return { clock, date, blinkTick, blink, pageText, live, history, holidays };
+  return { clock, date, blinkTick, blink, pageText, live, history, holidays, holidayDays };
 }
