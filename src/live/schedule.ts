@@ -1,5 +1,5 @@
 // When the Live screen polls, tested on its clock text "HH:mm:ss" (text order is time order).
-// Every bound is strict.
+// The windows' bounds are strict; a late result is awaited from the moment its window closes.
 import dayjs from 'dayjs';
 
 /** The SET page and the live feed are polled while the market trades. */
