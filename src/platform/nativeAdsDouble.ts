@@ -25,7 +25,6 @@ const state = {
   shows: [] as AdRequest[],
   destroyed: [] as AdRequest[],
   slots: new Map<string, Slot>(),
-  listeners: new Map<string, number>(),
   showFails: new Set<FullScreenKind>(),
 };
 
@@ -96,10 +95,8 @@ const modules: Record<string, object> = {
     eventsNotifyReady: none,
     eventsGetListeners: resolved({}),
     eventsPing: resolved({}),
-    eventsAddListener: (name: string) =>
-      state.listeners.set(name, (state.listeners.get(name) ?? 0) + 1),
-    eventsRemoveListener: (name: string, all: boolean) =>
-      state.listeners.set(name, all ? 0 : Math.max(0, (state.listeners.get(name) ?? 0) - 1)),
+    eventsAddListener: none,
+    eventsRemoveListener: none,
     addListener: none,
     removeListeners: none,
     metaGetAll: resolved({}),
