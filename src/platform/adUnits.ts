@@ -26,3 +26,6 @@ export const adUnits = {
   interstitial: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT || pick(testUnits.interstitial),
   appOpen: process.env.EXPO_PUBLIC_APP_OPEN_AD_UNIT || pick(testUnits.appOpen),
 } as const;
+
+/** What every ad request asks, banners and full-screen ads alike: non-personalised ads only. */
+export const adRequestOptions = { requestNonPersonalizedAdsOnly: true } as const;

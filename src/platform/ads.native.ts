@@ -7,10 +7,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import type { AdHandle } from './adTypes';
-import { adUnits } from './adUnits';
-
-// One object for the life of the app: a new one on each draw would make a new ad.
-const requestOptions = { requestNonPersonalizedAdsOnly: true } as const;
+import { adRequestOptions, adUnits } from './adUnits';
 
 function handle(status: UseFullScreenAdStatus, load: () => void, show: () => void): AdHandle {
   return {
@@ -25,12 +22,15 @@ function handle(status: UseFullScreenAdStatus, load: () => void, show: () => voi
 export function useInterstitial(): AdHandle {
   const { status, load, show } = useInterstitialAd({
     adUnitId: adUnits.interstitial,
-    requestOptions,
+    requestOptions: adRequestOptions,
   });
   return handle(status, load, show);
 }
 
 export function useAppOpen(): AdHandle {
-  const { status, load, show } = useAppOpenAd({ adUnitId: adUnits.appOpen, requestOptions });
+  const { status, load, show } = useAppOpenAd({
+    adUnitId: adUnits.appOpen,
+    requestOptions: adRequestOptions,
+  });
   return handle(status, load, show);
 }

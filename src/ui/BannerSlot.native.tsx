@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { adUnits } from '@/platform/adUnits';
+import { adRequestOptions, adUnits } from '@/platform/adUnits';
 
 import { bannerDimensions, type BannerKind } from './bannerSize';
 
@@ -15,11 +15,7 @@ export function BannerSlot({ size }: { size: BannerKind }) {
   return (
     <View style={styles.row}>
       <View style={bannerDimensions[size]} testID={`banner-slot-${size}`}>
-        <BannerAd
-          unitId={adUnits.banner}
-          size={adSize[size]}
-          requestOptions={{ requestNonPersonalizedAdsOnly: true }}
-        />
+        <BannerAd unitId={adUnits.banner} size={adSize[size]} requestOptions={adRequestOptions} />
       </View>
     </View>
   );
