@@ -1,4 +1,4 @@
-// Web and tests: a neutral box of the banner's real size, so layouts match the phone build.
+// Web: a neutral box of the banner's real size, so layouts match the phone build.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bannerDimensions, type BannerKind } from './bannerSize';
