@@ -125,7 +125,8 @@ describe('the icon set', () => {
     expect(run.status).toBe(0);
     expect(BRAND_COLOR).toBe(colors.primary);
     const icon = survey(readPng(join(root, 'assets/images/icon.png')));
-    // The store icon is opaque: only the primary and the white of the mark (and their blends).
+    // The store icon is opaque, and the mark's edges fall on whole pixels: only the primary and
+    // the white of the mark.
     expect(icon.seeThrough).toBe(false);
     expect(icon.inks).toEqual(new Set([colors.primary, '#ffffff']));
   });
