@@ -30,10 +30,12 @@ describe('app-open ad', () => {
     view.unmount();
   });
 
-  it('is shown as soon as it has loaded, and neither asked for nor shown again after', () => {
+  it('is shown as soon as it has loaded, and neither asked for nor shown again after', async () => {
     const view = render(<Root n={0} />);
     act(() => nativeAds.fill('app_open'));
     expect(shows()).toHaveLength(1);
+    // Its opening arrives after the call, as from a device.
+    await act(async () => undefined);
     view.rerender(<Root n={1} />);
     act(() => nativeAds.close('app_open'));
     view.rerender(<Root n={2} />);

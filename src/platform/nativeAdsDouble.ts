@@ -62,16 +62,25 @@ function fullScreenModule(kind: FullScreenKind) {
       if (slot?.phase !== 'loaded') {
         return Promise.reject(new Error('The ad has not loaded.'));
       }
-      if (state.showFails.delete(kind)) {
-        // The SDK reports a failed presentation as an error of the show phase, never opened.
-        slot.phase = 'spent';
-        emit(slot, 'error', { code: 'internal-error', message: 'Could not show.', phase: 'show' });
-        return Promise.resolve();
-      }
-      slot.phase = 'showing';
-      emit(slot, 'opened');
-      emit(slot, 'impression');
-      return Promise.resolve();
+      const fails = state.showFails.delete(kind);
+      // The call returns at once; the ad's own events follow it, as from the SDK.
+      const called = Promise.resolve();
+      void called.then(() => {
+        if (fails) {
+          // The SDK reports a failed presentation as an error of the show phase, never opened.
+          slot.phase = 'spent';
+          emit(slot, 'error', {
+            code: 'internal-error',
+            message: 'Could not show.',
+            phase: 'show',
+          });
+          return;
+        }
+        slot.phase = 'showing';
+        emit(slot, 'opened');
+        emit(slot, 'impression');
+      });
+      return called;
     },
     [`${prefix}Destroy`](requestId: number) {
       const slot = state.slots.get(key(kind, requestId));

@@ -20,6 +20,9 @@ const interstitial = {
   shows: () => nativeAds.shows('interstitial'),
 };
 
+/** The ad's events that follow a call arrive after it, as from a device. */
+const deviceAnswers = () => act(async () => undefined);
+
 function button() {
   const navigation = { navigate: jest.fn() };
   render(<CustomTabBarBottom navigation={navigation} />);
@@ -65,10 +68,11 @@ describe('CustomTabBarBottom', () => {
 
   it.each(['lucky-button', 'lucky-badge'])(
     'pressing %s with an ad loaded shows it, waits for its closing alone, then asks for the next',
-    (target) => {
+    async (target) => {
       const navigate = button();
       act(() => nativeAds.fill('interstitial'));
       fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
+      await deviceAnswers();
       expect(interstitial.shows()).toHaveLength(1);
       expect(screen.queryByTestId('lucky-badge', { includeHiddenElements: true })).toBeNull();
       // No time-out: however long the ad stays up, nothing moves on without it.
@@ -86,11 +90,12 @@ describe('CustomTabBarBottom', () => {
     },
   );
 
-  it('shows each new ad in turn and keeps the badge hidden for the rest of its life', () => {
+  it('shows each new ad in turn and keeps the badge hidden for the rest of its life', async () => {
     const navigate = button();
     for (let round = 1; round <= 2; round += 1) {
       act(() => nativeAds.fill('interstitial'));
       fireEvent.press(screen.getByTestId('lucky-button'));
+      await deviceAnswers();
       expect(interstitial.shows()).toHaveLength(round);
       act(() => nativeAds.close('interstitial'));
       expect(navigate).toHaveBeenCalledTimes(round);
@@ -99,11 +104,12 @@ describe('CustomTabBarBottom', () => {
     expect(interstitial.loads()).toHaveLength(3);
   });
 
-  it('opens the screen at once when a loaded ad cannot be shown, and asks for another', () => {
+  it('opens the screen at once when a loaded ad cannot be shown, and asks for another', async () => {
     const navigate = button();
     act(() => nativeAds.fill('interstitial'));
     nativeAds.failNextShow('interstitial');
     fireEvent.press(screen.getByTestId('lucky-button'));
+    await deviceAnswers();
     expect(interstitial.shows()).toHaveLength(1);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(interstitial.loads()).toHaveLength(2);
@@ -122,6 +128,7 @@ describe('the raised button in the app’s route tree', () => {
     if (withAd) act(() => nativeAds.fill('interstitial'));
     fireEvent.press(routerScreen.getByTestId('lucky-button'));
     if (withAd) {
+      await deviceAnswers();
       expect(view.getPathname()).toBe('/');
       act(() => nativeAds.close('interstitial'));
     }
