@@ -1,10 +1,8 @@
 // What a screen reader says for the rows of the Holidays and 3D screens.
 import type { Text } from '@/feeds/records';
+import { spokenFigure } from '@/ui/spoken';
 
 import type { HolidayDateTexts } from './holidays';
-
-const said = (text: Text): string =>
-  typeof text === 'string' && text.trim() !== '' ? text : 'none';
 
 /** A holiday row: "Thursday 01 Jan: New Year's Day". */
 export function holidayRowLabel(dates: HolidayDateTexts, description: Text): string {
@@ -13,7 +11,7 @@ export function holidayRowLabel(dates: HolidayDateTexts, description: Text): str
   return [when, what].filter((t) => t.trim() !== '').join(': ') || 'no date';
 }
 
-/** A 3D result: "2026-12-16: 3D result 417". */
+/** A 3D result: "2026-12-16: 3D result 417", a result not drawn yet read as "pending". */
 export function threeDLabel(datetime: Text, result: Text): string {
-  return `${said(datetime)}: 3D result ${said(result)}`;
+  return `${spokenFigure(datetime)}: 3D result ${spokenFigure(result)}`;
 }
