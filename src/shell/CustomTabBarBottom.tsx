@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInterstitial } from '@/platform/ads';
+import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
@@ -83,9 +84,7 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
           android_ripple={noRipple}
           // Read as part of the button's name; a second stop for the same action would only
           // repeat it.
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          {...hidden}
           focusable={false}
           testID="lucky-badge"
           hitSlop={4}

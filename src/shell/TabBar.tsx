@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
@@ -72,13 +73,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           // button beside it is the way to the lucky numbers.
           const placeholder = route.name === LUCKY_ROUTE;
           const a11y = placeholder
-            ? ({
-                'aria-hidden': true,
-                importantForAccessibility: 'no-hide-descendants',
-                accessibilityElementsHidden: true,
-                focusable: false,
-                tabIndex: -1,
-              } as const)
+            ? ({ ...hidden, focusable: false, tabIndex: -1 } as const)
             : ({
                 role: 'tab',
                 'aria-selected': focused,

@@ -4,6 +4,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { hidden } from './a11y';
 import { iconFontAsset } from './iconFontAsset';
 
 const glyphs = {
@@ -37,9 +38,7 @@ export default function Ionicons(props: ComponentProps<typeof IconFont>) {
     <IconFont
       // Drawn at the size of the place made for it, whatever the system text size.
       allowFontScaling={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hidden}
       {...props}
     />
   );
