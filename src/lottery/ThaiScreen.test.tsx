@@ -335,6 +335,17 @@ describe('ThaiScreen pull to refresh', () => {
     expect(screen.getByTestId('ticket-message')).toHaveTextContent('Has not been awarded');
   });
 
+  it('never puts an old draw back when a slow scrape of it lands after the new one', async () => {
+    render(<ThaiScreen />);
+    await network.answer(0, page(fullPage('Result 1 June 2026')));
+    await act(async () => refreshControl().props.onRefresh());
+    await network.answer(2, page(nextDraw));
+    await network.answer(1, page(fullPage('Result 1 June 2026')));
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('2027');
+    expect(within(screen.getByTestId('prize-first')).getByText('999999')).toBeTruthy();
+    expect(screen.queryByText('123456')).toBeNull();
+  });
+
   it('keeps the draw and the result shown through a scrape of the same draw', async () => {
     await shownWith(fullPage('Result 1 June 2026'));
     typeTicket('123456');

@@ -10,16 +10,24 @@ import { hiddenResult, type CheckResult } from './ticketCheck';
 interface Checked {
   draw: DrawState;
   result: CheckResult;
+  /** The place, in the order the scrapes were started, of the one that brought the draw held. */
+  drawnBy: number;
 }
 
-const noDraw = (): Checked => ({ draw: emptyDraw(), result: hiddenResult });
+const noDraw = (): Checked => ({ draw: emptyDraw(), result: hiddenResult, drawnBy: -1 });
 
-/** A reading applied to the draw held; a new draw hides the result checked against the old. */
-function withReading(checked: Checked, reading: LotteryReading): Checked {
+/**
+ * A reading applied to the draw held; a new draw hides the result checked against the old. A
+ * slow scrape started before the one that brought the draw held is older news: it may still
+ * top that draw up, but never puts back the draw it replaced.
+ */
+function withReading(checked: Checked, reading: LotteryReading, started: number): Checked {
   const draw = applyReading(checked.draw, reading);
   if (draw === checked.draw) return checked;
   const newDraw = draw.title !== checked.draw.title;
-  return { draw, result: newDraw ? { ...checked.result, shown: false } : checked.result };
+  if (!newDraw) return { ...checked, draw };
+  if (started < checked.drawnBy) return checked;
+  return { draw, result: { ...checked.result, shown: false }, drawnBy: started };
 }
 
 export interface LotteryDraw {
@@ -33,6 +41,7 @@ export function useLotteryDraw(pulls: number): LotteryDraw {
   const [{ draw, result }, setChecked] = useState<Checked>(noDraw);
 
   const alive = useRef(true);
+  const started = useRef(0);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -45,8 +54,10 @@ export function useLotteryDraw(pulls: number): LotteryDraw {
   useEffect(() => {
     const scrapes = pulls === 0 ? 2 : 1;
     for (let i = 0; i < scrapes; i += 1) {
+      const place = started.current;
+      started.current += 1;
       void fetchLottery().then((reading) => {
-        if (reading && alive.current) setChecked((checked) => withReading(checked, reading));
+        if (reading && alive.current) setChecked((checked) => withReading(checked, reading, place));
       });
     }
   }, [pulls]);
