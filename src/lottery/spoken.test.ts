@@ -14,9 +14,9 @@ describe('the Thai screen as it is read', () => {
     [{ matches: [], shown: true, tested: undefined }, 'This number empty: Has not been awarded'],
     [
       { matches: [{ last_two: '56' }], shown: true, tested: '123456' },
-      'This number 123456: Last 2 digits',
+      'This number 123456: Last 2 digits prize awarded',
     ],
   ] as const)('the result %j', (result, label) => {
-    expect(ticketResultLabel({ ...result, matches: [...result.matches] })).toMatch(label);
+    expect(ticketResultLabel({ ...result, matches: [...result.matches] })).toBe(label);
   });
 });
