@@ -37,5 +37,9 @@ export default defineConfig({
     timezoneId: 'Asia/Bangkok',
     locale: 'en-US',
     trace: 'off',
+    // A step that cannot act (a control never enabled, a page never loaded) fails with its
+    // reason instead of running out the whole test's time.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
   },
 });
