@@ -175,7 +175,11 @@ test.describe('a slow or stalled body', () => {
     // Failed, and the first repeat goes at once.
     await expect.poll(() => countOf(demo, 'setOverview')).toBe(2);
     await demo.fault('setOverview', 'none');
+    const third = page.waitForResponse((r) => r.url().includes('/stock/overview'));
     await page.clock.runFor(15_500);
+    // The third answer comes over the real network: let its body arrive before the device
+    // clock jumps on, or the jump would run out that request's own time-out while it loads.
+    await (await third).body().catch(() => undefined);
     await page.waitForTimeout(500);
     expect(await countOf(demo, 'setOverview')).toBe(3);
     await page.clock.runFor(60_000);
