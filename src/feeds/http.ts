@@ -72,8 +72,23 @@ function discard(response: Response): void {
 
 type BodyRead = { kind: 'text'; text: string } | { kind: 'too-large' } | { kind: 'stopped' };
 
-export async function fetchSource(
+/** One GET of a source of the app's own, by its id. */
+export function fetchSource(
   id: SourceId,
+  fetchImpl: typeof fetch = fetch,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+  limits: Partial<Omit<TransportLimits, 'responseMs'>> = {},
+): Promise<FetchOutcome> {
+  return fetchUrl(sourceUrl(id), sources[id].body, fetchImpl, timeoutMs, limits);
+}
+
+/**
+ * One GET of an address through the guarded transport: bounded in time and size, never
+ * downgraded to plain http off a loopback host, the body read as JSON or as text.
+ */
+export async function fetchUrl(
+  url: string,
+  body: 'json' | 'text',
   fetchImpl: typeof fetch = fetch,
   timeoutMs: number = REQUEST_TIMEOUT_MS,
   limits: Partial<Omit<TransportLimits, 'responseMs'>> = {},
@@ -81,7 +96,7 @@ export async function fetchSource(
   const { idleMs, budgetMs, maxBytes } = {
     idleMs: BODY_IDLE_TIMEOUT_MS,
     budgetMs: BODY_BUDGET_MS,
-    maxBytes: sources[id].body === 'json' ? MAX_FEED_BYTES : MAX_BODY_BYTES,
+    maxBytes: body === 'json' ? MAX_FEED_BYTES : MAX_BODY_BYTES,
     ...limits,
   };
   // Phones replace fetch with their own, whose abort error is a plain Error: decide the
@@ -142,9 +157,7 @@ export async function fetchSource(
 
   arm(timeoutMs);
   try {
-    const response = await inTime(
-      fetchImpl(sourceUrl(id), { method: 'GET', signal: controller.signal }),
-    );
+    const response = await inTime(fetchImpl(url, { method: 'GET', signal: controller.signal }));
     if (timer !== undefined) clearTimeout(timer);
     if (response === undefined || timedOut) return { kind: 'timeout' };
     if (response.status < 200 || response.status > 299) {
@@ -163,7 +176,7 @@ export async function fetchSource(
     const read = await readBody(response);
     if (read.kind === 'stopped') return { kind: 'timeout' };
     if (read.kind === 'too-large') return read;
-    return { kind: 'ok', body: sources[id].body === 'json' ? parseJson(read.text) : read.text };
+    return { kind: 'ok', body: body === 'json' ? parseJson(read.text) : read.text };
   } catch {
     return timedOut ? { kind: 'timeout' } : { kind: 'network' };
   } finally {

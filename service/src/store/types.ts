@@ -1,0 +1,173 @@
+// What the results service keeps, and the one interface the rest of the service sees over
+// either engine (SQLite by default, PostgreSQL where several instances share one database).
+// Every write that belongs together is one transaction: a result and the alerts it sends, an
+// operator's change and its audit row.
+import type { DailyResult, HolidayEntry, LiveQuote, ThreeDEntry } from '../../../src/feeds/records';
+
+/** A trading day's two draws, by the suffix of their wire fields. */
+export type Draw = '1201' | '430';
+
+/** The operator-set numbers of a day, by wire field. */
+export type OperatorNumberField = 'modern_930' | 'internet_930' | 'modern_200' | 'internet_200';
+
+/** One draw's result as the reader (or the operator) records it. Every figure a text. */
+export interface DrawResult {
+  /** Day key "YYYY-MM-DD" in the service's zone. */
+  day: string;
+  draw: Draw;
+  set: string;
+  value: string;
+  twod: string;
+  /** The time-stamp text served as `datetime_1201` / `datetime_430`. */
+  datetime: string;
+}
+
+/** One alert to one phone, written to the outbox with the result that causes it. */
+export interface AlertText {
+  title: string;
+  body: string;
+  /** Where a tap takes the user, e.g. "/" for Live, "/ThreeDResult" for 3D. */
+  url: string;
+}
+
+/** A 3D draw as recorded: the ThreeDEntry served, plus what identifies the draw. */
+export interface ThreeDDraw {
+  /** The draw's day key "YYYY-MM-DD". */
+  drawDay: string;
+  /** The complete first prize the 3D result was cut from (six digits). */
+  firstPrize: string;
+  entry: { datetime: string; result: string };
+}
+
+/** One change by the operator (or an import command), kept for good. */
+export interface AuditEntry {
+  /** ISO instant. */
+  at: string;
+  /** Who: "admin", "import-holidays", "import-history", … */
+  actor: string;
+  /** What: "set-number", "correct-result", "add-holiday", "remove-holiday", "import-…". */
+  action: string;
+  /** The thing changed, e.g. "2026-12-23/1201" or a holiday's day key. */
+  target: string;
+  /** JSON texts of the thing before and after (null where it did not exist). */
+  before: string | null;
+  after: string | null;
+}
+
+export type PushPlatform = 'ios' | 'android';
+
+/** One outbox row: one message for one phone for one result. */
+export interface OutboxMessage {
+  id: number;
+  token: string;
+  /** What caused it: "2026-12-23/1201", "2026-12-23/430", "3d/2026-12-16". */
+  cause: string;
+  title: string;
+  body: string;
+  url: string;
+  /** Sends tried so far. */
+  attempts: number;
+}
+
+/** The live quote as last read, with when it was read (ISO instant). */
+export interface StoredLive {
+  quote: LiveQuote;
+  readAt: string;
+}
+
+/**
+ * The service's storage. Every method settles (never hangs forever: a database that is
+ * down rejects), and none takes text from outside as anything but a bound parameter.
+ */
+export interface Repository {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Brings the schema to the newest migration; safe to run on every start, by every instance. */
+  migrate(): Promise<void>;
+  close(): Promise<void>;
+
+  /**
+   * A number that moves on every write by any instance, so an instance can tell cheaply that
+   * its built answers are out of date (other instances write too).
+   */
+  revision(): Promise<number>;
+
+  // --- History ---------------------------------------------------------------------------
+  /** Days newest first (by day key), each as the history feed serves it ("--" where not drawn). */
+  history(limit: number): Promise<DailyResult[]>;
+  /** The newest recorded draw result before `day` (to tell an unannounced closure). */
+  lastResultBefore(day: string): Promise<DrawResult | undefined>;
+  /**
+   * Records a draw's result once, with one outbox row per registered phone, in one
+   * transaction. Returns false, changing nothing, when that day's draw already holds a result.
+   */
+  recordResult(result: DrawResult, alert: AlertText | undefined): Promise<boolean>;
+  /** The operator's correction of a recorded (or missing) result; audited. No alert is sent. */
+  correctResult(result: DrawResult, actor: string): Promise<void>;
+  /** The operator sets a Modern/Internet number (or "--" to clear it); audited. */
+  setNumber(day: string, field: OperatorNumberField, value: string, actor: string): Promise<void>;
+  /**
+   * Imports past days in the history feed's own shape; a day that already holds a result
+   * keeps it. Returns the number of days added or filled. Audited as one entry.
+   */
+  importHistory(days: DailyResult[], actor: string): Promise<number>;
+
+  // --- Holidays --------------------------------------------------------------------------
+  /** Holidays in date order, as the holiday feed serves them. */
+  holidays(): Promise<HolidayEntry[]>;
+  /** Whether `day` (a day key) is a holiday. */
+  isHoliday(day: string): Promise<boolean>;
+  /** Adds or replaces one; audited. */
+  addHoliday(day: string, description: string, actor: string): Promise<void>;
+  /** Removes one; audited; false when there was none. */
+  removeHoliday(day: string, actor: string): Promise<boolean>;
+  /** Imports a published list (adds or replaces each); audited as one entry. Returns the count. */
+  importHolidays(list: { day: string; description: string }[], actor: string): Promise<number>;
+
+  // --- 3D --------------------------------------------------------------------------------
+  /** 3D entries newest first. */
+  threeD(limit: number): Promise<ThreeDEntry[]>;
+  /** The first prize of the newest recorded draw, if any. */
+  lastThreeDFirstPrize(): Promise<string | undefined>;
+  /** Records a 3D draw once, with its outbox rows, in one transaction; false if already there. */
+  recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean>;
+
+  // --- Live quote ------------------------------------------------------------------------
+  saveLive(live: StoredLive): Promise<void>;
+  live(): Promise<StoredLive | undefined>;
+
+  // --- Audit -----------------------------------------------------------------------------
+  audit(limit: number): Promise<AuditEntry[]>;
+
+  // --- One reader among several instances ------------------------------------------------
+  /**
+   * Takes or renews the reader's lease for `holder` until `now + ttlMs`; true when `holder`
+   * holds it after the call. Another holder's lease is taken only once it has run out.
+   */
+  acquireLease(name: string, holder: string, now: Date, ttlMs: number): Promise<boolean>;
+  releaseLease(name: string, holder: string): Promise<void>;
+
+  // --- Push ------------------------------------------------------------------------------
+  addToken(token: string, platform: PushPlatform): Promise<void>;
+  removeToken(token: string): Promise<boolean>;
+  hasToken(token: string): Promise<boolean>;
+  tokenCount(): Promise<number>;
+  /**
+   * Claims up to `limit` unsent outbox rows whose next try is due, for `holder`, until
+   * `now + leaseMs`: a claimed row is not handed to another sender until its claim runs out,
+   * so each message goes once however many instances send.
+   */
+  claimOutbox(holder: string, now: Date, leaseMs: number, limit: number): Promise<OutboxMessage[]>;
+  /** The push service took it: keep its ticket id for the receipt check. */
+  markSent(id: number, ticketId: string, now: Date): Promise<void>;
+  /** Try again at `retryAt` (a 429 or 5xx); `attempts` grows. */
+  markRetry(id: number, retryAt: Date): Promise<void>;
+  /** Given up (a ticket with an error); the error's name is kept. */
+  markFailed(id: number, error: string): Promise<void>;
+  /** Ticket ids sent before `before` whose receipts have not been checked. */
+  dueReceipts(
+    before: Date,
+    limit: number,
+  ): Promise<{ id: number; ticketId: string; token: string }[]>;
+  /** Receipts checked; tokens the receipts said are no longer registered are removed. */
+  receiptsChecked(ids: number[], unregisteredTokens: string[]): Promise<void>;
+}
