@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Fastify from 'fastify';
+import { installHardening } from './hardening';
+import { TokenBuckets, installRateLimit, parseTrustProxy } from './rateLimit';
+
+describe('token buckets', () => {
+  test('a burst, then the rate; Retry-After says when the next one is allowed', () => {
+    const buckets = new TokenBuckets({ burst: 3, perMinute: 6 }, 100);
+    const t0 = 1_000_000;
+    for (let i = 0; i < 3; i += 1) assert.deepEqual(buckets.take('a', t0), { ok: true });
+    // One token every 10 s.
+    assert.deepEqual(buckets.take('a', t0), { ok: false, retryAfterSeconds: 10 });
+    assert.deepEqual(buckets.take('a', t0 + 4_000), { ok: false, retryAfterSeconds: 6 });
+    assert.deepEqual(buckets.take('b', t0), { ok: true }, 'another address has its own bucket');
+    assert.deepEqual(buckets.take('a', t0 + 10_000), { ok: true });
+    assert.equal(buckets.take('a', t0 + 10_000).ok, false);
+    // Idle for long: back to the burst, never more.
+    for (let i = 0; i < 3; i += 1) assert.equal(buckets.take('a', t0 + 3_600_000).ok, true);
+    assert.equal(buckets.take('a', t0 + 3_600_000).ok, false);
+    // A clock that steps back gives nothing extra.
+    assert.equal(buckets.take('a', t0).ok, false);
+  });
+
+  test('memory is bounded: refilled buckets go first, then the least recently used', () => {
+    const buckets = new TokenBuckets({ burst: 2, perMinute: 1 }, 3);
+    const t = 0;
+    buckets.take('spent', t);
+    buckets.take('spent', t);
+    buckets.take('old', t);
+    buckets.take('recent', t + 1);
+    for (let i = 0; i < 10_000; i += 1) buckets.take(`scan-${i}`, t + 2);
+    assert.ok(buckets.size <= 3);
+    // A flood of new addresses pushes the spent bucket out only once it is the oldest.
+    const small = new TokenBuckets({ burst: 2, perMinute: 1 }, 3);
+    small.take('spent', 0);
+    small.take('spent', 0);
+    small.take('x', 1);
+    small.take('y', 2);
+    small.take('z', 3); // full: 'spent' is the least recently used
+    assert.equal(small.size, 3);
+    assert.equal(small.take('spent', 4).ok, true, 'forgotten, so a fresh bucket');
+  });
+
+  test('a rule that cannot hold is refused', () => {
+    assert.throws(() => new TokenBuckets({ burst: 0, perMinute: 1 }, 1), RangeError);
+    assert.throws(() => new TokenBuckets({ burst: 1, perMinute: 0 }, 1), RangeError);
+    assert.throws(() => new TokenBuckets({ burst: 1, perMinute: 1 }, 0), RangeError);
+  });
+});
+
+describe('installRateLimit', () => {
+  async function build(trustProxy: false | string[] = false) {
+    let now = 0;
+    let writes = 0;
+    const app = Fastify({ logger: false, trustProxy });
+    installHardening(app);
+    installRateLimit(app, { rule: { burst: 2, perMinute: 6 }, now: () => now });
+    app.get('/live', async () => ({ ok: true }));
+    app.post('/admin/number', async () => {
+      writes += 1;
+      return { ok: true };
+    });
+    app.delete('/admin/holiday/:day', async () => {
+      writes += 1;
+      return { ok: true };
+    });
+    app.post(
+      '/push/tokens',
+      { config: { rateLimit: { group: 'push', burst: 5, perMinute: 60 } } },
+      async () => {
+        writes += 1;
+        return { ok: true };
+      },
+    );
+    app.post('/hook', { config: { rateLimit: false } }, async () => ({ ok: true }));
+    await app.ready();
+    return {
+      app,
+      writes: () => writes,
+      advance: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  test('writing routes share one budget per address; 429 with Retry-After changes nothing', async () => {
+    const { app, writes, advance } = await build();
+    const from = (ip: string, method: 'POST' | 'DELETE', url: string) =>
+      app.inject({ method, url, remoteAddress: ip, payload: {} });
+    assert.equal((await from('10.0.0.1', 'POST', '/admin/number')).statusCode, 200);
+    assert.equal((await from('10.0.0.1', 'DELETE', '/admin/holiday/2026-12-31')).statusCode, 200);
+    const limited = await from('10.0.0.1', 'POST', '/admin/number');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.headers['retry-after'], '10');
+    assert.equal(limited.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(limited.json(), { statusCode: 429, error: 'Too Many Requests' });
+    assert.equal(writes(), 2);
+    // Another address, the reads, and a route with its own group are not touched.
+    assert.equal((await from('10.0.0.2', 'POST', '/admin/number')).statusCode, 200);
+    for (let i = 0; i < 20; i += 1) {
+      assert.equal((await app.inject({ url: '/live', remoteAddress: '10.0.0.1' })).statusCode, 200);
+    }
+    assert.equal((await from('10.0.0.1', 'POST', '/push/tokens')).statusCode, 200);
+    assert.equal((await from('10.0.0.1', 'POST', '/hook')).statusCode, 200);
+    advance(10_000);
+    assert.equal((await from('10.0.0.1', 'POST', '/admin/number')).statusCode, 200);
+    assert.equal((await from('10.0.0.1', 'POST', '/admin/number')).statusCode, 429);
+    await app.close();
+  });
+
+  test('the limit applies before the body is read: a flood of big bodies is turned away', async () => {
+    const { app, writes } = await build();
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/admin/number',
+        remoteAddress: '10.0.0.9',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"broken":',
+      });
+      statuses.push(res.statusCode);
+    }
+    assert.deepEqual(statuses, [400, 400, 429, 429, 429]);
+    assert.equal(writes(), 0);
+    await app.close();
+  });
+
+  test('forwarded addresses count only from trusted proxies', async () => {
+    // Not trusted: X-Forwarded-For is ignored, so a client cannot pose as many.
+    const direct = await build(false);
+    const spoofed: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await direct.app.inject({
+        method: 'POST',
+        url: '/admin/number',
+        remoteAddress: '203.0.113.7',
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+      });
+      spoofed.push(res.statusCode);
+    }
+    assert.deepEqual(spoofed, [200, 200, 429, 429]);
+    await direct.app.close();
+
+    // Behind a listed proxy (the CDN): each phone behind it has its own bucket.
+    const behind = await build(['10.0.0.0/8']);
+    const phones: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await behind.app.inject({
+        method: 'POST',
+        url: '/admin/number',
+        remoteAddress: '10.1.1.1',
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+      });
+      phones.push(res.statusCode);
+    }
+    assert.deepEqual(phones, [200, 200, 200, 200]);
+    await behind.app.close();
+  });
+});
+
+test('TRUST_PROXY setting', () => {
+  const cases: [text: string | undefined, want: false | number | string[]][] = [
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['10.0.0.0/8, 192.168.1.1', ['10.0.0.0/8', '192.168.1.1']],
+    ['loopback,::1', ['loopback', '::1']],
+  ];
+  for (const [text, want] of cases) assert.deepEqual(parseTrustProxy(text), want, String(text));
+  for (const bad of ['true', '1', '0', 'proxy.example', '10.0.0.1; rm -rf']) {
+    assert.throws(() => parseTrustProxy(bad), /TRUST_PROXY/, bad);
+  }
+});

@@ -1,0 +1,174 @@
+// A per-client-address limit on every route that writes. A token bucket per address: a client
+// may spend `burst` requests at once and then `perMinute` a minute. The buckets live in memory,
+// one instance's own (behind a load balancer each instance limits on its own, so a client's
+// budget is at most N times the rule; the admin token, not this, is what keeps writes safe).
+//
+// Memory is bounded: at most `maxClients` buckets. When full, buckets that have refilled are
+// dropped first (they hold nothing a fresh bucket would not), then the least recently used.
+//
+// The client address is Fastify's `request.ip`: the socket's peer unless `trustProxy` is set,
+// then the address the trusted proxies forwarded (see parseTrustProxy). Behind a CDN or a load
+// balancer, list the proxies' addresses in it, or every client shares the proxy's
+// address and one bucket.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { errorBody } from './hardening';
+
+export interface RateLimitRule {
+  /** Requests a client may make at once. */
+  burst: number;
+  /** Requests a client may make a minute once its burst is spent. */
+  perMinute: number;
+}
+
+export type TakeResult = { ok: true } | { ok: false; retryAfterSeconds: number };
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+/** Token buckets by key, at most `maxKeys` of them; the time is an argument. */
+export class TokenBuckets {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(
+    readonly rule: RateLimitRule,
+    readonly maxKeys: number,
+  ) {
+    if (!(rule.burst >= 1) || !(rule.perMinute > 0) || !(maxKeys >= 1)) {
+      throw new RangeError('a rate limit needs a burst of at least 1, a rate and room for a key');
+    }
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+
+  take(key: string, nowMs: number): TakeResult {
+    const perMs = this.rule.perMinute / 60_000;
+    let bucket = this.buckets.get(key);
+    if (bucket) {
+      // Least recently used last out: a touched key moves to the end of the map's order.
+      this.buckets.delete(key);
+      const elapsed = Math.max(0, nowMs - bucket.at);
+      bucket = { tokens: Math.min(this.rule.burst, bucket.tokens + elapsed * perMs), at: nowMs };
+    } else {
+      this.makeRoom(nowMs);
+      bucket = { tokens: this.rule.burst, at: nowMs };
+    }
+    this.buckets.set(key, bucket);
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return { ok: true };
+    }
+    const waitMs = (1 - bucket.tokens) / perMs;
+    return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+  }
+
+  private makeRoom(nowMs: number): void {
+    if (this.buckets.size < this.maxKeys) return;
+    const perMs = this.rule.perMinute / 60_000;
+    for (const [key, b] of this.buckets) {
+      if (b.tokens + (nowMs - b.at) * perMs >= this.rule.burst) this.buckets.delete(key);
+    }
+    // Still full: drop the least recently used (the map's first keys).
+    for (const key of this.buckets.keys()) {
+      if (this.buckets.size < this.maxKeys) break;
+      this.buckets.delete(key);
+    }
+  }
+}
+
+/** A route's own rule, by name (routes sharing a name share the buckets), or none at all. */
+export type RouteRateLimit = (RateLimitRule & { group: string }) | false;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** This route's write limit; without it a writing route takes the default rule. */
+    rateLimit?: RouteRateLimit;
+  }
+}
+
+export interface RateLimitOptions {
+  /** The rule for writing routes that name none. */
+  rule: RateLimitRule;
+  /** The most client addresses remembered per group. */
+  maxClients?: number;
+  /** Milliseconds now; the service clock in tests. */
+  now?: () => number;
+}
+
+export const DEFAULT_WRITE_LIMIT: RateLimitRule = { burst: 10, perMinute: 30 };
+export const DEFAULT_MAX_CLIENTS = 10_000;
+
+const WRITING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Limits every writing route (POST, PUT, PATCH, DELETE) registered after this call, by the
+ * client address, before its body is read. A route may name its own rule and group in its
+ * config (`config: { rateLimit: { group: 'push', burst: 20, perMinute: 60 } }`) or opt out
+ * with `rateLimit: false`. Over the limit: 429 with `Retry-After` in seconds.
+ */
+export function installRateLimit(app: FastifyInstance, options: RateLimitOptions): void {
+  const maxClients = options.maxClients ?? DEFAULT_MAX_CLIENTS;
+  const now = options.now ?? Date.now;
+  const groups = new Map<string, TokenBuckets>();
+  const bucketsFor = (group: string, rule: RateLimitRule): TokenBuckets => {
+    let buckets = groups.get(group);
+    if (!buckets) {
+      buckets = new TokenBuckets(rule, maxClients);
+      groups.set(group, buckets);
+    }
+    return buckets;
+  };
+
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
+      m.toUpperCase(),
+    );
+    if (!methods.some((m) => WRITING_METHODS.has(m))) return;
+    const own = route.config?.rateLimit;
+    if (own === false) return;
+    const buckets = own ? bucketsFor(own.group, own) : bucketsFor('write', options.rule);
+    const limit = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+      if (!WRITING_METHODS.has(request.method)) return done();
+      const taken = buckets.take(request.ip, now());
+      if (taken.ok) return done();
+      request.log.info({ ip: request.ip, route: route.url }, 'rate limited');
+      void reply
+        .code(429)
+        .header('retry-after', String(taken.retryAfterSeconds))
+        .header('cache-control', 'no-store')
+        .send(errorBody(429));
+    };
+    const existing = route.onRequest;
+    route.onRequest = existing
+      ? [limit, ...(Array.isArray(existing) ? existing : [existing])]
+      : [limit];
+  });
+}
+
+/**
+ * The `TRUST_PROXY` setting as Fastify's `trustProxy`: unset or empty → false (the socket's
+ * peer is the client); otherwise a comma-separated list of the proxies' addresses or CIDR
+ * ranges (the CDN's and the load balancer's; "loopback", "linklocal", "uniquelocal" name
+ * Fastify's own ranges). A forwarded address is believed only from a listed peer, hop by hop.
+ * "true" (trust every hop) and hop counts are refused: with either a client could name any
+ * address it likes, or (Fastify refuses hop counts) every client would share one bucket.
+ */
+export function parseTrustProxy(text: string | undefined): false | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  const list = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const address = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
+  const named = new Set(['loopback', 'linklocal', 'uniquelocal']);
+  for (const item of list) {
+    if (!address.test(item) && !named.has(item)) {
+      throw new RangeError(`TRUST_PROXY: "${item}" is not a proxy address or range`);
+    }
+  }
+  return list;
+}
