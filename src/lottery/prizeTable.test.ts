@@ -12,7 +12,7 @@ import {
   type DrawState,
   type PrizeTable,
 } from './prizeTable';
-import { fullPage, lotteryPage, numbers } from './testPages';
+import { fullPage, lotteryPage, numbers, type PageParts } from './testPages';
 
 const scrape = (table: PrizeTable, page: string): PrizeTable =>
   applyScrape(table, readLotteryPage(page));
@@ -169,14 +169,6 @@ describe('applyScrape', () => {
     expect(rowNumbers(later, 'last_two')).toHaveLength(1);
   });
 
-  it('fills the first row once from a first prize element holding the empty text', () => {
-    const once = scrape(emptyPrizeTable(), lotteryPage({ first: '', lastTwo: '' }));
-    expect(rowNumbers(once, 'first')).toEqual(['']);
-    expect(rowNumbers(once, 'last_two')).toEqual(['']);
-    const later = scrape(once, fullPage());
-    expect(rowNumbers(later, 'first')).toEqual(['']);
-  });
-
   it('does not pick a later draw into full rows', () => {
     const first = scrape(emptyPrizeTable(), fullPage());
     const laterDraw = lotteryPage({
@@ -303,6 +295,81 @@ describe('applyReading', () => {
     const untitled = apply(short, lotteryPage({ title: null, cells: { second: ['a', 'b'] } }));
     expect(untitled.title).toBe('T');
     expect(rowNumbers(untitled.table, 'second')).toEqual(['a', 'b']);
+  });
+});
+
+describe('the whole-text rows and new draws, page after page', () => {
+  const A = 'Lottery Result 1 June 2026';
+  const B = 'Lottery Result 16 June 2026';
+  const seconds = numbers(5, 200000);
+  const page = (title: string, parts: Omit<PageParts, 'title'> = {}) =>
+    lotteryPage({ title, cells: { second: seconds }, ...parts });
+  const newDraw = (parts: Omit<PageParts, 'title'> = {}) =>
+    lotteryPage({
+      title: B,
+      first: '654321',
+      lastTwo: '11',
+      cells: { second: ['900001', '900002'] },
+      ...parts,
+    });
+
+  it.each<
+    [string, string[], { title: string; first: string[]; lastTwo: string[]; second: number }]
+  >([
+    [
+      'both elements empty, then the complete page',
+      [page(A, { first: '', lastTwo: '' }), page(A)],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'both elements blank with white space, then the complete page',
+      [page(A, { first: ' \n ', lastTwo: '\t' }), page(A), page(A)],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'still blank after many scrapes',
+      [page(A, { first: '', lastTwo: '' }), page(A, { first: '', lastTwo: '' })],
+      { title: A, first: [], lastTwo: [], second: 5 },
+    ],
+    [
+      'the opening scrapes answering complete first and blank second',
+      [page(A), page(A, { first: '', lastTwo: '' })],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'a new draw with its first prize and a blank last two, then its full page',
+      [page(A), newDraw({ lastTwo: '' }), newDraw()],
+      { title: B, first: ['654321'], lastTwo: ['11'], second: 2 },
+    ],
+    [
+      'a new draw without second prizes yet: the held draw stays',
+      [page(A), newDraw({ cells: {} }), newDraw({ cells: { second: [' ', ''] } })],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'a new draw without second prizes, then with them, then with more',
+      [
+        page(A),
+        newDraw({ cells: {} }),
+        newDraw(),
+        newDraw({ cells: { second: ['900001', '900002', '900003'] } }),
+      ],
+      { title: B, first: ['654321'], lastTwo: ['11'], second: 3 },
+    ],
+    [
+      'a new draw without a first prize, even with its second prizes',
+      [page(A), newDraw({ first: '' })],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+  ])('%s', (_label, pages, expected) => {
+    let state = emptyDraw();
+    for (const text of pages) state = applyReading(state, readLotteryPage(text));
+    expect({
+      title: state.title,
+      first: rowNumbers(state.table, 'first'),
+      lastTwo: rowNumbers(state.table, 'last_two'),
+      second: rowNumbers(state.table, 'second').length,
+    }).toEqual(expected);
   });
 });
 

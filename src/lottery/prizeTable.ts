@@ -139,11 +139,20 @@ function lackedCells(held: readonly string[], offered: readonly string[]): strin
 }
 
 /**
+ * A text with nothing but white space in it: no prize number. The site writes the first prize
+ * and last-two elements out empty while a draw is being announced.
+ */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
  * Tops the rows up from a page of the draw they hold. The whole-text rows take their element's
- * text only while empty (even an empty text fills them); a cell row takes, in document order
- * and while under its cap, the page's cells it does not hold yet, so a second scrape of the
- * same page adds nothing and a fuller page later fills in what a short one lacked. Rows that
- * do not change keep their identity, and an unchanged table is returned as it was.
+ * text only while empty, and never a blank one, so a row the page left blank is filled by a
+ * later page; a cell row takes, in document order and while under its cap, the page's cells it
+ * does not hold yet, so a second scrape of the same page adds nothing and a fuller page later
+ * fills in what a short one lacked. Rows that do not change keep their identity, and an
+ * unchanged table is returned as it was.
  */
 export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTable {
   let changed = false;
@@ -151,11 +160,11 @@ export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTa
     let offered: readonly string[] | undefined;
     if (row.name === 'first' || row.name === 'last_two') {
       if (row.numbers.length > 0) return row;
-      // A page without the element at all (an error page, a sign-in page on a public network)
-      // must not fill the row with nothing for as long as the screen lives: it adds nothing,
-      // so the next good page still gives the number. An element with empty text does fill it.
+      // Neither a page without the element (an error page, a sign-in page on a public network)
+      // nor one whose element is still blank may fill the row for as long as the screen lives:
+      // they add nothing, so the next page that has the number still gives it.
       const whole = row.name === 'first' ? reading.first : reading.lastTwo;
-      offered = whole === undefined ? [] : [whole];
+      offered = whole === undefined || isBlank(whole) ? [] : [whole];
     } else {
       offered = reading.cells[row.name];
     }
@@ -171,7 +180,15 @@ export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTa
 
 /** Whether the page carries a first prize: its element is there with something in it. */
 export function hasFirstPrize(reading: LotteryReading): boolean {
-  return reading.first !== undefined && reading.first.trim() !== '';
+  return reading.first !== undefined && !isBlank(reading.first);
+}
+
+/**
+ * Whether a page of a new draw can stand in for the draw held: the screen shows a draw from its
+ * first prize and its second prizes on (with no second prize it shows its spinner).
+ */
+export function showsDraw(reading: LotteryReading): boolean {
+  return hasFirstPrize(reading) && reading.cells.second.some((cell) => !isBlank(cell));
 }
 
 function holdsNumbers(table: PrizeTable): boolean {
@@ -200,13 +217,14 @@ export function emptyDraw(): DrawState {
  * latest state, overlapping scrapes cannot push a row past its cap.
  *
  * A page titled with another draw than the one held replaces the table and the title whole,
- * once it carries that draw's first prize; until then (a draw still being announced) it is
- * left aside, so one draw's title never stands over another's numbers. A page without a title
- * is read as the draw held.
+ * once it carries what the screen needs to show that draw (its first prize and a second
+ * prize); until then (a draw still being announced) it is left aside, so one draw's title never
+ * stands over another's numbers and a page on screen never goes back to its spinner. Later
+ * pages of the new draw then top it up. A page without a title is read as the draw held.
  */
 export function applyReading(state: DrawState, reading: LotteryReading): DrawState {
   if (reading.title !== undefined && reading.title !== state.title) {
-    if (!hasFirstPrize(reading) && holdsNumbers(state.table)) return state;
+    if (!showsDraw(reading) && holdsNumbers(state.table)) return state;
     return { table: applyScrape(emptyPrizeTable(), reading), title: reading.title };
   }
   const table = applyScrape(state.table, reading);

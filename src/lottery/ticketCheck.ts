@@ -1,5 +1,5 @@
 // Checking a ticket number against the prize table, and what the result box says about it.
-import type { PrizeName, PrizeTable } from './prizeTable';
+import { isBlank, type PrizeName, type PrizeTable } from './prizeTable';
 
 /** One prize number, keyed by the name of its row: `{ last_two: "47" }`. */
 export type PrizeHit = { [K in PrizeName]: { [P in K]: string } }[PrizeName];
@@ -48,12 +48,14 @@ function sliceFor(name: PrizeName, ticket: string): string | undefined {
 /**
  * Exact text comparisons: nothing is trimmed or read as a number, so a short ticket is
  * compared by its slices as far as it reaches (a three-character ticket has an empty
- * last-three slice and wins that row only by equalling one of its numbers).
+ * last-three slice and wins that row only by equalling one of its numbers). A blank number is
+ * no prize number and matches no ticket, the empty one included.
  */
 export function checkPrize(table: PrizeTable, ticket: string | undefined): CheckResult {
   if (ticket === undefined) return { matches: [], shown: true, tested: undefined };
   const matches = getPrizeKey(table).filter((hit) => {
     const number = hitNumber(hit);
+    if (isBlank(number)) return false;
     return number === ticket || number === sliceFor(hitName(hit), ticket);
   });
   return { matches, shown: true, tested: ticket };
