@@ -1,4 +1,5 @@
-// `npm test`: unit and component tests, then the browser tests, with one closing line.
+// `npm test`: unit and component tests, the service's tests, then the browser tests, with one
+// closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,11 @@ mkdirSync(out, { recursive: true });
 
 const jestJson = join(out, 'jest.json');
 const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestJson}`], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const serviceJson = join(out, 'service.json');
+const service = spawnSync('node', ['scripts/test-service.mjs', '--summary', serviceJson], {
   cwd: root,
   stdio: 'inherit',
 });
@@ -28,13 +34,15 @@ function read(file) {
   }
 }
 const j = read(jestJson);
+const s = read(serviceJson);
 const p = read(e2eJson);
-const passed = (j?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0);
+const passed = (j?.numPassedTests ?? 0) + (s?.passed ?? 0) + (p?.stats?.expected ?? 0);
 const failed =
   (j?.numFailedTests ?? (jest.status === 0 ? 0 : 1)) +
+  (s ? s.failed : service.status === 0 ? 0 : 1) +
   (p ? (p.stats?.unexpected ?? 0) : e2e.status === 0 ? 0 : 1);
-const skipped = (j?.numPendingTests ?? 0) + (p?.stats?.skipped ?? 0);
-const ok = jest.status === 0 && e2e.status === 0;
+const skipped = (j?.numPendingTests ?? 0) + (s?.skipped ?? 0) + (p?.stats?.skipped ?? 0);
+const ok = jest.status === 0 && service.status === 0 && e2e.status === 0;
 process.stdout.write(
   `\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`,
 );

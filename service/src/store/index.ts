@@ -1,0 +1,25 @@
+// Opens the store a database setting names: a PostgreSQL address, or else a SQLite file path.
+import type { StoreOptions } from './options';
+import { openSqlite } from './sqlite';
+import type { Repository } from './types';
+
+export type { StoreOptions } from './options';
+export type * from './types';
+
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(databaseUrl);
+}
+
+/** The store for `databaseUrl`; call `migrate()` before using it. */
+export async function createRepository(
+  databaseUrl: string,
+  options: StoreOptions = {},
+): Promise<Repository> {
+  if (isPostgresUrl(databaseUrl)) {
+    const { openPostgres } = await import('./postgres');
+    return openPostgres(databaseUrl, options);
+  }
+  const path = databaseUrl.replace(/^(sqlite|file):(\/\/)?/i, '');
+  if (path === '') throw new Error('DATABASE_URL names no file');
+  return openSqlite(path, options);
+}

@@ -1,0 +1,111 @@
+// The one schema, as numbered steps. Each step is written for both engines; where the two
+// dialects differ the step gives both. Every start runs the steps not yet applied, each in its
+// own transaction, under a lock so that instances starting together do not trip over each other.
+// A step, once landed, is never edited: a change is a new step.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sqlite: string;
+  postgres: string;
+}
+
+const OPERATOR_FIELDS = "('modern_930', 'internet_930', 'modern_200', 'internet_200')";
+
+/** Tables whose text is the same in both dialects. */
+const common = `
+CREATE TABLE days (
+  day TEXT PRIMARY KEY,
+  date TEXT NOT NULL
+);
+CREATE TABLE draw_results (
+  day TEXT NOT NULL,
+  draw TEXT NOT NULL CHECK (draw IN ('1201', '430')),
+  set_index TEXT NOT NULL,
+  value TEXT NOT NULL,
+  twod TEXT NOT NULL,
+  datetime TEXT NOT NULL,
+  source TEXT NOT NULL,
+  recorded_at TEXT NOT NULL,
+  PRIMARY KEY (day, draw)
+);
+CREATE TABLE operator_numbers (
+  day TEXT NOT NULL,
+  field TEXT NOT NULL CHECK (field IN ${OPERATOR_FIELDS}),
+  value TEXT NOT NULL,
+  PRIMARY KEY (day, field)
+);
+CREATE TABLE holidays (
+  day TEXT PRIMARY KEY,
+  description TEXT NOT NULL
+);
+CREATE TABLE threed (
+  draw_day TEXT PRIMARY KEY,
+  first_prize TEXT NOT NULL,
+  datetime TEXT NOT NULL,
+  result TEXT NOT NULL,
+  recorded_at TEXT NOT NULL
+);
+CREATE TABLE live (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  quote TEXT NOT NULL,
+  read_at TEXT NOT NULL
+);
+CREATE TABLE leases (
+  name TEXT PRIMARY KEY,
+  holder TEXT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE TABLE push_tokens (
+  token TEXT PRIMARY KEY,
+  platform TEXT NOT NULL CHECK (platform IN ('ios', 'android')),
+  added_at TEXT NOT NULL
+);
+CREATE TABLE revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  value BIGINT NOT NULL
+);
+INSERT INTO revision (id, value) VALUES (1, 0);
+`;
+
+const outbox = (idColumn: string) => `
+CREATE TABLE audit (
+  id ${idColumn},
+  at TEXT NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL,
+  before_json TEXT,
+  after_json TEXT
+);
+CREATE TABLE outbox (
+  id ${idColumn},
+  token TEXT NOT NULL,
+  cause TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  url TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'sent', 'failed', 'checked')),
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at BIGINT NOT NULL,
+  claimed_by TEXT,
+  claim_until BIGINT,
+  ticket_id TEXT,
+  sent_at BIGINT,
+  error TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (token, cause)
+);
+CREATE INDEX outbox_due ON outbox (state, next_at, id);
+CREATE INDEX outbox_receipts ON outbox (state, sent_at);
+CREATE INDEX outbox_token ON outbox (token);
+`;
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'results, holidays, 3D, live quote, audit, lease, push tokens and outbox',
+    sqlite: common + outbox('INTEGER PRIMARY KEY AUTOINCREMENT'),
+    postgres: common + outbox('INTEGER GENERATED ALWAYS AS IDENTITY PRIMARY KEY'),
+  },
+];

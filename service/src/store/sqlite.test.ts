@@ -1,0 +1,4 @@
+import { repositoryConformance } from '../test/repositoryConformance';
+import { sqliteDatabase } from '../test/store';
+
+repositoryConformance('sqlite', sqliteDatabase);

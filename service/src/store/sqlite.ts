@@ -1,0 +1,602 @@
+// The embedded engine: one SQLite file (better-sqlite3), in WAL mode so readers never wait for
+// the writer, shared safely by several processes on one machine through SQLite's own locks.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { HolidayEntry, LiveQuote, ThreeDEntry } from '../../../src/feeds/records';
+import { MIGRATIONS } from './schema';
+import {
+  buildHistory,
+  checkAlert,
+  checkDay,
+  checkField,
+  checkResult,
+  holidayDate,
+  importedDay,
+  resultCause,
+  resultJson,
+  threeDCause,
+  toDrawResult,
+  dayDate,
+  type DayRow,
+  type NumberRow,
+  type ResultRow,
+} from './shape';
+import type {
+  AlertText,
+  AuditEntry,
+  DrawResult,
+  OperatorNumberField,
+  OutboxMessage,
+  PushPlatform,
+  Repository,
+  StoredLive,
+  ThreeDDraw,
+} from './types';
+import type { StoreOptions } from './options';
+
+/** How long a statement waits for another process's write to finish before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
+
+export function openSqlite(path: string, options: StoreOptions = {}): Repository {
+  const file = resolve(path);
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit is on disk before it is reported, so a result whose alerts have gone out
+  // survives a power cut too (NORMAL in WAL mode survives a killed process but may lose the
+  // last commits to a power cut, and the reader would then record that draw again, perhaps
+  // from another reading). Writes are few (a live quote every 10 s), so the sync costs nothing
+  // that matters.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  return new SqliteRepository(db, options.now ?? (() => new Date()));
+}
+
+type Row = Record<string, unknown>;
+
+class SqliteRepository implements Repository {
+  readonly engine = 'sqlite' as const;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => Date,
+  ) {}
+
+  /** One write transaction, taking the write lock at its start so two writers never deadlock. */
+  private write<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  private bump(): void {
+    this.db.prepare('UPDATE revision SET value = value + 1 WHERE id = 1').run();
+  }
+
+  private auditRow(entry: Omit<AuditEntry, 'at'>): void {
+    this.db
+      .prepare(
+        `INSERT INTO audit (at, actor, action, target, before_json, after_json)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        this.now().toISOString(),
+        entry.actor,
+        entry.action,
+        entry.target,
+        entry.before,
+        entry.after,
+      );
+  }
+
+  private ensureDay(day: string, date = dayDate(day)): boolean {
+    return (
+      this.db
+        .prepare('INSERT INTO days (day, date) VALUES (?, ?) ON CONFLICT (day) DO NOTHING')
+        .run(day, date).changes > 0
+    );
+  }
+
+  private queueAlerts(cause: string, alert: AlertText | undefined): void {
+    if (!alert) return;
+    this.db
+      .prepare(
+        `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at)
+         SELECT token, ?, ?, ?, ?, ?, ? FROM push_tokens WHERE true
+         ON CONFLICT (token, cause) DO NOTHING`,
+      )
+      .run(
+        cause,
+        alert.title,
+        alert.body,
+        alert.url,
+        this.now().getTime(),
+        this.now().toISOString(),
+      );
+  }
+
+  async migrate(): Promise<void> {
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    for (const step of MIGRATIONS) {
+      // The check and the step in one write transaction: a second process starting at the
+      // same moment waits for the lock, then finds the step applied.
+      this.write(() => {
+        const done = this.db
+          .prepare('SELECT 1 FROM schema_migrations WHERE version = ?')
+          .get(step.version);
+        if (done) return;
+        this.db.exec(step.sqlite);
+        this.db
+          .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+          .run(step.version, step.name, this.now().toISOString());
+      });
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+
+  async revision(): Promise<number> {
+    const row = this.db.prepare('SELECT value FROM revision WHERE id = 1').get() as Row;
+    return Number(row.value);
+  }
+
+  // --- History -------------------------------------------------------------------------
+
+  async history(limit: number) {
+    const read = this.db.transaction(() => {
+      const days = this.db
+        .prepare('SELECT day, date FROM days ORDER BY day DESC LIMIT ?')
+        .all(Math.max(0, Math.floor(limit))) as DayRow[];
+      if (days.length === 0) return buildHistory([], [], []);
+      const oldest = days[days.length - 1].day;
+      const results = this.db
+        .prepare(
+          'SELECT day, draw, set_index, value, twod, datetime FROM draw_results WHERE day >= ?',
+        )
+        .all(oldest) as ResultRow[];
+      const numbers = this.db
+        .prepare('SELECT day, field, value FROM operator_numbers WHERE day >= ?')
+        .all(oldest) as NumberRow[];
+      return buildHistory(days, results, numbers);
+    });
+    return read.deferred();
+  }
+
+  async lastResultBefore(day: string): Promise<DrawResult | undefined> {
+    const row = this.db
+      .prepare(
+        `SELECT day, draw, set_index, value, twod, datetime FROM draw_results WHERE day < ?
+         ORDER BY day DESC, CASE draw WHEN '430' THEN 0 ELSE 1 END LIMIT 1`,
+      )
+      .get(day) as ResultRow | undefined;
+    return row ? toDrawResult(row) : undefined;
+  }
+
+  async recordResult(result: DrawResult, alert: AlertText | undefined): Promise<boolean> {
+    checkResult(result);
+    checkAlert(alert);
+    return this.write(() => {
+      const inserted = this.db
+        .prepare(
+          `INSERT INTO draw_results (day, draw, set_index, value, twod, datetime, source, recorded_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'reader', ?) ON CONFLICT (day, draw) DO NOTHING`,
+        )
+        .run(
+          result.day,
+          result.draw,
+          result.set,
+          result.value,
+          result.twod,
+          result.datetime,
+          this.now().toISOString(),
+        );
+      if (inserted.changes === 0) return false;
+      this.ensureDay(result.day);
+      this.queueAlerts(resultCause(result.day, result.draw), alert);
+      this.bump();
+      return true;
+    });
+  }
+
+  async correctResult(result: DrawResult, actor: string): Promise<void> {
+    checkResult(result);
+    this.write(() => {
+      const before = this.db
+        .prepare(
+          'SELECT day, draw, set_index, value, twod, datetime FROM draw_results WHERE day = ? AND draw = ?',
+        )
+        .get(result.day, result.draw) as ResultRow | undefined;
+      this.db
+        .prepare(
+          `INSERT INTO draw_results (day, draw, set_index, value, twod, datetime, source, recorded_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'operator', ?)
+           ON CONFLICT (day, draw) DO UPDATE SET set_index = excluded.set_index,
+             value = excluded.value, twod = excluded.twod, datetime = excluded.datetime,
+             source = excluded.source, recorded_at = excluded.recorded_at`,
+        )
+        .run(
+          result.day,
+          result.draw,
+          result.set,
+          result.value,
+          result.twod,
+          result.datetime,
+          this.now().toISOString(),
+        );
+      this.ensureDay(result.day);
+      this.auditRow({
+        actor,
+        action: 'correct-result',
+        target: resultCause(result.day, result.draw),
+        before: resultJson(before),
+        after: resultJson(result),
+      });
+      this.bump();
+    });
+  }
+
+  async setNumber(day: string, field: OperatorNumberField, value: string, actor: string) {
+    checkDay(day);
+    checkField(field);
+    if (typeof value !== 'string') throw new Error('number is not a text');
+    this.write(() => {
+      const before = this.db
+        .prepare('SELECT value FROM operator_numbers WHERE day = ? AND field = ?')
+        .get(day, field) as { value: string } | undefined;
+      if (value === '--') {
+        this.db.prepare('DELETE FROM operator_numbers WHERE day = ? AND field = ?').run(day, field);
+      } else {
+        this.db
+          .prepare(
+            `INSERT INTO operator_numbers (day, field, value) VALUES (?, ?, ?)
+             ON CONFLICT (day, field) DO UPDATE SET value = excluded.value`,
+          )
+          .run(day, field, value);
+        this.ensureDay(day);
+      }
+      this.auditRow({
+        actor,
+        action: 'set-number',
+        target: `${day}/${field}`,
+        before: before ? JSON.stringify(before.value) : null,
+        after: value === '--' ? null : JSON.stringify(value),
+      });
+      this.bump();
+    });
+  }
+
+  async importHistory(days: import('../../../src/feeds/records').DailyResult[], actor: string) {
+    return this.write(() => {
+      const changed: string[] = [];
+      for (const record of days) {
+        const parsed = importedDay(record);
+        if (!parsed) continue;
+        let filled = this.ensureDay(parsed.day, parsed.date);
+        for (const r of parsed.results) {
+          const run = this.db
+            .prepare(
+              `INSERT INTO draw_results (day, draw, set_index, value, twod, datetime, source, recorded_at)
+               VALUES (?, ?, ?, ?, ?, ?, 'import', ?) ON CONFLICT (day, draw) DO NOTHING`,
+            )
+            .run(r.day, r.draw, r.set, r.value, r.twod, r.datetime, this.now().toISOString());
+          filled = filled || run.changes > 0;
+        }
+        for (const n of parsed.numbers) {
+          const run = this.db
+            .prepare(
+              `INSERT INTO operator_numbers (day, field, value) VALUES (?, ?, ?)
+               ON CONFLICT (day, field) DO NOTHING`,
+            )
+            .run(parsed.day, n.field, n.value);
+          filled = filled || run.changes > 0;
+        }
+        if (filled && !changed.includes(parsed.day)) changed.push(parsed.day);
+      }
+      this.auditRow({
+        actor,
+        action: 'import-history',
+        target: 'history',
+        before: null,
+        after: JSON.stringify({ days: changed }),
+      });
+      this.bump();
+      return changed.length;
+    });
+  }
+
+  // --- Holidays ------------------------------------------------------------------------
+
+  async holidays(): Promise<HolidayEntry[]> {
+    const rows = this.db.prepare('SELECT day, description FROM holidays ORDER BY day').all() as {
+      day: string;
+      description: string;
+    }[];
+    return rows.map((r) => ({ date: holidayDate(r.day), description: r.description }));
+  }
+
+  async isHoliday(day: string): Promise<boolean> {
+    return this.db.prepare('SELECT 1 FROM holidays WHERE day = ?').get(day) !== undefined;
+  }
+
+  private putHoliday(day: string, description: string): string | null {
+    checkDay(day);
+    if (typeof description !== 'string') throw new Error('holiday description is not a text');
+    const before = this.db.prepare('SELECT description FROM holidays WHERE day = ?').get(day) as
+      { description: string } | undefined;
+    this.db
+      .prepare(
+        `INSERT INTO holidays (day, description) VALUES (?, ?)
+         ON CONFLICT (day) DO UPDATE SET description = excluded.description`,
+      )
+      .run(day, description);
+    return before ? JSON.stringify({ day, description: before.description }) : null;
+  }
+
+  async addHoliday(day: string, description: string, actor: string): Promise<void> {
+    this.write(() => {
+      const before = this.putHoliday(day, description);
+      this.auditRow({
+        actor,
+        action: 'add-holiday',
+        target: day,
+        before,
+        after: JSON.stringify({ day, description }),
+      });
+      this.bump();
+    });
+  }
+
+  async removeHoliday(day: string, actor: string): Promise<boolean> {
+    return this.write(() => {
+      const before = this.db.prepare('SELECT description FROM holidays WHERE day = ?').get(day) as
+        { description: string } | undefined;
+      if (!before) return false;
+      this.db.prepare('DELETE FROM holidays WHERE day = ?').run(day);
+      this.auditRow({
+        actor,
+        action: 'remove-holiday',
+        target: day,
+        before: JSON.stringify({ day, description: before.description }),
+        after: null,
+      });
+      this.bump();
+      return true;
+    });
+  }
+
+  async importHolidays(list: { day: string; description: string }[], actor: string) {
+    return this.write(() => {
+      const before: unknown[] = [];
+      for (const h of list) {
+        const old = this.putHoliday(h.day, h.description);
+        if (old) before.push(JSON.parse(old));
+      }
+      this.auditRow({
+        actor,
+        action: 'import-holidays',
+        target: 'holidays',
+        before: before.length ? JSON.stringify(before) : null,
+        after: JSON.stringify(list.map((h) => ({ day: h.day, description: h.description }))),
+      });
+      this.bump();
+      return list.length;
+    });
+  }
+
+  // --- 3D ------------------------------------------------------------------------------
+
+  async threeD(limit: number): Promise<ThreeDEntry[]> {
+    return this.db
+      .prepare('SELECT datetime, result FROM threed ORDER BY draw_day DESC LIMIT ?')
+      .all(Math.max(0, Math.floor(limit))) as ThreeDEntry[];
+  }
+
+  async lastThreeDFirstPrize(): Promise<string | undefined> {
+    const row = this.db
+      .prepare('SELECT first_prize FROM threed ORDER BY draw_day DESC LIMIT 1')
+      .get() as { first_prize: string } | undefined;
+    return row?.first_prize;
+  }
+
+  async recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean> {
+    checkDay(draw.drawDay);
+    checkAlert(alert);
+    return this.write(() => {
+      const inserted = this.db
+        .prepare(
+          `INSERT INTO threed (draw_day, first_prize, datetime, result, recorded_at)
+           VALUES (?, ?, ?, ?, ?) ON CONFLICT (draw_day) DO NOTHING`,
+        )
+        .run(
+          draw.drawDay,
+          draw.firstPrize,
+          draw.entry.datetime,
+          draw.entry.result,
+          this.now().toISOString(),
+        );
+      if (inserted.changes === 0) return false;
+      this.queueAlerts(threeDCause(draw.drawDay), alert);
+      this.bump();
+      return true;
+    });
+  }
+
+  // --- Live quote ----------------------------------------------------------------------
+
+  async saveLive(live: StoredLive): Promise<void> {
+    const quote: LiveQuote = {
+      set: live.quote.set,
+      value: live.quote.value,
+      twod: live.quote.twod,
+    };
+    this.write(() => {
+      this.db
+        .prepare(
+          `INSERT INTO live (id, quote, read_at) VALUES (1, ?, ?)
+           ON CONFLICT (id) DO UPDATE SET quote = excluded.quote, read_at = excluded.read_at`,
+        )
+        .run(JSON.stringify(quote), live.readAt);
+      this.bump();
+    });
+  }
+
+  async live(): Promise<StoredLive | undefined> {
+    const row = this.db.prepare('SELECT quote, read_at FROM live WHERE id = 1').get() as
+      { quote: string; read_at: string } | undefined;
+    return row ? { quote: JSON.parse(row.quote) as LiveQuote, readAt: row.read_at } : undefined;
+  }
+
+  // --- Audit ---------------------------------------------------------------------------
+
+  async audit(limit: number): Promise<AuditEntry[]> {
+    const rows = this.db
+      .prepare(
+        'SELECT at, actor, action, target, before_json, after_json FROM audit ORDER BY id DESC LIMIT ?',
+      )
+      .all(Math.max(0, Math.floor(limit))) as Row[];
+    return rows.map((r) => ({
+      at: r.at as string,
+      actor: r.actor as string,
+      action: r.action as string,
+      target: r.target as string,
+      before: (r.before_json as string | null) ?? null,
+      after: (r.after_json as string | null) ?? null,
+    }));
+  }
+
+  // --- Lease ---------------------------------------------------------------------------
+
+  async acquireLease(name: string, holder: string, now: Date, ttlMs: number): Promise<boolean> {
+    const row = this.write(() =>
+      this.db
+        .prepare(
+          `INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
+           WHERE leases.holder = excluded.holder OR leases.expires_at <= ?
+           RETURNING holder`,
+        )
+        .get(name, holder, now.getTime() + ttlMs, now.getTime()),
+    );
+    return row !== undefined;
+  }
+
+  async releaseLease(name: string, holder: string): Promise<void> {
+    this.write(() => {
+      this.db.prepare('DELETE FROM leases WHERE name = ? AND holder = ?').run(name, holder);
+    });
+  }
+
+  // --- Push ----------------------------------------------------------------------------
+
+  async addToken(token: string, platform: PushPlatform): Promise<void> {
+    this.write(() => {
+      this.db
+        .prepare(
+          `INSERT INTO push_tokens (token, platform, added_at) VALUES (?, ?, ?)
+           ON CONFLICT (token) DO UPDATE SET platform = excluded.platform`,
+        )
+        .run(token, platform, this.now().toISOString());
+    });
+  }
+
+  private dropTokens(tokens: string[]): number {
+    let removed = 0;
+    for (const token of tokens) {
+      removed += this.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token).changes;
+      // A phone that is gone gets nothing more, not even what was queued for it.
+      this.db.prepare("DELETE FROM outbox WHERE token = ? AND state = 'pending'").run(token);
+    }
+    return removed;
+  }
+
+  async removeToken(token: string): Promise<boolean> {
+    return this.write(() => this.dropTokens([token]) > 0);
+  }
+
+  async hasToken(token: string): Promise<boolean> {
+    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
+  }
+
+  async tokenCount(): Promise<number> {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number };
+    return Number(row.n);
+  }
+
+  async claimOutbox(holder: string, now: Date, leaseMs: number, limit: number) {
+    const at = now.getTime();
+    const rows = this.write(
+      () =>
+        this.db
+          .prepare(
+            `UPDATE outbox SET claimed_by = ?, claim_until = ?
+             WHERE id IN (
+               SELECT id FROM outbox
+               WHERE state = 'pending' AND next_at <= ? AND (claim_until IS NULL OR claim_until <= ?)
+               ORDER BY id LIMIT ?)
+             RETURNING id, token, cause, title, body, url, attempts`,
+          )
+          .all(holder, at + leaseMs, at, at, Math.max(0, Math.floor(limit))) as OutboxMessage[],
+    );
+    return rows.sort((a, b) => a.id - b.id);
+  }
+
+  async markSent(id: number, ticketId: string, now: Date): Promise<void> {
+    this.write(() => {
+      this.db
+        .prepare(
+          `UPDATE outbox SET state = 'sent', ticket_id = ?, sent_at = ?, attempts = attempts + 1,
+             claimed_by = NULL, claim_until = NULL WHERE id = ?`,
+        )
+        .run(ticketId, now.getTime(), id);
+    });
+  }
+
+  async markRetry(id: number, retryAt: Date): Promise<void> {
+    this.write(() => {
+      this.db
+        .prepare(
+          `UPDATE outbox SET attempts = attempts + 1, next_at = ?, claimed_by = NULL,
+             claim_until = NULL WHERE id = ? AND state = 'pending'`,
+        )
+        .run(retryAt.getTime(), id);
+    });
+  }
+
+  async markFailed(id: number, error: string): Promise<void> {
+    this.write(() => {
+      this.db
+        .prepare(
+          `UPDATE outbox SET state = 'failed', error = ?, attempts = attempts + 1,
+             claimed_by = NULL, claim_until = NULL WHERE id = ?`,
+        )
+        .run(error, id);
+    });
+  }
+
+  async dueReceipts(before: Date, limit: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT id, ticket_id, token FROM outbox WHERE state = 'sent' AND sent_at < ?
+         ORDER BY sent_at, id LIMIT ?`,
+      )
+      .all(before.getTime(), Math.max(0, Math.floor(limit))) as {
+      id: number;
+      ticket_id: string;
+      token: string;
+    }[];
+    return rows.map((r) => ({ id: r.id, ticketId: r.ticket_id, token: r.token }));
+  }
+
+  async receiptsChecked(ids: number[], unregisteredTokens: string[]): Promise<void> {
+    this.write(() => {
+      const mark = this.db.prepare(
+        "UPDATE outbox SET state = 'checked' WHERE id = ? AND state = 'sent'",
+      );
+      for (const id of ids) mark.run(id);
+      this.dropTokens(unregisteredTokens);
+    });
+  }
+}
