@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
 import { installHardening } from './hardening';
 
 // A small app shaped like the service: two read-only feeds, one with a parameter, one write
@@ -17,7 +18,7 @@ async function buildTestApp(): Promise<FastifyInstance> {
   app.post('/admin/holiday', async (req) => ({ got: req.body }));
   app.get('/boom', async (_req, reply) => {
     reply.header('etag', '"half"').header('cache-control', 'public, max-age=60');
-    throw new Error(`ENOENT: no such file '${__filename}'`);
+    throw new Error(`ENOENT: no such file '${fileURLToPath(import.meta.url)}'`);
   });
   app.get('/reject', async () => {
     throw Object.assign(new Error('select * from secret_table failed'), { statusCode: 502 });
