@@ -221,6 +221,13 @@ export async function stopPostgres(cluster) {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** At process exit, where nothing can be awaited: an immediate shutdown, folder removed. */
+export function stopPostgresNow(cluster) {
+  const pid = readPid(cluster.dir);
+  if (pid && alive(pid)) process.kill(pid, 'SIGQUIT');
+  rmSync(cluster.dir, { recursive: true, force: true });
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [command, arg] = process.argv.slice(2);
   if (command === 'start') {

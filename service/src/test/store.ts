@@ -37,12 +37,9 @@ export async function postgresCluster(): Promise<{ url?: string; missing?: strin
   }
   try {
     ownCluster ??= (async () => {
-      const { startPostgres, stopPostgres } = await import('../../../scripts/postgres.mjs');
+      const { startPostgres, stopPostgresNow } = await import('../../../scripts/postgres.mjs');
       const cluster = await startPostgres();
-      process.once('exit', () => {
-        // Best effort at exit: a fast shutdown by the pid file, without waiting.
-        void stopPostgres(cluster);
-      });
+      process.once('exit', () => stopPostgresNow(cluster));
       return cluster;
     })();
     return { url: (await ownCluster).url };
