@@ -1,0 +1,41 @@
+// The HTTP face of the service: the feeds, /healthz and the admin API on one Fastify
+// instance. Tests drive it with app.inject(); main.ts listens on it.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Clock } from './clock';
+import { registerAdmin } from './http/admin';
+import { registerFeeds, type FeedBodies } from './http/feeds';
+import { registerHealth } from './http/health';
+import type { Reader } from './reader/reader';
+import type { Repository } from './store/types';
+
+export interface AppDeps {
+  repo: Repository;
+  feeds: FeedBodies;
+  reader: Reader | undefined;
+  clock: Clock;
+  timeZone: string;
+  adminToken: string | undefined;
+  /** Fastify's logger option: false (the default) in tests. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    // Answers in flight finish on close; idle keep-alive connections are let go at once.
+    forceCloseConnections: 'idle',
+    // Bodies go to the admin API only, which sets its own smaller limit.
+    bodyLimit: 16 * 1024,
+  });
+  registerFeeds(app, deps.feeds);
+  registerHealth(app, {
+    feeds: deps.feeds,
+    reader: deps.reader,
+    clock: deps.clock,
+    timeZone: deps.timeZone,
+  });
+  registerAdmin(app, { repo: deps.repo, token: deps.adminToken });
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,176 @@
+// The operator's API: the numbers with no public source, corrections, and the holiday list.
+// Off unless a token is set; every change goes through the repository, which audits it.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { DRAW_MOMENTS, MARKET_FIGURE } from '../reader/rules';
+import type { Draw, OperatorNumberField, Repository } from '../store/types';
+
+export const ADMIN_BODY_LIMIT = 4 * 1024;
+export const DESCRIPTION_LIMIT = 200;
+const ACTOR = 'admin';
+
+const NUMBER_FIELDS: readonly OperatorNumberField[] = [
+  'modern_930',
+  'internet_930',
+  'modern_200',
+  'internet_200',
+];
+const OPERATOR_NUMBER = /^(?:\d{2}|--)$/;
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** Control characters, and the marks that turn text around on screen. */
+const UNSAFE_TEXT = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** The bearer token of a request's Authorization header; nothing else carries it. */
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer ([^\s]+)$/.exec(header.trim());
+  return m?.[1];
+}
+
+/** Compared as fixed-length digests, so neither the length nor the content leaks by timing. */
+export function tokenMatches(given: string | undefined, expected: Buffer): boolean {
+  const actual = digest(given ?? '');
+  return timingSafeEqual(actual, expected) && given !== undefined;
+}
+
+export function isDayKey(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const [y, m, d] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body's members, when it is an object holding only the allowed ones; else a reason. */
+function members(
+  body: unknown,
+  allowed: readonly string[],
+): { ok: Record<string, unknown> } | { bad: string } {
+  if (!isRecord(body)) return { bad: 'the body must be a JSON object' };
+  const extra = Object.keys(body).filter((key) => !allowed.includes(key));
+  if (extra.length > 0) return { bad: `unknown member: ${extra[0].slice(0, 40)}` };
+  return { ok: body };
+}
+
+/** The 2D number the app's rule forms: the index's last digit, the value's integer part's last. */
+export function twodOf(set: string, value: string): string {
+  return set.slice(-1) + value.split('.')[0].slice(-1);
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ error: message });
+}
+
+export interface AdminDeps {
+  repo: Repository;
+  token: string | undefined;
+}
+
+export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
+  const { repo, token } = deps;
+  if (token === undefined) return;
+  const expected = digest(token);
+
+  void app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (!tokenMatches(bearer(request), expected)) {
+        reply.header('WWW-Authenticate', 'Bearer');
+        return refuse(reply, 401, 'a valid bearer token is needed');
+      }
+    });
+
+    const limits = { bodyLimit: ADMIN_BODY_LIMIT };
+
+    admin.put('/admin/days/:day/numbers', limits, async (request, reply) => {
+      const { day } = request.params as { day: string };
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      const body = members(request.body, NUMBER_FIELDS);
+      if ('bad' in body) return refuse(reply, 400, body.bad);
+      const entries = Object.entries(body.ok);
+      if (entries.length === 0) return refuse(reply, 400, 'give at least one number');
+      for (const [, value] of entries) {
+        if (typeof value !== 'string' || !OPERATOR_NUMBER.test(value)) {
+          return refuse(reply, 400, 'each number must be two digits, or "--" to clear it');
+        }
+      }
+      for (const [field, value] of entries) {
+        await repo.setNumber(day, field as OperatorNumberField, value as string, ACTOR);
+      }
+      return reply.send({ ok: true });
+    });
+
+    admin.put('/admin/days/:day/results/:draw', limits, async (request, reply) => {
+      const { day, draw } = request.params as { day: string; draw: string };
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      if (draw !== '1201' && draw !== '430') return refuse(reply, 400, 'the draw must be 1201 or 430');
+      const body = members(request.body, ['set', 'value', 'twod', 'datetime']);
+      if ('bad' in body) return refuse(reply, 400, body.bad);
+      const { set, value, twod, datetime } = body.ok;
+      if (typeof set !== 'string' || !MARKET_FIGURE.test(set)) {
+        return refuse(reply, 400, 'set must be the index as the page shows it, e.g. "1,412.35"');
+      }
+      if (typeof value !== 'string' || !MARKET_FIGURE.test(value)) {
+        return refuse(reply, 400, 'value must be the traded value as the page shows it');
+      }
+      const formed = twodOf(set, value);
+      if (twod !== undefined && twod !== formed) {
+        return refuse(reply, 400, `twod must be the number the figures form: "${formed}"`);
+      }
+      if (datetime !== undefined && (typeof datetime !== 'string' || !STAMP.test(datetime))) {
+        return refuse(reply, 400, 'datetime must be "YYYY-MM-DD HH:mm:ss"');
+      }
+      const stamp = (datetime as string | undefined) ?? `${day} ${DRAW_MOMENTS[draw as Draw]}`;
+      await repo.correctResult(
+        { day, draw: draw as Draw, set, value, twod: formed, datetime: stamp },
+        ACTOR,
+      );
+      return reply.send({ ok: true });
+    });
+
+    admin.put('/admin/holidays/:day', limits, async (request, reply) => {
+      const { day } = request.params as { day: string };
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      const body = members(request.body, ['description']);
+      if ('bad' in body) return refuse(reply, 400, body.bad);
+      const { description } = body.ok;
+      if (
+        typeof description !== 'string' ||
+        description.trim() === '' ||
+        description.length > DESCRIPTION_LIMIT ||
+        UNSAFE_TEXT.test(description)
+      ) {
+        return refuse(
+          reply,
+          400,
+          `description must be a text of 1 to ${DESCRIPTION_LIMIT} characters without control characters`,
+        );
+      }
+      await repo.addHoliday(day, description.normalize('NFC'), ACTOR);
+      return reply.send({ ok: true });
+    });
+
+    admin.delete('/admin/holidays/:day', async (request, reply) => {
+      const { day } = request.params as { day: string };
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      const removed = await repo.removeHoliday(day, ACTOR);
+      return removed ? reply.send({ ok: true }) : refuse(reply, 404, 'no holiday on that day');
+    });
+
+    admin.get('/admin/audit', async (request, reply) => {
+      const limitText = (request.query as Record<string, unknown>).limit;
+      const limit = typeof limitText === 'string' && /^\d{1,4}$/.test(limitText) ? +limitText : 100;
+      return reply.send({ audit: await repo.audit(Math.max(1, limit)) });
+    });
+  });
+}

@@ -1,0 +1,64 @@
+// /healthz: what a load balancer and an operator need to know about this instance.
+import type { FastifyInstance } from 'fastify';
+
+import { zoneTime, type Clock } from '../clock';
+import type { Reader } from '../reader/reader';
+import { insideTradingWindow } from '../reader/rules';
+import type { FeedBodies } from './feeds';
+
+/** Inside the trading window, a reader without a good read for this long is unhealthy. */
+export const STALE_READ_MS = 60_000;
+
+export interface HealthDeps {
+  feeds: FeedBodies;
+  reader: Reader | undefined;
+  clock: Clock;
+  timeZone: string;
+}
+
+export function healthReport(deps: HealthDeps) {
+  const now = deps.clock.now();
+  const time = zoneTime(now, deps.timeZone);
+  const status = deps.reader?.status();
+  const age = (at: Date | undefined) =>
+    at === undefined ? null : Math.round((now.getTime() - at.getTime()) / 1000);
+  const readAge = age(status?.lastGoodRead);
+  const stale =
+    status?.role === 'reading' &&
+    status.tradingDay === true &&
+    insideTradingWindow(time.clock) &&
+    (readAge === null || readAge * 1000 > STALE_READ_MS);
+  const healthy = deps.feeds.builtAt !== undefined && !stale;
+  return {
+    healthy,
+    body: {
+      status: healthy ? 'ok' : 'unhealthy',
+      now: time.stamp,
+      reader: status
+        ? {
+            role: status.role,
+            tradingDay: status.tradingDay ?? null,
+            lastGoodRead: status.lastGoodRead?.toISOString() ?? null,
+            lastGoodReadAgeSeconds: readAge,
+            lastRead: status.lastRead?.toISOString() ?? null,
+            lastOutcome: status.lastOutcome ?? null,
+            failuresInRow: status.failuresInRow,
+            unwrittenResults: status.unwritten,
+          }
+        : null,
+      feeds: {
+        builtAt: deps.feeds.builtAt?.toISOString() ?? null,
+        builtAgeSeconds: age(deps.feeds.builtAt),
+      },
+      database: deps.feeds.databaseUp && status?.database !== 'down' ? 'up' : 'down',
+    },
+  };
+}
+
+export function registerHealth(app: FastifyInstance, deps: HealthDeps): void {
+  app.get('/healthz', (_request, reply) => {
+    const report = healthReport(deps);
+    reply.header('Cache-Control', 'no-store');
+    return reply.code(report.healthy ? 200 : 503).send(report.body);
+  });
+}

@@ -1,0 +1,417 @@
+// The page reader: one loop that reads the overview page for the live quote and the day's two
+// results, and the lotto page for the 3D result. Every decision is one of the rules beside
+// this file; this file holds the loop, the lease among instances, and what waits to be written.
+import { randomUUID } from 'node:crypto';
+
+import { fetchUrl, type FetchOutcome } from '../../../src/feeds/http';
+import { extractSetFigures } from '../../../src/feeds/setOverview';
+import { readLotteryPage } from '../../../src/lottery/lotteryPage';
+import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
+import type { Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
+import { alertForResult, alertForThreeD } from './alerts';
+import { PageGate } from './gate';
+import { decideThreeD, isDrawDay, LOTTERY_FROM, LOTTERY_READ_MS } from './lottery';
+import {
+  decideDraw,
+  DRAW_MOMENTS,
+  DRAWS,
+  drawWindow,
+  goodFigures,
+  insideTradingWindow,
+  isTradingDay,
+  LIVE_READ_MS,
+  type Figures,
+} from './rules';
+
+export const OVERVIEW_PATH = '/en/market/product/stock/overview';
+export const LOTTO_PATH = '/tag/lotto';
+
+/** The lease that lets one instance among several read the pages. */
+export const LEASE_NAME = 'reader';
+export const LEASE_TTL_MS = 15_000;
+export const LEASE_RENEW_MS = 5_000;
+/** How often the holidays and the day's recorded draws are read back from the database. */
+const DAY_REFRESH_MS = 15_000;
+
+/** The part of a pino logger the reader writes to. */
+export interface Logger {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+export type PageName = 'overview' | 'lotto';
+
+export type ReadOutcome = FetchOutcome['kind'] | 'no-figures';
+
+/** Hooks for whoever counts what the reader does (metrics). */
+export interface ReaderObserver {
+  read?(page: PageName, outcome: ReadOutcome, ms: number): void;
+  /** A result was written; `lagMs` from its draw moment to the write. */
+  recorded?(draw: Draw | '3d', lagMs: number): void;
+}
+
+export interface ReaderDeps {
+  repo: Repository;
+  clock: Clock;
+  timeZone: string;
+  setUrl: string;
+  lotteryUrl: string | undefined;
+  drawMoves: ReadonlyMap<string, string>;
+  log: Logger;
+  fetchImpl?: typeof fetch;
+  /** This instance's name on the lease. */
+  holder?: string;
+  observer?: ReaderObserver;
+}
+
+export interface ReaderStatus {
+  /** starting: not yet holding the lease; standby: another instance reads. */
+  role: 'starting' | 'reading' | 'standby' | 'stopped';
+  lastGoodRead: Date | undefined;
+  lastRead: Date | undefined;
+  lastOutcome: ReadOutcome | undefined;
+  failuresInRow: number;
+  /** Results read but not yet written (the database was down). */
+  unwritten: number;
+  database: 'up' | 'down';
+  tradingDay: boolean | undefined;
+}
+
+interface Reading {
+  figures: Figures;
+  clock: string;
+  stamp: string;
+}
+
+const drawKey = (day: string, draw: Draw) => `${day}/${draw}`;
+
+export class Reader {
+  private readonly overview = new PageGate(LIVE_READ_MS);
+  private readonly lotto = new PageGate(LOTTERY_READ_MS);
+  private readonly holder: string;
+  private readonly fetchImpl: typeof fetch;
+
+  private role: ReaderStatus['role'] = 'starting';
+  private leaseCheckedAt = Number.NEGATIVE_INFINITY;
+  private databaseUp = true;
+
+  private holidays = new Set<string>();
+  private knownDay: string | undefined;
+  private dayRefreshedAt = Number.NEGATIVE_INFINITY;
+  /** Draws known to hold a result. */
+  private readonly recorded = new Set<string>();
+  /** The first good reading taken for a draw, until it is written or refused. */
+  private readonly pending = new Map<string, Reading>();
+  /** Draws whose window has been logged as closed, and draws refused as a closed market. */
+  private readonly ended = new Set<string>();
+  private readonly closedSeen = new Set<string>();
+  private threeDDone: string | undefined;
+  private unwrittenThreeD: ThreeDDraw | undefined;
+  private unsavedLive: { quote: Figures; readAt: string } | undefined;
+  private loggedNonTrading: string | undefined;
+
+  private lastGoodRead: Date | undefined;
+  private lastRead: Date | undefined;
+  private lastOutcome: ReadOutcome | undefined;
+
+  private readonly reads = new Set<Promise<void>>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ticking = false;
+  private stopped = false;
+
+  constructor(private readonly deps: ReaderDeps) {
+    this.holder = deps.holder ?? randomUUID();
+    this.fetchImpl = deps.fetchImpl ?? fetch;
+  }
+
+  status(): ReaderStatus {
+    return {
+      role: this.role,
+      lastGoodRead: this.lastGoodRead,
+      lastRead: this.lastRead,
+      lastOutcome: this.lastOutcome,
+      failuresInRow: this.overview.failuresInRow,
+      unwritten: this.pending.size + (this.unwrittenThreeD ? 1 : 0),
+      database: this.databaseUp ? 'up' : 'down',
+      tradingDay: this.knownDay === undefined ? undefined : isTradingDay(this.knownDay, this.holidays),
+    };
+  }
+
+  /** Starts the loop: a pass about every second, on the second. */
+  start(): void {
+    this.stopped = false;
+    const schedule = () => {
+      if (this.stopped) return;
+      const wait = 1000 - (this.deps.clock.now().getTime() % 1000) + 5;
+      this.timer = setTimeout(() => {
+        if (!this.ticking) {
+          this.ticking = true;
+          this.tick()
+            .catch((error: unknown) => this.deps.log.error({ err: error }, 'reader pass failed'))
+            .finally(() => {
+              this.ticking = false;
+            });
+        }
+        schedule();
+      }, wait);
+    };
+    schedule();
+  }
+
+  /**
+   * Stops reading: no read starts after this; reads in flight are awaited, what they read is
+   * written if the database takes it, and the lease is let go so another instance takes over.
+   */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    await Promise.allSettled([...this.reads]);
+    await this.flush(this.deps.clock.now());
+    if (this.role === 'reading') {
+      await this.deps.repo.releaseLease(LEASE_NAME, this.holder).catch(() => undefined);
+    }
+    this.role = 'stopped';
+  }
+
+  /** One pass, and the reads it started, to their end: what the loop does each second. */
+  async runOnce(): Promise<void> {
+    await this.tick();
+    await Promise.allSettled([...this.reads]);
+    // What those reads took is written now rather than on the next pass.
+    await this.flush(this.deps.clock.now());
+  }
+
+  private async tick(): Promise<void> {
+    if (this.stopped) return;
+    const now = this.deps.clock.now();
+    const time = zoneTime(now, this.deps.timeZone);
+    if (!(await this.holdsLease(now))) return;
+    await this.flush(now);
+    await this.refreshDay(now, time.day);
+    if (!isTradingDay(time.day, this.holidays)) {
+      if (this.loggedNonTrading !== time.day) {
+        this.loggedNonTrading = time.day;
+        this.deps.log.info({ day: time.day }, 'not a trading day: the overview page is not read');
+      }
+    } else {
+      this.noteEndedDraws(time);
+      this.maybeReadOverview(now, time);
+    }
+    this.maybeReadLotto(now, time);
+  }
+
+  private async holdsLease(now: Date): Promise<boolean> {
+    if (now.getTime() - this.leaseCheckedAt >= LEASE_RENEW_MS || this.role !== 'reading') {
+      try {
+        const held = await this.deps.repo.acquireLease(LEASE_NAME, this.holder, now, LEASE_TTL_MS);
+        this.leaseCheckedAt = now.getTime();
+        this.databaseUp = true;
+        const role = held ? 'reading' : 'standby';
+        if (role !== this.role) this.deps.log.info({ holder: this.holder }, `reader: ${role}`);
+        this.role = role;
+      } catch {
+        // No instance can take the lease while the database is down: the one that held it
+        // goes on reading and keeps what it reads until the database is back.
+        this.databaseUp = false;
+      }
+    }
+    return this.role === 'reading';
+  }
+
+  private async refreshDay(now: Date, day: string): Promise<void> {
+    if (day === this.knownDay && now.getTime() - this.dayRefreshedAt < DAY_REFRESH_MS) return;
+    try {
+      const [holidays, history] = await Promise.all([
+        this.deps.repo.holidays(),
+        this.deps.repo.history(3),
+      ]);
+      this.holidays = new Set(
+        holidays.map((h) => (typeof h.date === 'string' ? h.date.slice(0, 10) : '')),
+      );
+      const today = history.find((record) => record.stock_date === day);
+      for (const draw of DRAWS) {
+        const twod = today?.[draw === '1201' ? 'twod_1201' : 'twod_430'];
+        if (typeof twod === 'string' && twod !== '--') this.recorded.add(drawKey(day, draw));
+      }
+      this.knownDay = day;
+      this.dayRefreshedAt = now.getTime();
+      this.databaseUp = true;
+    } catch {
+      // The last known holidays stand; a draw not known to be recorded is read, and the
+      // database refuses a second result for it anyway.
+      this.databaseUp = false;
+      this.knownDay ??= day;
+    }
+  }
+
+  /** Draws still waiting for a result today. */
+  private owed(day: string): Draw[] {
+    return DRAWS.filter((draw) => {
+      const key = drawKey(day, draw);
+      return !this.recorded.has(key) && !this.pending.has(key);
+    });
+  }
+
+  private noteEndedDraws(time: ZoneTime): void {
+    for (const draw of this.owed(time.day)) {
+      const key = drawKey(time.day, draw);
+      if (drawWindow(draw, time.clock) !== 'over' || this.ended.has(key)) continue;
+      this.ended.add(key);
+      const why = this.closedSeen.has(key)
+        ? 'the page showed the last recorded close throughout: the market looks closed today although it is not in the holiday list (an unannounced closure?). Add the day as a holiday, or correct the result, through the admin API'
+        : 'no good reading of the overview page within 10 minutes of the draw moment. Correct the result through the admin API if the market made one';
+      this.deps.log.warn({ day: time.day, draw }, `no ${draw} result recorded: ${why}`);
+    }
+  }
+
+  private maybeReadOverview(now: Date, time: ZoneTime): void {
+    const due = this.owed(time.day).filter((draw) => drawWindow(draw, time.clock) === 'open');
+    if (!insideTradingWindow(time.clock) && due.length === 0) return;
+    const ms = now.getTime();
+    const moment = due
+      .map((draw) => instantOf(`${time.day}T${DRAW_MOMENTS[draw]}`, this.deps.timeZone))
+      .filter((d): d is Date => d !== undefined)
+      .reduce((latest, d) => Math.max(latest, d.getTime()), Number.NEGATIVE_INFINITY);
+    const ready = due.length > 0 ? this.overview.readyFor(ms, moment) : this.overview.ready(ms);
+    if (!ready) return;
+    this.track(this.readOverview(now, time));
+  }
+
+  private track(read: Promise<void>): void {
+    const tracked = read
+      .catch((error: unknown) => this.deps.log.error({ err: error }, 'page read failed'))
+      .finally(() => this.reads.delete(tracked));
+    this.reads.add(tracked);
+  }
+
+  private async readOverview(startedAt: Date, time: ZoneTime): Promise<void> {
+    const start = startedAt.getTime();
+    this.overview.begin(start);
+    let outcome: ReadOutcome = 'network';
+    let figures: Figures | undefined;
+    try {
+      const answer = await fetchUrl(this.deps.setUrl + OVERVIEW_PATH, 'text', this.fetchImpl);
+      outcome = answer.kind;
+      if (answer.kind === 'ok') {
+        figures = goodFigures(
+          extractSetFigures(typeof answer.body === 'string' ? answer.body : undefined),
+        );
+        if (figures === undefined) outcome = 'no-figures';
+      }
+    } finally {
+      this.overview.end(start, figures !== undefined);
+      const ms = this.deps.clock.now().getTime() - start;
+      this.lastRead = startedAt;
+      this.lastOutcome = outcome;
+      this.deps.observer?.read?.('overview', outcome, ms);
+      const details = { page: 'overview', outcome, ms, at: time.stamp };
+      if (figures === undefined) this.deps.log.warn(details, 'overview page read: no figures');
+      else this.deps.log.info({ ...details, ...figures }, 'overview page read');
+    }
+    if (figures === undefined) return;
+    this.lastGoodRead = startedAt;
+    // The reading belongs to the moment its request left: what the page showed then or later.
+    const reading: Reading = { figures, clock: time.clock, stamp: time.stamp };
+    for (const draw of this.owed(time.day)) {
+      if (drawWindow(draw, time.clock) === 'open') this.pending.set(drawKey(time.day, draw), reading);
+    }
+    if (insideTradingWindow(time.clock)) {
+      this.unsavedLive = { quote: figures, readAt: startedAt.toISOString() };
+    }
+  }
+
+  /** Writes what waits: the results read (after the closure test), the 3D draw, the quote. */
+  private async flush(now: Date): Promise<void> {
+    try {
+      for (const [key, reading] of [...this.pending]) {
+        const [day, draw] = key.split('/') as [string, Draw];
+        const last = await this.deps.repo.lastResultBefore(day);
+        const decision = decideDraw(draw, day, reading, last);
+        this.pending.delete(key);
+        if (decision.kind === 'closed') {
+          if (!this.closedSeen.has(key)) {
+            this.deps.log.warn(
+              { day, draw, set: reading.figures.set, value: reading.figures.value },
+              `${draw} reading not recorded: index and value are exactly the last recorded close; the market may be closed today`,
+            );
+          }
+          this.closedSeen.add(key);
+          continue;
+        }
+        if (decision.kind !== 'record') continue;
+        const written = await this.deps.repo.recordResult(
+          decision.result,
+          alertForResult(decision.result),
+        );
+        this.recorded.add(key);
+        if (written) this.noteRecorded(draw, day, decision.result, now);
+      }
+      if (this.unwrittenThreeD !== undefined) {
+        const draw = this.unwrittenThreeD;
+        const written = await this.deps.repo.recordThreeD(draw, alertForThreeD(draw));
+        this.unwrittenThreeD = undefined;
+        this.threeDDone = draw.drawDay;
+        if (written) {
+          this.deps.log.info({ drawDay: draw.drawDay, ...draw.entry }, '3D result recorded');
+          this.deps.observer?.recorded?.('3d', 0);
+        }
+      }
+      if (this.unsavedLive !== undefined) {
+        const live = this.unsavedLive;
+        await this.deps.repo.saveLive({ quote: { ...live.quote }, readAt: live.readAt });
+        if (this.unsavedLive === live) this.unsavedLive = undefined;
+      }
+      this.databaseUp = true;
+    } catch (error) {
+      if (this.databaseUp) {
+        this.deps.log.error(
+          { err: error, unwritten: this.pending.size },
+          'database write failed: results read are kept and written when it is back',
+        );
+      }
+      this.databaseUp = false;
+    }
+  }
+
+  private noteRecorded(draw: Draw, day: string, result: DrawResult, now: Date): void {
+    const moment = instantOf(`${day}T${DRAW_MOMENTS[draw]}`, this.deps.timeZone);
+    const lag = moment === undefined ? 0 : now.getTime() - moment.getTime();
+    this.deps.log.info({ ...result, lagMs: lag }, `${draw} result recorded`);
+    this.deps.observer?.recorded?.(draw, lag);
+  }
+
+  private maybeReadLotto(now: Date, time: ZoneTime): void {
+    const url = this.deps.lotteryUrl;
+    if (url === undefined || this.threeDDone === time.day || this.unwrittenThreeD) return;
+    if (time.clock < LOTTERY_FROM || !isDrawDay(time.day, this.deps.drawMoves)) return;
+    if (!this.lotto.ready(now.getTime())) return;
+    this.track(this.readLotto(url, now, time));
+  }
+
+  private async readLotto(base: string, startedAt: Date, time: ZoneTime): Promise<void> {
+    const start = startedAt.getTime();
+    this.lotto.begin(start);
+    let ok = false;
+    let outcome: ReadOutcome = 'network';
+    try {
+      const lastFirst = await this.deps.repo.lastThreeDFirstPrize();
+      const answer = await fetchUrl(base + LOTTO_PATH, 'text', this.fetchImpl);
+      outcome = answer.kind;
+      if (answer.kind !== 'ok' || typeof answer.body !== 'string') return;
+      ok = true;
+      const decision = decideThreeD(readLotteryPage(answer.body), time.day, lastFirst, time.stamp);
+      if (decision.kind === 'recorded') this.threeDDone = time.day;
+      if (decision.kind === 'record') this.unwrittenThreeD = decision.draw;
+      if (decision.kind === 'wait') outcome = 'no-figures';
+    } catch {
+      // The database could not say which draw it holds: read again on the next turn.
+      this.databaseUp = false;
+    } finally {
+      this.lotto.end(start, ok);
+      const ms = this.deps.clock.now().getTime() - start;
+      this.deps.observer?.read?.('lotto', outcome, ms);
+      this.deps.log.info({ page: 'lotto', outcome, ms, at: time.stamp }, 'lotto page read');
+    }
+  }
+}
