@@ -5,7 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Clock } from './clock';
 import { registerAdmin } from './http/admin';
 import { registerFeeds, type FeedBodies } from './http/feeds';
+import { installHardening } from './http/hardening';
 import { registerHealth } from './http/health';
+import { DEFAULT_WRITE_LIMIT, installRateLimit } from './http/rateLimit';
+import { installMetrics, type Metrics } from './metrics';
 import type { Reader } from './reader/reader';
 import type { Repository } from './store/types';
 
@@ -18,6 +21,9 @@ export interface AppDeps {
   adminToken: string | undefined;
   /** Fastify's logger option: false (the default) in tests. */
   logger?: FastifyServerOptions['logger'];
+  metrics?: Metrics;
+  /** Fastify's trustProxy: the addresses of the proxies whose forwarded-for is believed. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -27,7 +33,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     forceCloseConnections: 'idle',
     // Bodies go to the admin API only, which sets its own smaller limit.
     bodyLimit: 16 * 1024,
+    trustProxy: deps.trustProxy ?? false,
   });
+  installHardening(app);
+  if (deps.metrics !== undefined) installMetrics(app, deps.metrics);
+  installRateLimit(app, { rule: DEFAULT_WRITE_LIMIT, now: () => deps.clock.now().getTime() });
   registerFeeds(app, deps.feeds);
   registerHealth(app, {
     feeds: deps.feeds,

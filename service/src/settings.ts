@@ -20,7 +20,8 @@ export interface Settings {
   drawMoves: ReadonlyMap<string, string>;
 }
 
-export type SettingsCheck = { kind: 'ok'; settings: Settings } | { kind: 'bad'; problems: string[] };
+export type SettingsCheck =
+  { kind: 'ok'; settings: Settings } | { kind: 'bad'; problems: string[] };
 
 export const DEFAULT_DATABASE = './data/results.db';
 export const DEFAULT_PORT = 8788;
@@ -92,7 +93,8 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
   // Never echo a token: a wrong one may be a real one pasted in the wrong place.
   let adminToken: string | undefined;
   if (env.ADMIN_TOKEN !== undefined && env.ADMIN_TOKEN !== '') {
-    if (/\s/.test(env.ADMIN_TOKEN)) problems.push('ADMIN_TOKEN must not hold spaces or line breaks.');
+    if (/\s/.test(env.ADMIN_TOKEN))
+      problems.push('ADMIN_TOKEN must not hold spaces or line breaks.');
     else adminToken = env.ADMIN_TOKEN;
   }
 

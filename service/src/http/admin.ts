@@ -113,7 +113,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
     admin.put('/admin/days/:day/results/:draw', limits, async (request, reply) => {
       const { day, draw } = request.params as { day: string; draw: string };
       if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
-      if (draw !== '1201' && draw !== '430') return refuse(reply, 400, 'the draw must be 1201 or 430');
+      if (draw !== '1201' && draw !== '430')
+        return refuse(reply, 400, 'the draw must be 1201 or 430');
       const body = members(request.body, ['set', 'value', 'twod', 'datetime']);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const { set, value, twod, datetime } = body.ok;

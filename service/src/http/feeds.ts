@@ -135,7 +135,10 @@ export class FeedBodies {
       const holidayDays = new Set(holidays.map((h) => text(h.date, '').slice(0, 10)));
       const next: Record<FeedName, unknown> = {
         history: { data: { result: historyList(history, day, holidayDays) } },
-        holiday: holidays.map((h) => ({ date: text(h.date, ''), description: text(h.description, '') })),
+        holiday: holidays.map((h) => ({
+          date: text(h.date, ''),
+          description: text(h.description, ''),
+        })),
         live: {
           live:
             live === undefined
@@ -215,10 +218,7 @@ export function registerFeeds(app: FastifyInstance, feeds: FeedBodies): void {
     const op = query.op;
     if (op === 'history' || op === 'holiday') return answer(feeds, op, request, reply);
     setCommonHeaders(reply);
-    return reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send('{"error":"unknown op"}');
+    return reply.code(404).type('application/json; charset=utf-8').send('{"error":"unknown op"}');
   });
   app.get('/live', (request, reply) => answer(feeds, 'live', request, reply));
   app.get('/api/lv/threed-result', (request, reply) => answer(feeds, 'threed', request, reply));

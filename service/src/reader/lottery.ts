@@ -4,7 +4,7 @@ import { addDays } from '../clock';
 import type { ThreeDDraw } from '../store/types';
 
 /** The usual moves: the draw of the key day is held on the value day. */
-export const USUAL_MOVES: ReadonlyArray<[monthDay: string, to: (year: number) => string]> = [
+export const USUAL_MOVES: readonly [monthDay: string, to: (year: number) => string][] = [
   // New Year's Day's draw is held on 30 December of the year before.
   ['01-01', (year) => `${year - 1}-12-30`],
   ['01-16', (year) => `${year}-01-17`],
@@ -89,7 +89,8 @@ export function decideThreeD(
   const named = titleDay(reading.title);
   const earlier = named !== undefined && named < addDays(drawDay, -SAME_DRAW_DAYS);
   if (earlier) return { kind: 'wait' };
-  if (first === lastFirstPrize) return named === undefined ? { kind: 'wait' } : { kind: 'recorded' };
+  if (first === lastFirstPrize)
+    return named === undefined ? { kind: 'wait' } : { kind: 'recorded' };
   return {
     kind: 'record',
     draw: { drawDay, firstPrize: first, entry: { datetime: stamp, result: first.slice(3) } },

@@ -40,15 +40,21 @@ export interface Logger {
   error(details: object, message: string): void;
 }
 
-export type PageName = 'overview' | 'lotto';
-
 export type ReadOutcome = FetchOutcome['kind'] | 'no-figures';
 
-/** Hooks for whoever counts what the reader does (metrics). */
+/** Hooks for whoever counts what the reader does (the metrics). */
 export interface ReaderObserver {
-  read?(page: PageName, outcome: ReadOutcome, ms: number): void;
-  /** A result was written; `lagMs` from its draw moment to the write. */
-  recorded?(draw: Draw | '3d', lagMs: number): void;
+  /** One read: "good" when it gave figures, else why it gave none. */
+  read(page: 'set' | 'lottery', outcome: string, atMs: number): void;
+  /** A result was written, `lagSeconds` after its draw moment. */
+  recorded(draw: string, lagSeconds: number): void;
+}
+
+/** A read's outcome as counted: a small fixed set. */
+function counted(outcome: ReadOutcome, good: boolean): string {
+  if (good) return 'good';
+  if (outcome === 'http-error' || outcome === 'network') return 'down';
+  return outcome;
 }
 
 export interface ReaderDeps {
@@ -134,7 +140,8 @@ export class Reader {
       failuresInRow: this.overview.failuresInRow,
       unwritten: this.pending.size + (this.unwrittenThreeD ? 1 : 0),
       database: this.databaseUp ? 'up' : 'down',
-      tradingDay: this.knownDay === undefined ? undefined : isTradingDay(this.knownDay, this.holidays),
+      tradingDay:
+        this.knownDay === undefined ? undefined : isTradingDay(this.knownDay, this.holidays),
     };
   }
 
@@ -304,7 +311,7 @@ export class Reader {
       const ms = this.deps.clock.now().getTime() - start;
       this.lastRead = startedAt;
       this.lastOutcome = outcome;
-      this.deps.observer?.read?.('overview', outcome, ms);
+      this.deps.observer?.read('set', counted(outcome, figures !== undefined), start);
       const details = { page: 'overview', outcome, ms, at: time.stamp };
       if (figures === undefined) this.deps.log.warn(details, 'overview page read: no figures');
       else this.deps.log.info({ ...details, ...figures }, 'overview page read');
@@ -314,7 +321,8 @@ export class Reader {
     // The reading belongs to the moment its request left: what the page showed then or later.
     const reading: Reading = { figures, clock: time.clock, stamp: time.stamp };
     for (const draw of this.owed(time.day)) {
-      if (drawWindow(draw, time.clock) === 'open') this.pending.set(drawKey(time.day, draw), reading);
+      if (drawWindow(draw, time.clock) === 'open')
+        this.pending.set(drawKey(time.day, draw), reading);
     }
     if (insideTradingWindow(time.clock)) {
       this.unsavedLive = { quote: figures, readAt: startedAt.toISOString() };
@@ -354,7 +362,7 @@ export class Reader {
         this.threeDDone = draw.drawDay;
         if (written) {
           this.deps.log.info({ drawDay: draw.drawDay, ...draw.entry }, '3D result recorded');
-          this.deps.observer?.recorded?.('3d', 0);
+          this.deps.observer?.recorded('3d', 0);
         }
       }
       if (this.unsavedLive !== undefined) {
@@ -378,7 +386,7 @@ export class Reader {
     const moment = instantOf(`${day}T${DRAW_MOMENTS[draw]}`, this.deps.timeZone);
     const lag = moment === undefined ? 0 : now.getTime() - moment.getTime();
     this.deps.log.info({ ...result, lagMs: lag }, `${draw} result recorded`);
-    this.deps.observer?.recorded?.(draw, lag);
+    this.deps.observer?.recorded(draw, lag / 1000);
   }
 
   private maybeReadLotto(now: Date, time: ZoneTime): void {
@@ -410,7 +418,7 @@ export class Reader {
     } finally {
       this.lotto.end(start, ok);
       const ms = this.deps.clock.now().getTime() - start;
-      this.deps.observer?.read?.('lotto', outcome, ms);
+      this.deps.observer?.read('lottery', counted(outcome, ok && outcome === 'ok'), start);
       this.deps.log.info({ page: 'lotto', outcome, ms, at: time.stamp }, 'lotto page read');
     }
   }

@@ -12,7 +12,10 @@ export const TRADING_CLOSES = '16:40:00';
 export const LIVE_READ_MS = 10_000;
 
 /** The draw moments, zone time, by draw. */
-export const DRAW_MOMENTS: Readonly<Record<Draw, string>> = { '1201': '12:01:00', '430': '16:30:00' };
+export const DRAW_MOMENTS: Readonly<Record<Draw, string>> = {
+  '1201': '12:01:00',
+  '430': '16:30:00',
+};
 export const DRAWS: readonly Draw[] = ['1201', '430'];
 
 /** A draw's result comes from a reading taken within this long of its moment, or not at all. */

@@ -1,0 +1,97 @@
+// Starts one instance of the service: the store, the reader, the feeds and the HTTP server,
+// and stops them in the order that loses nothing.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { buildApp } from './app';
+import type { Clock } from './clock';
+import { FeedBodies } from './http/feeds';
+import { createMetrics } from './metrics';
+import { Reader, type Logger } from './reader/reader';
+import type { Settings } from './settings';
+import { createRepository, isPostgresUrl } from './store';
+import type { Repository } from './store/types';
+
+export interface RunningService {
+  app: FastifyInstance;
+  repo: Repository;
+  reader: Reader;
+  feeds: FeedBodies;
+  url: string;
+  /** Stops reading, lets answers in flight finish, closes the database. */
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  settings: Settings;
+  clock: Clock;
+  logger?: FastifyServerOptions['logger'];
+  fetchImpl?: typeof fetch;
+  /** Whether this instance reads the pages at all (it still serves the feeds). */
+  read?: boolean;
+}
+
+/** Opens the store the setting names, making a SQLite file's folder if need be. */
+export async function openStore(databaseUrl: string): Promise<Repository> {
+  if (!isPostgresUrl(databaseUrl)) mkdirSync(dirname(databaseUrl), { recursive: true });
+  const repo = await createRepository(databaseUrl);
+  await repo.migrate();
+  return repo;
+}
+
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const { settings, clock } = options;
+  const repo = await openStore(settings.databaseUrl);
+  const metrics = createMetrics({ processMetrics: options.logger !== false });
+  const feeds = new FeedBodies(repo, clock, settings.timeZone);
+  await feeds.refresh();
+  let app: FastifyInstance | undefined;
+  // The reader logs through the app's logger, made just after it.
+  const log: Logger = {
+    info: (details, message) => app?.log.info(details, message),
+    warn: (details, message) => app?.log.warn(details, message),
+    error: (details, message) => app?.log.error(details, message),
+  };
+  const reader = new Reader({
+    repo,
+    clock,
+    timeZone: settings.timeZone,
+    setUrl: settings.setUrl,
+    lotteryUrl: settings.lotteryUrl,
+    drawMoves: settings.drawMoves,
+    log,
+    fetchImpl: options.fetchImpl,
+    observer: metrics,
+  });
+  app = await buildApp({
+    repo,
+    feeds,
+    reader,
+    clock,
+    timeZone: settings.timeZone,
+    adminToken: settings.adminToken,
+    logger: options.logger,
+    metrics,
+  });
+  feeds.start();
+  if (options.read !== false) reader.start();
+  if (settings.adminToken === undefined) app.log.info({}, 'admin API off: ADMIN_TOKEN is not set');
+  if (settings.lotteryUrl === undefined) app.log.info({}, '3D off: LOTTERY_URL is not set');
+  const url = await app.listen({ port: settings.port, host: settings.host });
+  const server = app;
+  return {
+    app: server,
+    repo,
+    reader,
+    feeds,
+    url,
+    async close() {
+      await reader.stop();
+      feeds.stop();
+      await server.close();
+      await repo.close();
+    },
+  };
+}
