@@ -3,6 +3,7 @@
 // pairs walked in order: the first test that holds decides, the last one always holds.
 import type dayjs from 'dayjs';
 
+import { readDayKey } from '@/feeds/dayKey';
 import {
   isRecord,
   PENDING,
@@ -111,21 +112,14 @@ const MONTHS = [
   'December',
 ] as const;
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /**
- * The "D MMMM" of a holiday's date (the part before "T"), or undefined when that is not a
- * real calendar day. An entry without a usable date matches no day: it must not close the
- * board on whatever day it happens to be read.
+ * The "D MMMM" of a holiday's date (its day key, read as the Holidays screen reads it), or
+ * undefined when that is not a real calendar day. An entry without a usable date matches no
+ * day: it must not close the board on whatever day it happens to be read.
  */
 export function holidayDayMonth(date: unknown): string | undefined {
-  if (typeof date !== 'string') return undefined;
-  const match = DAY_KEY.exec(date.split('T')[0]);
-  if (match === null) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const utc = new Date(Date.UTC(year, month - 1, day));
-  if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return undefined;
-  return `${day} ${MONTHS[month - 1]}`;
+  const parts = readDayKey(date);
+  return parts && `${parts.day} ${MONTHS[parts.month - 1]}`;
 }
 
 /**

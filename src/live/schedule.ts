@@ -2,6 +2,8 @@
 // The windows' bounds are strict; a late result is awaited from the moment its window closes.
 import dayjs from 'dayjs';
 
+import { readDayKey } from '@/feeds/dayKey';
+
 /** The SET page and the live feed are polled while the market trades. */
 export function inTradingWindow(clock: string): boolean {
   return '09:00:00' < clock && clock < '16:40:00';
@@ -10,6 +12,19 @@ export function inTradingWindow(clock: string): boolean {
 /** The history is polled around the two draws, until the new result is in. */
 export function inResultWindow(clock: string): boolean {
   return ('12:00:40' < clock && clock < '12:02:00') || ('16:29:40' < clock && clock < '16:31:00');
+}
+
+/**
+ * Whether the windowed requests run on the day of a date text "YYYY-MM-DD". Not on a Saturday
+ * or a Sunday: the board then shows Friday's results and no figure of the page or the live
+ * feed, so polling them would only spend the user's data. A holiday still polls: whether its
+ * board is ready in the morning rests on those figures. A date text that names no day polls.
+ */
+export function pollsOn(date: string): boolean {
+  const day = readDayKey(date);
+  if (day === undefined) return true;
+  const weekday = new Date(day.year, day.month - 1, day.day).getDay();
+  return weekday !== 0 && weekday !== 6;
 }
 
 /** The clock text of a moment. */

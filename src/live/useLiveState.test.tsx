@@ -218,6 +218,40 @@ describe('request schedule', () => {
     },
   );
 
+  it.each([
+    // day, holidays, clock opened at, the page and the live feed / the history asked per tick
+    ['Saturday morning', '2026-12-26', [], '09:30:05', 0, 0],
+    ['Sunday over the noon window', '2026-12-27', [], '12:00:35', 0, 0],
+    ['Friday morning', '2026-12-25', [], '09:30:05', 1, 0],
+    ['Monday over the noon window', '2026-12-28', [], '12:00:35', 1, 1],
+    ['holiday morning', '2026-12-23', [{ date: '2026-12-23 00:00:00' }], '09:30:05', 1, 0],
+  ])(
+    'on a %s, the opening requests run and each tick asks %p of the page and feed, %p of the history',
+    async (_name, day, holidays, clock, polled, history) => {
+      const answers: Answer = (id) => (id === 'holiday' ? { kind: 'ok', body: holidays } : ok(id));
+      const fetch = liveFetch(answers);
+      jest.setSystemTime(new Date(`${day}T${clock}`));
+      const { unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+      await advance(1);
+      const opening = fetch.counts();
+      // the opening requests stay, the windowed ones join them only on weekdays
+      expect(opening).toEqual({
+        setOverview: 1 + polled,
+        live: 1 + polled,
+        history: 1,
+        holiday: 1,
+      });
+      await advance(60_000, 2_500);
+      expect(fetch.counts()).toEqual({
+        setOverview: opening.setOverview + 6 * polled,
+        live: opening.live + 6 * polled,
+        history: 1 + 6 * history,
+        holiday: 1,
+      });
+      unmount();
+    },
+  );
+
   it('stores what each source answers', async () => {
     const answers: Answer = (id) =>
       id === 'live'

@@ -30,6 +30,7 @@ import {
   awaitingLateResult,
   inResultWindow,
   inTradingWindow,
+  pollsOn,
 } from './schedule';
 
 export interface LiveScreenState extends LiveState {
@@ -131,8 +132,10 @@ export function useLiveState({
   const [history, setHistory] = useState<KeptList<DailyResult>>([]);
   const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(undefined);
 
-  const trading = inTradingWindow(clock);
-  const resultWindow = inResultWindow(clock);
+  // The windows are tested on the clock text and the weekend on the date text, ticked together.
+  const pollsToday = pollsOn(date);
+  const trading = pollsToday && inTradingWindow(clock);
+  const resultWindow = pollsToday && inResultWindow(clock);
   const holidayDays = useMemo(() => holidayDayMonths(holidays), [holidays]);
   const lateResult = lateResultDue(now, clock, date, history, holidayDays);
 
@@ -142,8 +145,8 @@ export function useLiveState({
   const liveGate = useRepeatGate();
   const historyGate = useRepeatGate();
 
-  // 1-3: polled on every clock tick inside their windows; a failure is repeated only while
-  // the window still holds on the clock text.
+  // 1-3: polled on every clock tick inside their windows on weekdays; a failure is repeated
+  // only while the window still holds on the clock text.
   useRetryingRequest({
     source: 'setOverview',
     gate: pageGate,

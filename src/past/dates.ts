@@ -1,10 +1,9 @@
-// Reading the day of a feed's date text. Feeds send day keys ("YYYY-MM-DD") and ISO date-times;
-// anything else, or a day that does not exist, reads as no day at all, never as today.
+// Formatting the day of a feed's date text (read by readDayKey); a text that names no day reads
+// as no day at all, never as today.
 import dayjs, { type Dayjs } from 'dayjs';
 
+import { readDayKey } from '@/feeds/dayKey';
 import type { Text } from '@/feeds/records';
-
-const LEADING_DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T\s])/;
 
 /** The day key "YYYY-MM-DD" of a date. */
 export function dayKey(date: Dayjs): string {
@@ -12,17 +11,12 @@ export function dayKey(date: Dayjs): string {
 }
 
 /**
- * The local day named by the part of a date text before "T" (or before a space), or null when
- * the text is absent, not a date, or names a day the calendar lacks (such as 31 April).
+ * The local day named by the day key of a date text, or null when the text is absent, not a
+ * date, or names a day the calendar lacks (such as 31 April).
  */
 export function dayOf(text: Text): Dayjs | null {
-  if (typeof text !== 'string') return null;
-  const match = LEADING_DAY_KEY.exec(text.trim());
-  if (!match) return null;
-  const [, year, month, day] = match;
-  const date = dayjs(new Date(Number(year), Number(month) - 1, Number(day)));
-  // Date rolls 31 April over into 1 May; such a day is not the one the feed named.
-  return dayKey(date) === `${year}-${month}-${day}` ? date : null;
+  const parts = readDayKey(text);
+  return parts ? dayjs(new Date(parts.year, parts.month - 1, parts.day)) : null;
 }
 
 /** The day formatted with a pattern, or the empty text when there is no day. */
