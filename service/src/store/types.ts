@@ -86,13 +86,18 @@ export interface Repository {
   close(): Promise<void>;
 
   /**
-   * A number that moves on every write by any instance, so an instance can tell cheaply that
-   * its built answers are out of date (other instances write too).
+   * A number that moves on every write by any instance to what the feeds serve (results,
+   * operator numbers, holidays, 3D, the live quote), so an instance can tell cheaply that its
+   * built answers are out of date. Push bookkeeping (tokens, the outbox, leases) leaves it.
    */
   revision(): Promise<number>;
 
   // --- History ---------------------------------------------------------------------------
-  /** Days newest first (by day key), each as the history feed serves it ("--" where not drawn). */
+  /**
+   * Days that hold anything, newest first (by day key), each as the history feed serves it
+   * ("--" in every field not drawn or set; `date` is the day's start "YYYY-MM-DDT00:00:00"
+   * unless an import gave its own). A trading day with nothing recorded yet is not among them.
+   */
   history(limit: number): Promise<DailyResult[]>;
   /** The newest recorded draw result before `day` (to tell an unannounced closure). */
   lastResultBefore(day: string): Promise<DrawResult | undefined>;
