@@ -3,13 +3,18 @@
 // the very bytes the service answered, captured by the bench and handed over). It tells the
 // bench its port, and on request its CPU time, over the IPC channel.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
-import { createHash } from 'node:crypto';
-import Fastify from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { installHardening } from '../service/src/http/hardening';
-import { installRateLimit, DEFAULT_WRITE_LIMIT } from '../service/src/http/rateLimit';
-import { createMetrics, installMetrics } from '../service/src/metrics';
+import { buildApp } from '../service/src/app';
+import { ManualClock, instantOf } from '../service/src/clock';
+import { importHistory } from '../service/src/commands/importHistory';
+import { importHolidays } from '../service/src/commands/importHolidays';
+import { FeedBodies } from '../service/src/http/feeds';
+import { createMetrics } from '../service/src/metrics';
+import { createRepository } from '../service/src/store';
+import { LISTEN_BACKLOG } from '../service/src/start';
 
 /** What one answer of the service looked like, for the bare server to repeat. */
 export interface CapturedAnswer {
@@ -31,48 +36,47 @@ export type FromServer =
 const send = (message: FromServer) => process.send?.(message);
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { liveFeed, historyFeed } = require('../demo/data.js') as {
-  liveFeed: (now: string) => unknown;
+const { liveFeed, historyFeed, holidayFeed } = require('../demo/data.js') as {
+  liveFeed: (now: string) => { live: { set: string; value: string; twod: string } };
   historyFeed: (now: string) => unknown;
+  holidayFeed: (now: string) => unknown;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Until the real app is wired in, a stand-in shaped like its feeds: bodies built once, strong
-// ETags, 304s, gzip for clients that take it, the headers every feed answer carries.
+const ZONE = 'Asia/Yangon';
+const AT = '2026-12-23T12:01:05';
+
+// The service's own app over a SQLite store holding what the demo sources' feeds show at
+// 12:01:05 on a trading day (the day's noon result in, a month of days before it), as a
+// deployment would after its import commands and a morning of reading.
 async function startService(): Promise<number> {
-  const app = Fastify({ logger: false });
-  installHardening(app);
-  installRateLimit(app, { rule: DEFAULT_WRITE_LIMIT });
-  installMetrics(app, createMetrics({ processMetrics: true }));
-  const at = '2026-12-23T12:01:05';
-  const feeds: Record<string, unknown> = {
-    '/live': liveFeed(at),
-    '/api/script3.php': historyFeed(at),
-  };
-  const built = new Map<string, { etag: string; plain: Buffer; gzip: Buffer }>();
-  for (const [path, body] of Object.entries(feeds)) {
-    const plain = Buffer.from(JSON.stringify(body));
-    const etag = `"${createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`;
-    built.set(path, { etag, plain, gzip: gzipSync(plain) });
-  }
-  for (const path of built.keys()) {
-    app.get(path, async (request, reply) => {
-      const b = built.get(path);
-      if (!b) return reply.code(404).send();
-      reply
-        .header('access-control-allow-origin', '*')
-        .header('timing-allow-origin', '*')
-        .header('cache-control', 'public, max-age=5, stale-while-revalidate=10, stale-if-error=300')
-        .header('vary', 'Accept-Encoding')
-        .header('etag', b.etag);
-      if (request.headers['if-none-match'] === b.etag) return reply.code(304).send();
-      const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-      reply.header('content-type', 'application/json; charset=utf-8');
-      if (gzip) reply.header('content-encoding', 'gzip');
-      return reply.send(gzip ? b.gzip : b.plain);
-    });
-  }
-  await app.listen({ host: '127.0.0.1', port: 0, backlog: 4096 });
+  const dir = mkdtempSync(join(tmpdir(), 'service-load-'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  const repo = await createRepository(join(dir, 'results.db'));
+  await repo.migrate();
+  await importHistory(repo, JSON.stringify(historyFeed(AT)));
+  await importHolidays(repo, JSON.stringify(holidayFeed(AT)));
+  const shown = liveFeed(AT).live;
+  await repo.saveLive({
+    quote: { set: shown.set, value: shown.value, twod: shown.twod },
+    readAt: new Date().toISOString(),
+  });
+  const start = instantOf(AT, ZONE);
+  if (start === undefined) throw new Error('bad start time');
+  const clock = new ManualClock(start);
+  const feeds = new FeedBodies(repo, clock, ZONE);
+  await feeds.refresh();
+  const app = await buildApp({
+    repo,
+    feeds,
+    reader: undefined,
+    clock,
+    timeZone: ZONE,
+    adminToken: 'bench-admin-token-0123456789',
+    metrics: createMetrics({ processMetrics: true }),
+  });
+  feeds.start();
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;
 }
@@ -96,7 +100,7 @@ function startBare(answers: CapturedAnswer[]): Promise<number> {
     res.writeHead(answer.status, answer.headers).end(bodies.get(answer));
   });
   return new Promise((resolve) => {
-    server.listen({ host: '127.0.0.1', port: 0, backlog: 4096 }, () => {
+    server.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG }, () => {
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : 0);
     });

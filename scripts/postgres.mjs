@@ -228,6 +228,35 @@ export function stopPostgresNow(cluster) {
   rmSync(cluster.dir, { recursive: true, force: true });
 }
 
+/**
+ * Stops a running cluster (a fast shutdown) but keeps its folder, so resumePostgres can start
+ * it again on the same port: a database that goes away and comes back, for the fault tests.
+ */
+export async function pausePostgres(cluster) {
+  const pid = readPid(cluster.dir);
+  if (!pid || !alive(pid)) return;
+  process.kill(pid, 'SIGINT');
+  const deadline = Date.now() + 30_000;
+  while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  if (alive(pid)) throw new Error('PostgreSQL did not stop within 30 s');
+}
+
+/** Starts a paused cluster again, on its own port and socket folder. */
+export function resumePostgres(cluster) {
+  runAs(clusterUser(), join(ensurePostgresInstalled(), 'pg_ctl'), [
+    '-D',
+    join(cluster.dir, 'data'),
+    '-l',
+    join(cluster.dir, 'server.log'),
+    '-w',
+    '-t',
+    '60',
+    '-o',
+    `-p ${cluster.port} -k ${join(cluster.dir, 'socket')} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    'start',
+  ]);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [command, arg] = process.argv.slice(2);
   if (command === 'start') {

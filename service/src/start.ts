@@ -14,6 +14,13 @@ import type { Settings } from './settings';
 import { createRepository, isPostgresUrl } from './store';
 import type { Repository } from './store/types';
 
+/**
+ * Connections the kernel may hold waiting to be accepted. At a draw moment every phone asks at
+ * once; with Node's default of 511 the rest of a burst of thousands is dropped and the phones'
+ * systems retry only after 1 s, 3 s, 7 s. (The kernel caps it at net.core.somaxconn.)
+ */
+export const LISTEN_BACKLOG = 4096;
+
 export interface RunningService {
   app: FastifyInstance;
   repo: Repository;
@@ -79,7 +86,11 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.read !== false) reader.start();
   if (settings.adminToken === undefined) app.log.info({}, 'admin API off: ADMIN_TOKEN is not set');
   if (settings.lotteryUrl === undefined) app.log.info({}, '3D off: LOTTERY_URL is not set');
-  const url = await app.listen({ port: settings.port, host: settings.host });
+  const url = await app.listen({
+    port: settings.port,
+    host: settings.host,
+    backlog: LISTEN_BACKLOG,
+  });
   const server = app;
   return {
     app: server,
