@@ -7,7 +7,7 @@ import { registerAdmin } from './http/admin';
 import { registerFeeds, type FeedBodies } from './http/feeds';
 import { installHardening } from './http/hardening';
 import { registerHealth } from './http/health';
-import { DEFAULT_WRITE_LIMIT, installRateLimit } from './http/rateLimit';
+import { DEFAULT_WRITE_LIMIT, installRateLimit, type RateLimitRule } from './http/rateLimit';
 import { installMetrics, type Metrics } from './metrics';
 import type { Reader } from './reader/reader';
 import type { Repository } from './store/types';
@@ -22,6 +22,8 @@ export interface AppDeps {
   /** Fastify's logger option: false (the default) in tests. */
   logger?: FastifyServerOptions['logger'];
   metrics?: Metrics;
+  /** The per-client limit of the writing routes (the default: a few writes a minute). */
+  writeLimit?: RateLimitRule;
   /** Fastify's trustProxy: the addresses of the proxies whose forwarded-for is believed. */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -37,7 +39,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   installHardening(app);
   if (deps.metrics !== undefined) installMetrics(app, deps.metrics);
-  installRateLimit(app, { rule: DEFAULT_WRITE_LIMIT, now: () => deps.clock.now().getTime() });
+  installRateLimit(app, {
+    rule: deps.writeLimit ?? DEFAULT_WRITE_LIMIT,
+    now: () => deps.clock.now().getTime(),
+  });
   registerFeeds(app, deps.feeds);
   registerHealth(app, {
     feeds: deps.feeds,

@@ -50,7 +50,7 @@ export function parseHolidays(text: string): Parsed<Holiday[]> {
   const problems: string[] = [];
   const list: Holiday[] = [];
   const trimmed = text.replace(/^\uFEFF/, '').trim();
-  if (trimmed.startsWith('[')) {
+  if (trimmed.startsWith('[') || trimmed.startsWith('{')) {
     let value: unknown;
     try {
       value = JSON.parse(trimmed);

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { gunzipSync } from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+
+import { keepHistory, keepHolidays, keepLive, keepThreeD } from '../../../src/feeds/records';
+import { testApp, type TestApp } from '../test/app';
+import { historyList } from './feeds';
+
+const FEEDS = [
+  '/api/script3.php?op=history',
+  '/api/script3.php?op=holiday',
+  '/live',
+  '/api/lv/threed-result',
+];
+
+describe('the feeds', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp('2026-12-23T12:05:00');
+    await t.repo.importHolidays([{ day: '2026-12-31', description: "New Year's Eve" }], 'test');
+    await t.repo.recordResult(
+      {
+        day: '2026-12-22',
+        draw: '1201',
+        set: '1,400.01',
+        value: '30,001.25',
+        twod: '11',
+        datetime: '2026-12-22 12:01:00',
+      },
+      undefined,
+    );
+    await t.repo.recordThreeD(
+      {
+        drawDay: '2026-12-16',
+        firstPrize: '123456',
+        entry: { datetime: '2026-12-16 14:00:00', result: '456' },
+      },
+      undefined,
+    );
+    await t.repo.saveLive({
+      quote: { set: '1,401.00', value: '31,000.00', twod: '00' },
+      readAt: '2026-12-23T05:34:50.000Z',
+    });
+    await t.feeds.refresh();
+  });
+  after(() => t.close());
+
+  test('the app reads each feed as the records it expects, every value a text', async () => {
+    const get = async (url: string) => (await t.app.inject({ url })).json() as unknown;
+    const history = keepHistory(await get(FEEDS[0]));
+    assert.equal(history?.[0].stock_date, '2026-12-23', "today's record leads");
+    assert.equal(history?.[0].twod_1201, '--');
+    assert.equal(history?.[1].twod_1201, '11');
+    assert.equal(history?.[1].twod_430, '--');
+    for (const day of history ?? []) {
+      for (const value of Object.values(day)) assert.equal(typeof value, 'string');
+    }
+    assert.deepEqual(keepHolidays(await get(FEEDS[1]))?.[0].description, "New Year's Eve");
+    assert.deepEqual(keepLive(await get(FEEDS[2])), {
+      set: '1,401.00',
+      value: '31,000.00',
+      twod: '00',
+    });
+    assert.deepEqual(keepThreeD(await get(FEEDS[3]))?.data, [
+      { datetime: '2026-12-16 14:00:00', result: '456' },
+    ]);
+  });
+
+  test('CORS, timing, cache headers, a strong ETag and 304', async () => {
+    for (const url of FEEDS) {
+      const first = await t.app.inject({ url });
+      assert.equal(first.statusCode, 200, url);
+      assert.equal(first.headers['access-control-allow-origin'], '*');
+      assert.equal(first.headers['timing-allow-origin'], '*');
+      assert.match(
+        String(first.headers['cache-control']),
+        /public, max-age=\d+, s-maxage=\d+, stale-while-revalidate=\d+, stale-if-error=\d+/,
+      );
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/, 'strong');
+      const again = await t.app.inject({ url, headers: { 'if-none-match': etag } });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, etag);
+      const weak = await t.app.inject({ url, headers: { 'if-none-match': `"x", W/${etag}` } });
+      assert.equal(weak.statusCode, 304, 'weak comparison, as If-None-Match asks');
+      const stale = await t.app.inject({ url, headers: { 'if-none-match': '"other"' } });
+      assert.equal(stale.statusCode, 200);
+    }
+    const live = await t.app.inject({ url: '/live' });
+    const holiday = await t.app.inject({ url: FEEDS[1] });
+    const maxAge = (h: unknown) => Number(/max-age=(\d+)/.exec(String(h))?.[1]);
+    assert.ok(maxAge(live.headers['cache-control']) <= 10);
+    assert.ok(maxAge(holiday.headers['cache-control']) > maxAge(live.headers['cache-control']));
+  });
+
+  test('gzip when accepted, the same JSON either way, with its own validator', async () => {
+    const plain = await t.app.inject({ url: FEEDS[0] });
+    const zipped = await t.app.inject({
+      url: FEEDS[0],
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(zipped.headers.vary, 'Accept-Encoding');
+    assert.equal(gunzipSync(zipped.rawPayload).toString(), plain.body);
+    assert.notEqual(zipped.headers.etag, plain.headers.etag);
+    const refused = await t.app.inject({
+      url: FEEDS[0],
+      headers: { 'accept-encoding': 'gzip;q=0' },
+    });
+    assert.equal(refused.headers['content-encoding'], undefined);
+  });
+
+  test('a body is rebuilt only when the data changes: the ETag holds until then', async () => {
+    const before = (await t.app.inject({ url: FEEDS[1] })).headers.etag;
+    await t.feeds.refresh();
+    assert.equal((await t.app.inject({ url: FEEDS[1] })).headers.etag, before);
+    await t.repo.addHoliday('2026-12-30', 'Special Holiday', 'test');
+    await t.feeds.refresh();
+    const after = await t.app.inject({ url: FEEDS[1] });
+    assert.notEqual(after.headers.etag, before);
+    assert.equal((after.json() as unknown[]).length, 2);
+  });
+
+  test('HEAD answers like GET without a body; an unknown op is not found', async () => {
+    const head = await t.app.inject({ method: 'HEAD', url: '/live' });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+    assert.equal((await t.app.inject({ url: '/api/script3.php?op=other' })).statusCode, 404);
+    assert.equal((await t.app.inject({ url: '/api/script3.php' })).statusCode, 404);
+  });
+});
+
+test("today's pending record leads only on a trading day without a record", () => {
+  const holidays = new Set(['2026-12-31']);
+  const recorded = [{ stock_date: '2026-12-22', twod_1201: '11' }];
+  assert.equal(historyList(recorded, '2026-12-23', holidays)[0].stock_date, '2026-12-23');
+  assert.equal(
+    historyList(recorded, '2026-12-26', holidays)[0].stock_date,
+    '2026-12-22',
+    'Saturday',
+  );
+  assert.equal(
+    historyList(recorded, '2026-12-31', holidays)[0].stock_date,
+    '2026-12-22',
+    'holiday',
+  );
+  const withToday = [{ stock_date: '2026-12-23', twod_1201: '47' }, ...recorded];
+  assert.equal(historyList(withToday, '2026-12-23', holidays).length, 2);
+});
