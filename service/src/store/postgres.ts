@@ -38,6 +38,9 @@ import type {
 /** Held while migrating, so instances starting together apply each step once. */
 const MIGRATION_LOCK = 0x2d_7265_7375_6c74; // "-result"
 
+/** Alerts queued at once beyond which the outbox's statistics are refreshed. */
+const ANALYZE_AFTER = 1000;
+
 type Client = pg.PoolClient;
 
 /** A transaction's outcome: its value, and whether what it did is kept. */
@@ -130,14 +133,31 @@ class PostgresRepository implements Repository {
     return (r.rowCount ?? 0) > 0;
   }
 
-  private async queueAlerts(client: Client, cause: string, alert: AlertText | undefined) {
-    if (!alert) return;
-    await client.query(
+  /** Queues one alert per registered phone; returns how many. */
+  private async queueAlerts(
+    client: Client,
+    cause: string,
+    alert: AlertText | undefined,
+  ): Promise<number> {
+    if (!alert) return 0;
+    const r = await client.query(
       `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at)
        SELECT token, $1::text, $2::text, $3::text, $4::text, $5::bigint, $6::text FROM push_tokens
        ON CONFLICT (token, cause) DO NOTHING`,
       [cause, alert.title, alert.body, alert.url, this.now().getTime(), this.now().toISOString()],
     );
+    return r.rowCount ?? 0;
+  }
+
+  /**
+   * After a burst of alerts, fresh statistics for the outbox: with the counts from before the
+   * burst the planner sorts every due row on each claim instead of walking the index, and
+   * autovacuum would only notice a minute or so later, when the sending is mostly done.
+   */
+  private async afterBurst(queued: number): Promise<void> {
+    if (queued < ANALYZE_AFTER) return;
+    // Only a plan depends on it: the result is already committed, so a failure here is moot.
+    await this.pool.query('ANALYZE outbox').catch(() => {});
   }
 
   async migrate(): Promise<void> {
@@ -212,7 +232,7 @@ class PostgresRepository implements Repository {
   async recordResult(result: DrawResult, alert: AlertText | undefined): Promise<boolean> {
     checkResult(result);
     checkAlert(alert);
-    return this.write(async (client) => {
+    const recorded = await this.write<number | false>(async (client) => {
       const inserted = await client.query(
         `INSERT INTO draw_results (day, draw, set_index, value, twod, datetime, source, recorded_at)
          VALUES ($1, $2, $3, $4, $5, $6, 'reader', $7) ON CONFLICT (day, draw) DO NOTHING`,
@@ -228,9 +248,12 @@ class PostgresRepository implements Repository {
       );
       if (!inserted.rowCount) return { value: false, keep: false };
       await this.ensureDay(client, result.day);
-      await this.queueAlerts(client, resultCause(result.day, result.draw), alert);
-      return { value: true, keep: true };
+      const queued = await this.queueAlerts(client, resultCause(result.day, result.draw), alert);
+      return { value: queued, keep: true };
     });
+    if (recorded === false) return false;
+    await this.afterBurst(recorded);
+    return true;
   }
 
   async correctResult(result: DrawResult, actor: string): Promise<void> {
@@ -455,7 +478,7 @@ class PostgresRepository implements Repository {
   async recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean> {
     checkDay(draw.drawDay);
     checkAlert(alert);
-    return this.write(async (client) => {
+    const recorded = await this.write<number | false>(async (client) => {
       const inserted = await client.query(
         `INSERT INTO threed (draw_day, first_prize, datetime, result, recorded_at)
          VALUES ($1, $2, $3, $4, $5) ON CONFLICT (draw_day) DO NOTHING`,
@@ -468,9 +491,12 @@ class PostgresRepository implements Repository {
         ],
       );
       if (!inserted.rowCount) return { value: false, keep: false };
-      await this.queueAlerts(client, threeDCause(draw.drawDay), alert);
-      return { value: true, keep: true };
+      const queued = await this.queueAlerts(client, threeDCause(draw.drawDay), alert);
+      return { value: queued, keep: true };
     });
+    if (recorded === false) return false;
+    await this.afterBurst(recorded);
+    return true;
   }
 
   // --- Live quote ----------------------------------------------------------------------
@@ -580,14 +606,15 @@ class PostgresRepository implements Repository {
     limit: number,
   ): Promise<OutboxMessage[]> {
     const at = now.getTime();
+    // A claim moves the row's next try to the claim's end: the row is due again, for anyone,
+    // once the claim runs out, and due rows stay one range of the index however many are out.
     // SKIP LOCKED: a row another sender is claiming right now is passed over, not waited for;
-    // once that claim commits, its expiry keeps the row from everyone else.
+    // once that claim commits, its new next try keeps the row from everyone else.
     const r = await this.pool.query(
-      `UPDATE outbox o SET claimed_by = $1, claim_until = $2
+      `UPDATE outbox o SET claimed_by = $1, claim_until = $2, next_at = $2
        FROM (
-         SELECT id FROM outbox
-         WHERE state = 'pending' AND next_at <= $3 AND (claim_until IS NULL OR claim_until <= $3)
-         ORDER BY id LIMIT $4 FOR UPDATE SKIP LOCKED
+         SELECT id FROM outbox WHERE state = 'pending' AND next_at <= $3
+         ORDER BY next_at, id LIMIT $4 FOR UPDATE SKIP LOCKED
        ) c
        WHERE o.id = c.id
        RETURNING o.id, o.token, o.cause, o.title, o.body, o.url, o.attempts`,

@@ -101,11 +101,27 @@ CREATE INDEX outbox_receipts ON outbox (state, sent_at);
 CREATE INDEX outbox_token ON outbox (token);
 `;
 
+// Claims take due rows in the order of their next try, receipts are asked for sent rows in the
+// order they went: each a partial index over only the rows it serves, so neither scan passes
+// over the rest of the outbox (and the planner has no index on the state alone to pick).
+const ready = `
+CREATE INDEX outbox_ready ON outbox (next_at, id) WHERE state = 'pending';
+CREATE INDEX outbox_sent ON outbox (sent_at, id) WHERE state = 'sent';
+DROP INDEX outbox_due;
+DROP INDEX outbox_receipts;
+`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
     name: 'results, holidays, 3D, live quote, audit, lease, push tokens and outbox',
     sqlite: common + outbox('INTEGER PRIMARY KEY AUTOINCREMENT'),
     postgres: common + outbox('INTEGER GENERATED ALWAYS AS IDENTITY PRIMARY KEY'),
+  },
+  {
+    version: 2,
+    name: 'outbox: due and sent messages found by one index range each',
+    sqlite: ready,
+    postgres: ready,
   },
 ];

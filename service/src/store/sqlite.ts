@@ -527,18 +527,25 @@ class SqliteRepository implements Repository {
 
   async claimOutbox(holder: string, now: Date, leaseMs: number, limit: number) {
     const at = now.getTime();
+    // A claim moves the row's next try to the claim's end: the row is due again, for anyone,
+    // once the claim runs out, and due rows stay one range of the index however many are out.
     const rows = this.write(
       () =>
         this.db
           .prepare(
-            `UPDATE outbox SET claimed_by = ?, claim_until = ?
+            `UPDATE outbox SET claimed_by = ?, claim_until = ?, next_at = ?
              WHERE id IN (
-               SELECT id FROM outbox
-               WHERE state = 'pending' AND next_at <= ? AND (claim_until IS NULL OR claim_until <= ?)
-               ORDER BY id LIMIT ?)
+               SELECT id FROM outbox WHERE state = 'pending' AND next_at <= ?
+               ORDER BY next_at, id LIMIT ?)
              RETURNING id, token, cause, title, body, url, attempts`,
           )
-          .all(holder, at + leaseMs, at, at, Math.max(0, Math.floor(limit))) as OutboxMessage[],
+          .all(
+            holder,
+            at + leaseMs,
+            at + leaseMs,
+            at,
+            Math.max(0, Math.floor(limit)),
+          ) as OutboxMessage[],
     );
     return rows.sort((a, b) => a.id - b.id);
   }
