@@ -19,8 +19,11 @@ const NUMBER_FIELDS: readonly OperatorNumberField[] = [
 ];
 const OPERATOR_NUMBER = /^(?:\d{2}|--)$/;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-/** Control characters, and the marks that turn text around on screen. */
-const UNSAFE_TEXT = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+/**
+ * Control characters, the marks that turn text around on screen, and half of a UTF-16 pair
+ * (JSON can carry one; it has no UTF-8 form, so a database would keep a replacement mark).
+ */
+const UNSAFE_TEXT = /[\p{Cc}\p{Cs}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();

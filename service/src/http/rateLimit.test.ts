@@ -109,6 +109,30 @@ describe('installRateLimit', () => {
     await app.close();
   });
 
+  test("a plugin's own check (a token) does not run ahead of the limit", async () => {
+    const app = Fastify({ logger: false });
+    installHardening(app);
+    installRateLimit(app, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
+    let checked = 0;
+    await app.register(async (admin) => {
+      admin.addHook('onRequest', async (_request, reply) => {
+        checked += 1;
+        return reply.code(401).send({ error: 'token' });
+      });
+      admin.put('/admin/x', async () => ({ ok: true }));
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push(
+        (await app.inject({ method: 'PUT', url: '/admin/x', remoteAddress: '10.0.0.5' }))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [401, 401, 429, 429]);
+    assert.equal(checked, 2);
+    await app.close();
+  });
+
   test('the limit applies before the body is read: a flood of big bodies is turned away', async () => {
     const { app, writes } = await build();
     const statuses: number[] = [];

@@ -10,7 +10,7 @@
 // then the address the trusted proxies forwarded (see parseTrustProxy). Behind a CDN or a load
 // balancer, list the proxies' addresses in it, or every client shares the proxy's
 // address and one bucket.
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './hardening';
 
 export interface RateLimitRule {
@@ -104,8 +104,8 @@ export const DEFAULT_MAX_CLIENTS = 10_000;
 const WRITING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
- * Limits every writing route (POST, PUT, PATCH, DELETE) registered after this call, by the
- * client address, before its body is read. A route may name its own rule and group in its
+ * Limits every writing route (POST, PUT, PATCH, DELETE), by the client address, before its
+ * body is read and before any other check. A route may name its own rule and group in its
  * config (`config: { rateLimit: { group: 'push', burst: 20, perMinute: 60 } }`) or opt out
  * with `rateLimit: false`. Over the limit: 429 with `Retry-After` in seconds.
  */
@@ -122,29 +122,23 @@ export function installRateLimit(app: FastifyInstance, options: RateLimitOptions
     return buckets;
   };
 
-  app.addHook('onRoute', (route: RouteOptions) => {
-    const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
-      m.toUpperCase(),
-    );
-    if (!methods.some((m) => WRITING_METHODS.has(m))) return;
-    const own = route.config?.rateLimit;
-    if (own === false) return;
+  // A hook on the root instance runs before any hook of a plugin's own (the admin API's token
+  // check among them), so a client guessing the token is limited like any other writer.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (!WRITING_METHODS.has(request.method) || request.routeOptions.url === undefined) {
+      return done();
+    }
+    const own = request.routeOptions.config?.rateLimit;
+    if (own === false) return done();
     const buckets = own ? bucketsFor(own.group, own) : bucketsFor('write', options.rule);
-    const limit = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-      if (!WRITING_METHODS.has(request.method)) return done();
-      const taken = buckets.take(request.ip, now());
-      if (taken.ok) return done();
-      request.log.info({ ip: request.ip, route: route.url }, 'rate limited');
-      void reply
-        .code(429)
-        .header('retry-after', String(taken.retryAfterSeconds))
-        .header('cache-control', 'no-store')
-        .send(errorBody(429));
-    };
-    const existing = route.onRequest;
-    route.onRequest = existing
-      ? [limit, ...(Array.isArray(existing) ? existing : [existing])]
-      : [limit];
+    const taken = buckets.take(request.ip, now());
+    if (taken.ok) return done();
+    request.log.info({ ip: request.ip, route: request.routeOptions.url }, 'rate limited');
+    void reply
+      .code(429)
+      .header('retry-after', String(taken.retryAfterSeconds))
+      .header('cache-control', 'no-store')
+      .send(errorBody(429));
   });
 }
 
