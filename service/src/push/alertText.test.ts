@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { resultAlert, threeDAlert } from './alertText';
+import { isPushToken } from './tokens';
+
+describe('alert texts', () => {
+  it('puts the draw and its number first, the figures after, and opens Live', () => {
+    const cases = [
+      [
+        { draw: '1201', set: '1,612.47', value: '45,307.19', twod: '77' },
+        '2D 12:01 PM: 77',
+        'SET 1,612.47 · Value 45,307.19',
+      ],
+      [
+        { draw: '430', set: '1,598.02', value: '61,220.55', twod: '21' },
+        '2D 04:30 PM: 21',
+        'SET 1,598.02 · Value 61,220.55',
+      ],
+    ] as const;
+    for (const [figures, title, body] of cases) {
+      const alert = resultAlert({ day: '2026-12-23', datetime: '2026-12-23 12:01:02', ...figures });
+      assert.deepEqual(alert, { title, body, url: '/' });
+    }
+  });
+
+  it('keeps an alert to a line whatever the page held', () => {
+    const alert = resultAlert({
+      day: '2026-12-23',
+      draw: '1201',
+      set: `1,612.47\n${'9'.repeat(500)}`,
+      value: ' 45,307.19 ',
+      twod: '77',
+      datetime: '',
+    });
+    assert.ok(alert.body.length < 80, alert.body);
+    assert.doesNotMatch(alert.body, /\n/);
+    assert.match(alert.body, /Value 45,307\.19$/);
+  });
+
+  it('names the 3D draw and its first prize, and opens 3D', () => {
+    const alert = threeDAlert({
+      drawDay: '2026-12-16',
+      firstPrize: '845123',
+      entry: { datetime: '2026-12-16 16:00:00', result: '123' },
+    });
+    assert.deepEqual(alert, {
+      title: '3D: 123',
+      body: 'Thai lottery draw of 16 December 2026 · first prize 845123',
+      url: '/ThreeDResult',
+    });
+    const odd = threeDAlert({
+      drawDay: '2026-13-40',
+      firstPrize: '1',
+      entry: { datetime: '', result: '001' },
+    });
+    assert.match(odd.body, /of 2026-13-40 /);
+  });
+});
+
+describe('push tokens', () => {
+  it('takes only the push service tokens, bounded', () => {
+    const table: [unknown, boolean][] = [
+      ['ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', true],
+      ['ExpoPushToken[AbC-12_xyz09876543]', true],
+      [`ExponentPushToken[${'a'.repeat(64)}]`, true],
+      [`ExponentPushToken[${'a'.repeat(65)}]`, false],
+      ['ExponentPushToken[short]', false],
+      ['ExponentPushToken[xxxxxxxx xxxxxxxx]', false],
+      ['ExponentPushToken[xxxxxxxxxxxx]\n', false],
+      [' ExponentPushToken[xxxxxxxxxxxx]', false],
+      ['exponentpushtoken[xxxxxxxxxxxx]', false],
+      ['ExponentPushToken[xxxxxxxxxxxx]]', false],
+      ['ExponentPushToken[ｘｘｘｘｘｘｘｘｘ]', false],
+      // The push service's bare id form is not a token a phone of this app registers.
+      ['01234567-89ab-cdef-0123-456789abcdef', false],
+      [null, false],
+      [42, false],
+      [['ExponentPushToken[xxxxxxxxxxxx]'], false],
+    ];
+    for (const [token, ok] of table) assert.equal(isPushToken(token), ok, String(token));
+  });
+});

@@ -1,0 +1,58 @@
+// What a phone shows for a result: the draw and its number first, because a lock screen may
+// show only the first line, then the figures it was formed from. A tap opens the screen that
+// shows the result.
+import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
+
+/** The screens an alert can open, as the app's routes name them. */
+export const ALERT_SCREENS = { live: '/', threeD: '/ThreeDResult' } as const;
+
+const DRAW_LABEL: Record<DrawResult['draw'], string> = { '1201': '12:01 PM', '430': '04:30 PM' };
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+// The figures come from someone else's page: an alert stays a line, whatever the page held.
+const FIGURE_LIMIT = 24;
+
+function figure(text: string): string {
+  const plain = text.replace(/\s+/g, ' ').trim();
+  return plain.length > FIGURE_LIMIT ? `${plain.slice(0, FIGURE_LIMIT - 1)}…` : plain;
+}
+
+/** "2D 12:01 PM: 47", then "SET 1,612.47 · Value 45,307.19"; opens Live. */
+export function resultAlert(result: DrawResult): AlertText {
+  return {
+    title: `2D ${DRAW_LABEL[result.draw]}: ${figure(result.twod)}`,
+    body: `SET ${figure(result.set)} · Value ${figure(result.value)}`,
+    url: ALERT_SCREENS.live,
+  };
+}
+
+/** "16 December 2026" from a day key; the key as it is when it is not one. */
+function longDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  if (!match || month === undefined) return figure(day);
+  return `${Number(match[3])} ${month} ${match[1]}`;
+}
+
+/** "3D: 123", then the draw's date and the first prize it comes from; opens 3D. */
+export function threeDAlert(draw: ThreeDDraw): AlertText {
+  return {
+    title: `3D: ${figure(draw.entry.result)}`,
+    body: `Thai lottery draw of ${longDate(draw.drawDay)} · first prize ${figure(draw.firstPrize)}`,
+    url: ALERT_SCREENS.threeD,
+  };
+}

@@ -1,0 +1,114 @@
+// Registration of the phones that asked for result alerts. A phone sends its push token and
+// nothing else about itself; it asks again whether it is registered each time the Live screen
+// opens, so the phone itself keeps nothing.
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  onRequestHookHandler,
+} from 'fastify';
+
+import type { PushPlatform, Repository } from '../store/types';
+import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from './tokens';
+
+export interface PushRoutesOptions {
+  repo: Pick<Repository, 'addToken' | 'removeToken' | 'hasToken'>;
+  /**
+   * Run before every write (register, unregister): the per-client-address limiter, which
+   * answers 429 with Retry-After itself when a client writes too often.
+   */
+  limitWrites?: onRequestHookHandler;
+}
+
+/** Far above a token and a platform name, far below anything worth storing. */
+export const PUSH_BODY_LIMIT = 512;
+
+const tokenPattern = '^(?:ExponentPushToken|ExpoPushToken)\\[[A-Za-z0-9_-]{8,64}\\]$';
+
+const registerBody = {
+  type: 'object',
+  required: ['token', 'platform'],
+  additionalProperties: false,
+  properties: {
+    token: { type: 'string', maxLength: MAX_TOKEN_LENGTH, pattern: tokenPattern },
+    platform: { type: 'string', enum: [...PLATFORMS] },
+  },
+} as const;
+
+const tokenParams = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: 'string', maxLength: MAX_TOKEN_LENGTH } },
+} as const;
+
+function notAToken(reply: FastifyReply) {
+  return reply.code(400).send({ error: 'Not a push token.' });
+}
+
+// A store that is down is the phone's cue to try again later, never a reason to say "not
+// registered" and turn its switch off.
+async function orUnavailable<T>(
+  reply: FastifyReply,
+  work: () => Promise<T>,
+): Promise<T | FastifyReply> {
+  try {
+    return await work();
+  } catch (error) {
+    reply.log.warn({ err: error }, 'push registration: the store did not answer');
+    return reply.code(503).header('Retry-After', '30').send({ error: 'Try again later.' });
+  }
+}
+
+export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (
+  app: FastifyInstance,
+  { repo, limitWrites },
+) => {
+  const writeHooks = limitWrites ? { onRequest: limitWrites } : {};
+
+  // The schema refuses anything but the two fields; nothing is coerced into a token.
+  app.post<{ Body: { token: string; platform: PushPlatform } }>(
+    '/push/tokens',
+    {
+      ...writeHooks,
+      bodyLimit: PUSH_BODY_LIMIT,
+      schema: { body: registerBody },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      if (request.validationError || !isPushToken(request.body.token)) {
+        return reply.code(400).send({ error: 'Expected { token, platform }.' });
+      }
+      const { token, platform } = request.body;
+      return orUnavailable(reply, async () => {
+        await repo.addToken(token, platform);
+        return reply.code(200).header('Cache-Control', 'no-store').send({ registered: true });
+      });
+    },
+  );
+
+  app.delete<{ Params: { token: string } }>(
+    '/push/tokens/:token',
+    { ...writeHooks, bodyLimit: PUSH_BODY_LIMIT, schema: { params: tokenParams } },
+    async (request, reply) => {
+      const { token } = request.params;
+      if (!isPushToken(token)) return notAToken(reply);
+      return orUnavailable(reply, async () => {
+        await repo.removeToken(token);
+        return reply.code(200).header('Cache-Control', 'no-store').send({ registered: false });
+      });
+    },
+  );
+
+  app.get<{ Params: { token: string } }>(
+    '/push/tokens/:token',
+    { schema: { params: tokenParams } },
+    async (request, reply) => {
+      const { token } = request.params;
+      if (!isPushToken(token)) return notAToken(reply);
+      return orUnavailable(reply, async () => {
+        const registered = await repo.hasToken(token);
+        return reply.code(200).header('Cache-Control', 'no-store').send({ registered });
+      });
+    },
+  );
+};
