@@ -1,16 +1,36 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { memoryOutbox } from '../test/memoryOutbox';
-import { pushRoutes, type PushRoutesOptions } from './routes';
+import { createRepository } from '../store';
+import { sqliteDatabase } from '../test/store';
+import { DEFAULT_WRITE_LIMIT, installRateLimit } from '../http/rateLimit';
+import { PUSH_WRITE_LIMIT, pushRoutes, type PushRoutesOptions } from './routes';
+
+const PUSH_WRITE_LIMIT_BURST = PUSH_WRITE_LIMIT ? PUSH_WRITE_LIMIT.burst : 0;
 
 const TOKEN = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
 const path = (token: string) => `/push/tokens/${encodeURIComponent(token)}`;
 
+const cleanups: (() => Promise<void>)[] = [];
+after(async () => {
+  for (const cleanup of cleanups) await cleanup();
+});
+
+async function freshStore() {
+  const database = await sqliteDatabase();
+  const store = await createRepository(database.url);
+  await store.migrate();
+  cleanups.push(async () => {
+    await store.close();
+    await database.drop();
+  });
+  return store;
+}
+
 async function app(options: Partial<PushRoutesOptions> = {}) {
-  const store = memoryOutbox();
+  const store = await freshStore();
   const server = Fastify({ logger: false });
   await server.register(pushRoutes, { repo: store, ...options });
   await server.ready();
@@ -31,14 +51,14 @@ describe('push registration', () => {
     });
     assert.equal(add.statusCode, 200);
     assert.deepEqual(add.json(), { registered: true });
-    assert.equal(store.tokens.get(TOKEN), 'android');
+    assert.ok(await store.hasToken(TOKEN));
     // Asking again changes nothing.
     await server.inject({
       method: 'POST',
       url: '/push/tokens',
       payload: { token: TOKEN, platform: 'android' },
     });
-    assert.equal(store.tokens.size, 1);
+    assert.equal(await store.tokenCount(), 1);
 
     const now = await server.inject({ method: 'GET', url: path(TOKEN) });
     assert.deepEqual(now.json(), { registered: true });
@@ -47,7 +67,7 @@ describe('push registration', () => {
     const remove = await server.inject({ method: 'DELETE', url: path(TOKEN) });
     assert.equal(remove.statusCode, 200);
     assert.deepEqual(remove.json(), { registered: false });
-    assert.equal(store.tokens.size, 0);
+    assert.equal(await store.tokenCount(), 0);
     // Removing what is not there is not an error: the phone's switch is off either way.
     const again = await server.inject({ method: 'DELETE', url: path(TOKEN) });
     assert.equal(again.statusCode, 200);
@@ -62,7 +82,7 @@ describe('push registration', () => {
       payload: { token, platform: 'ios' },
     });
     assert.equal(add.statusCode, 200);
-    assert.ok(store.tokens.has(token));
+    assert.ok(await store.hasToken(token));
   });
 
   it('refuses anything but a well-formed token and platform, storing nothing', async () => {
@@ -109,7 +129,7 @@ describe('push registration', () => {
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${name}: ${res.statusCode}`);
       assert.doesNotMatch(res.body, /at .*\.ts|node_modules/, `${name}: an internal leaked`);
     }
-    assert.equal(store.tokens.size, 0);
+    assert.equal(await store.tokenCount(), 0);
     for (const bad of [
       'not-a-token',
       'ExponentPushToken[../../etc]',
@@ -133,7 +153,8 @@ describe('push registration', () => {
       payload: { token: TOKEN, platform: 'ios', name: 'my phone', location: 'Yangon' },
     });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual([...store.tokens], [[TOKEN, 'ios']]);
+    assert.equal(await store.tokenCount(), 1);
+    assert.ok(await store.hasToken(TOKEN));
   });
 
   it('refuses a body over the limit before reading it into the store', async () => {
@@ -145,34 +166,44 @@ describe('push registration', () => {
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(res.statusCode, 413);
-    assert.equal(store.tokens.size, 0);
+    assert.equal(await store.tokenCount(), 0);
   });
 
-  it('runs the write limiter before every write, and only before writes', async () => {
-    const seen: string[] = [];
-    const { server, store } = await app({
-      limitWrites: async (request, reply) => {
-        seen.push(request.method);
-        if (seen.length > 2)
-          await reply.code(429).header('Retry-After', '60').send({ error: 'Slow down.' });
-      },
-    });
-    await server.inject({
-      method: 'POST',
-      url: '/push/tokens',
-      payload: { token: TOKEN, platform: 'ios' },
-    });
-    await server.inject({ method: 'GET', url: path(TOKEN) });
-    await server.inject({ method: 'DELETE', url: path(TOKEN) });
-    const limited = await server.inject({
-      method: 'POST',
-      url: '/push/tokens',
-      payload: { token: TOKEN, platform: 'ios' },
-    });
-    assert.deepEqual(seen, ['POST', 'DELETE', 'POST']);
+  it('limits writes per client address with the service limiter, never the status check', async () => {
+    const store = await freshStore();
+    const server = Fastify({ logger: false });
+    installRateLimit(server, { rule: DEFAULT_WRITE_LIMIT, now: () => 0 });
+    await server.register(pushRoutes, { repo: store });
+    const post = (remoteAddress: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/push/tokens',
+        payload: { token: TOKEN, platform: 'ios' },
+        remoteAddress,
+      });
+    for (let i = 0; i < PUSH_WRITE_LIMIT_BURST; i += 1) {
+      assert.equal((await post('10.0.0.1')).statusCode, 200);
+    }
+    const limited = await post('10.0.0.1');
     assert.equal(limited.statusCode, 429);
-    assert.equal(limited.headers['retry-after'], '60');
-    assert.equal(store.tokens.size, 0);
+    assert.ok(Number(limited.headers['retry-after']) >= 1);
+    const unregister = await server.inject({
+      method: 'DELETE',
+      url: path(TOKEN),
+      remoteAddress: '10.0.0.1',
+    });
+    assert.equal(unregister.statusCode, 429);
+    assert.ok(await store.hasToken(TOKEN), 'the limited write changed something');
+    // Another phone, and reading, are not held back.
+    assert.equal((await post('10.0.0.2')).statusCode, 200);
+    for (let i = 0; i < 30; i += 1) {
+      const res = await server.inject({
+        method: 'GET',
+        url: path(TOKEN),
+        remoteAddress: '10.0.0.1',
+      });
+      assert.equal(res.statusCode, 200);
+    }
   });
 
   it('answers 503 when the store is down, so the phone does not read it as "not registered"', async () => {

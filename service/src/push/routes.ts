@@ -1,24 +1,23 @@
 // Registration of the phones that asked for result alerts. A phone sends its push token and
 // nothing else about itself; it asks again whether it is registered each time the Live screen
 // opens, so the phone itself keeps nothing.
-import type {
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifyReply,
-  onRequestHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import type { RouteRateLimit } from '../http/rateLimit';
 import type { PushPlatform, Repository } from '../store/types';
 import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from './tokens';
 
 export interface PushRoutesOptions {
   repo: Pick<Repository, 'addToken' | 'removeToken' | 'hasToken'>;
-  /**
-   * Run before every write (register, unregister): the per-client-address limiter, which
-   * answers 429 with Retry-After itself when a client writes too often.
-   */
-  limitWrites?: onRequestHookHandler;
 }
+
+/**
+ * The write limit of registering and unregistering, per client address (the service's
+ * limiter applies it when installed before these routes). A phone writes when its user flips
+ * the switch; a burst covers a few flips, and a client cycling through made-up tokens is held
+ * to a trickle.
+ */
+export const PUSH_WRITE_LIMIT: RouteRateLimit = { group: 'push', burst: 10, perMinute: 20 };
 
 /** Far above a token and a platform name, far below anything worth storing. */
 export const PUSH_BODY_LIMIT = 512;
@@ -61,9 +60,9 @@ async function orUnavailable<T>(
 
 export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (
   app: FastifyInstance,
-  { repo, limitWrites },
+  { repo },
 ) => {
-  const writeHooks = limitWrites ? { onRequest: limitWrites } : {};
+  const writeHooks = { config: { rateLimit: PUSH_WRITE_LIMIT } };
 
   // The schema refuses anything but the two fields; nothing is coerced into a token.
   app.post<{ Body: { token: string; platform: PushPlatform } }>(

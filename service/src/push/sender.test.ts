@@ -1,25 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Expo as ExpoClient } from 'expo-server-sdk';
 
-import { memoryOutbox, type MemoryOutbox } from '../test/memoryOutbox';
+import { createRepository } from '../store';
+import type { Repository } from '../store/types';
 import { startPushDouble, type PushDouble } from '../test/expoPushDouble';
+import { sqliteDatabase, type TestDatabase } from '../test/store';
 import { resultAlert } from './alertText';
-import { createSender, type SenderOptions, type SenderLog } from './sender';
+import { createSender, type SenderOptions, type SenderLog, type SenderStore } from './sender';
 
 const ACCESS = 'test-access-token-not-a-secret';
-const alert = resultAlert({
+const result = {
   day: '2026-12-23',
   draw: '1201',
   set: '1,612.47',
   value: '45,307.19',
   twod: '77',
   datetime: '2026-12-23 12:01:02',
-});
+} as const;
+const alert = resultAlert(result);
 
 const phone = (n: number) => `ExponentPushToken[phone${String(n).padStart(8, '0')}]`;
+const FAR = new Date('2100-01-01T00:00:00Z');
 
 let double: PushDouble;
 let Expo: typeof ExpoClient;
@@ -32,32 +38,55 @@ before(async () => {
 });
 after(() => double.close());
 
+let database: TestDatabase | undefined;
+let repo: Repository | undefined;
+afterEach(async () => {
+  await repo?.close();
+  await database?.drop();
+  repo = undefined;
+});
+
+/** A fresh store with `count` registered phones and one result recorded for them. */
+async function phones(count: number, draw: '1201' | '430' = '1201'): Promise<Repository> {
+  database = await sqliteDatabase();
+  repo = await createRepository(database.url);
+  await repo.migrate();
+  for (let n = 0; n < count; n += 1) await repo.addToken(phone(n), n % 2 ? 'ios' : 'android');
+  await repo.recordResult({ ...result, draw }, alert);
+  return repo;
+}
+
+/** Nothing left to send, now or later (looking claims what it finds: use it last). */
+async function settled(store: Repository) {
+  return (await store.claimOutbox('look', FAR, 1, 1)).length === 0;
+}
+
+const sentCount = async (store: Repository) => (await store.dueReceipts(FAR, 1_000_000)).length;
+
 function client(accessToken = ACCESS) {
   return new Expo({ accessToken, retryMinTimeout: 10 });
 }
 
-async function phones(count: number, store = memoryOutbox()): Promise<MemoryOutbox> {
-  for (let n = 0; n < count; n += 1) await store.addToken(phone(n), n % 2 ? 'ios' : 'android');
-  return store;
-}
-
-function sender(store: MemoryOutbox, extra: Partial<SenderOptions> = {}) {
+function sender(store: SenderStore, extra: Partial<SenderOptions> = {}) {
   return createSender({
     store,
     client: client(),
     holder: 'test',
     retryBaseMs: 20,
+    retryMaxMs: 100,
     idleMs: 10,
     ...extra,
   });
 }
 
 /** Sends until nothing is left to try. */
-async function sendAll(store: MemoryOutbox, extra: Partial<SenderOptions> = {}) {
+async function sendAll(store: Repository, extra: Partial<SenderOptions> = {}) {
   const s = sender(store, extra);
-  while (store.rows.some((r) => r.state === 'due')) {
-    await s.drain();
-    await delay(10);
+  // A retried row is due again within the longest wait; two quiet passes past it mean done.
+  for (let quiet = 0; quiet < 2;) {
+    const { sent, retried, failed } = await s.drain();
+    quiet = sent + retried + failed === 0 ? quiet + 1 : 0;
+    await delay(120);
   }
   return s;
 }
@@ -67,7 +96,6 @@ describe('the push sender', () => {
 
   it('sends 10,000 phones one message each within the push service rate', async (t) => {
     const store = await phones(10_000);
-    store.enqueue('2026-12-23/1201', alert);
     const started = performance.now();
     const report = await sender(store).drain();
     const seconds = (performance.now() - started) / 1000;
@@ -93,8 +121,7 @@ describe('the push sender', () => {
   });
 
   it('tries again after 429 and 5xx answers, and still sends each phone once', async () => {
-    const store = await phones(250);
-    store.enqueue('2026-12-23/430', alert);
+    const store = await phones(250, '430');
     // Three 429s outlast the SDK's own two retries; then two server faults.
     double.failNext(429, 3);
     double.failNext(500);
@@ -104,20 +131,20 @@ describe('the push sender', () => {
     const counts = double.countsByToken();
     assert.equal(counts.size, 250);
     assert.ok([...counts.values()].every((n) => n === 1));
-    assert.ok(store.rows.every((r) => r.state === 'sent'));
+    assert.equal(await sentCount(store), 250);
   });
 
   it('gives a message up after its tries run out, rather than trying for ever', async () => {
     const store = await phones(3);
-    store.enqueue('3d/2026-12-16', alert);
     double.failNext(502, 20);
     await sendAll(store, { maxAttempts: 3, retryBaseMs: 1 });
-    assert.ok(store.rows.every((r) => r.state === 'failed' && r.error?.startsWith('HTTP 502')));
+    assert.deepEqual(double.requests.refused, [502, 502, 502]);
+    assert.ok(await settled(store));
+    assert.equal(await sentCount(store), 0);
   });
 
   it('does not retry a request the push service refuses outright, nor log the access token', async () => {
     const store = await phones(5);
-    store.enqueue('2026-12-23/1201', alert);
     const lines: string[] = [];
     const log: SenderLog = {
       info: (d, m) => lines.push(JSON.stringify([d, m])),
@@ -125,7 +152,8 @@ describe('the push sender', () => {
     };
     await sendAll(store, { client: client('a-wrong-token'), log });
     assert.deepEqual(double.requests.refused, [401]);
-    assert.ok(store.rows.every((r) => r.state === 'failed'));
+    assert.ok(await settled(store));
+    assert.equal(await sentCount(store), 0);
     assert.ok(lines.length > 0);
     assert.ok(lines.every((l) => !l.includes('a-wrong-token') && !l.includes(ACCESS)));
   });
@@ -135,12 +163,11 @@ describe('the push sender', () => {
     double.goneAtSend.add(phone(1));
     double.goneAtReceipt.add(phone(2));
     double.goneAtReceipt.add(phone(4));
-    store.enqueue('2026-12-23/1201', alert);
-    let clock = Date.parse('2026-12-23T05:31:00Z');
+    let clock = Date.now();
     const s = sender(store, { now: () => new Date(clock), receiptDelayMs: 15 * 60_000 });
     await s.drain();
     assert.equal(await store.hasToken(phone(1)), false, 'the ticket said it is gone');
-    assert.equal(store.rows[1].state, 'failed');
+    assert.equal(await sentCount(store), 5);
 
     // Receipts are not asked for before the delay.
     clock += 14 * 60_000;
@@ -149,11 +176,16 @@ describe('the push sender', () => {
 
     clock += 2 * 60_000;
     assert.equal(await s.checkReceipts(), 2);
-    assert.deepEqual(
-      [...store.tokens.keys()].sort(),
-      [phone(0), phone(3), phone(5)],
-      'only the phones the receipts refused are gone',
-    );
+    for (const [n, kept] of [
+      [0, true],
+      [2, false],
+      [3, true],
+      [4, false],
+      [5, true],
+    ] as const) {
+      assert.equal(await store.hasToken(phone(n)), kept, `phone ${n}`);
+    }
+    assert.equal(await store.tokenCount(), 3);
     // Each receipt is asked for once.
     assert.equal(await s.checkReceipts(), 0);
     assert.equal(double.requests.receipts, 1);
@@ -161,7 +193,6 @@ describe('the push sender', () => {
 
   it('shares one outbox between instances: each message goes once', async () => {
     const store = await phones(1_000);
-    store.enqueue('2026-12-23/1201', alert);
     // Each instance paces itself: instances that share a project share its rate.
     const a = sender(store, { holder: 'a', ratePerSecond: 300 });
     const b = sender(store, { holder: 'b', ratePerSecond: 300 });
@@ -175,13 +206,17 @@ describe('the push sender', () => {
 
   it('after an instance dies holding claims, another sends what it left, once', async () => {
     const store = await phones(600);
-    store.enqueue('2026-12-23/1201', alert);
     // The first instance stops dead at its third claim: the claim is taken and never sent, as
     // when the process is killed between taking a batch and sending it.
     let claims = 0;
     let dead = false;
-    const dying: MemoryOutbox = {
-      ...store,
+    const dying: SenderStore = {
+      markSent: (...args) => store.markSent(...args),
+      markRetry: (...args) => store.markRetry(...args),
+      markFailed: (...args) => store.markFailed(...args),
+      dueReceipts: (...args) => store.dueReceipts(...args),
+      receiptsChecked: (...args) => store.receiptsChecked(...args),
+      removeToken: (...args) => store.removeToken(...args),
       async claimOutbox(...args) {
         const rows = await store.claimOutbox(...args);
         claims += 1;
@@ -209,27 +244,86 @@ describe('the push sender', () => {
     assert.ok([...counts.values()].every((n) => n === 1));
   });
 
+  it('killed mid-send and started again, loses none and doubles none', async (t) => {
+    const store = await phones(3_000);
+    const lease = 1_500;
+    const start = (holder: string) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'service/src/test/senderProcess.ts'],
+        {
+          env: {
+            ...process.env,
+            DATABASE_URL: database!.url,
+            EXPO_BASE_URL: double.url,
+            EXPO_ACCESS_TOKEN: ACCESS,
+            CLAIM_LEASE_MS: String(lease),
+            HOLDER: holder,
+          },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      return child;
+    };
+    const first = start('first');
+    // Killed while it waits its turn with a batch claimed, a third of the way through.
+    while (double.deliveries.length < 1_000) await delay(5);
+    let seen = double.deliveries.length;
+    for (;;) {
+      await delay(60);
+      if (double.deliveries.length === seen) break;
+      seen = double.deliveries.length;
+    }
+    first.kill('SIGKILL');
+    await once(first, 'exit');
+    const atKill = double.deliveries.length;
+
+    const second = start('second');
+    const deadline = Date.now() + 30_000;
+    while (double.deliveries.length < 3_000 && Date.now() < deadline) await delay(20);
+    await delay(300);
+    second.kill('SIGTERM');
+    await once(second, 'exit');
+    t.diagnostic(
+      `killed after ${atKill} of 3,000; the restarted sender sent ${double.deliveries.length - atKill}`,
+    );
+    const counts = double.countsByToken();
+    assert.equal(counts.size, 3_000, 'a phone was lost');
+    assert.ok(
+      [...counts.values()].every((n) => n === 1),
+      'a phone was sent twice',
+    );
+    assert.equal(await sentCount(store), 3_000);
+  });
+
   it('runs as a loop: sends as rows arrive, and a stop finishes what it claimed', async () => {
-    const store = await phones(400);
+    database = await sqliteDatabase();
+    const store = (repo = await createRepository(database.url));
+    await store.migrate();
+    for (let n = 0; n < 400; n += 1) await store.addToken(phone(n), 'ios');
     const s = sender(store, { receiptEveryMs: 60_000 });
     s.start();
-    store.enqueue('2026-12-23/430', alert);
+    await delay(30);
+    await store.recordResult({ ...result, draw: '430' }, alert);
     while (double.deliveries.length < 100) await delay(5);
     await s.stop();
-    assert.ok(
-      store.rows.every((r) => r.state === 'sent' || r.claimUntil === 0),
-      'a row claimed was left unsent by the stop',
-    );
+    // Whatever it had claimed it sent: the rest is there for the next start, at once.
+    const left = await store.claimOutbox('next', new Date(), 60_000, 1000);
+    assert.equal(double.deliveries.length + left.length, 400, 'a claimed row was left unsent');
     const counts = double.countsByToken();
     assert.ok([...counts.values()].every((n) => n === 1));
   });
 
   it('keeps running while the store is down, and sends once it is back', async () => {
     const store = await phones(10);
-    store.enqueue('2026-12-23/1201', alert);
     let down = true;
-    const flaky: MemoryOutbox = {
-      ...store,
+    const flaky: SenderStore = {
+      markSent: (...args) => store.markSent(...args),
+      markRetry: (...args) => store.markRetry(...args),
+      markFailed: (...args) => store.markFailed(...args),
+      dueReceipts: (...args) => store.dueReceipts(...args),
+      receiptsChecked: (...args) => store.receiptsChecked(...args),
+      removeToken: (...args) => store.removeToken(...args),
       async claimOutbox(...args) {
         if (down) throw new Error('connection refused');
         return store.claimOutbox(...args);
