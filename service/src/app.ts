@@ -9,6 +9,7 @@ import { installHardening } from './http/hardening';
 import { registerHealth } from './http/health';
 import { DEFAULT_WRITE_LIMIT, installRateLimit, type RateLimitRule } from './http/rateLimit';
 import { installMetrics, type Metrics } from './metrics';
+import { pushRoutes } from './push/routes';
 import type { Reader } from './reader/reader';
 import type { Repository } from './store/types';
 
@@ -51,6 +52,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     timeZone: deps.timeZone,
   });
   registerAdmin(app, { repo: deps.repo, token: deps.adminToken });
+  await app.register(pushRoutes, { repo: deps.repo });
   await app.ready();
   return app;
 }

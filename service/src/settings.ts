@@ -2,6 +2,7 @@
 // start with a message that names it, before anything is read or served.
 import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
 import { isKnownZone } from './clock';
+import { readPushSettings, type PushSettings } from './push/settings';
 
 export interface Settings {
   /** The SET site's base: the overview page is at `/en/market/product/stock/overview`. */
@@ -18,6 +19,8 @@ export interface Settings {
   adminToken: string | undefined;
   /** Lottery draws moved by the operator beyond the usual ones: from day → to day. */
   drawMoves: ReadonlyMap<string, string>;
+  /** The result alerts' sender. */
+  push: PushSettings;
 }
 
 export type SettingsCheck =
@@ -105,6 +108,9 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
     );
   }
 
+  const { push, problems: pushProblems } = readPushSettings(env);
+  problems.push(...pushProblems);
+
   if (problems.length > 0 || set.kind === 'bad' || drawMoves === undefined) {
     return { kind: 'bad', problems };
   }
@@ -119,6 +125,7 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
       timeZone,
       adminToken,
       drawMoves,
+      push,
     },
   };
 }

@@ -1,6 +1,8 @@
 // Starts one instance of the service: the store, the reader, the feeds and the HTTP server,
 // and stops them in the order that loses nothing.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { dirname } from 'node:path';
 
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -9,6 +11,7 @@ import { buildApp } from './app';
 import type { Clock } from './clock';
 import { FeedBodies } from './http/feeds';
 import { createMetrics } from './metrics';
+import { createSender, type Sender } from './push/sender';
 import { Reader, type Logger } from './reader/reader';
 import type { Settings } from './settings';
 import { createRepository, isPostgresUrl } from './store';
@@ -38,6 +41,8 @@ export interface StartOptions {
   fetchImpl?: typeof fetch;
   /** Whether this instance reads the pages at all (it still serves the feeds). */
   read?: boolean;
+  /** Whether this instance sends result alerts (every instance may; the outbox shares them). */
+  send?: boolean;
 }
 
 /** Opens the store the setting names, making a SQLite file's folder if need be. */
@@ -84,6 +89,20 @@ export async function startService(options: StartOptions): Promise<RunningServic
   });
   feeds.start();
   if (options.read !== false) reader.start();
+  let sender: Sender | undefined;
+  if (options.send !== false) {
+    // Loaded here, not at the top: the SDK reads the push service's address as it loads.
+    const { Expo } = await import('expo-server-sdk');
+    sender = createSender({
+      store: repo,
+      client: new Expo({ accessToken: settings.push.accessToken }),
+      holder: `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
+      log,
+      ratePerSecond: settings.push.ratePerSecond,
+      receiptDelayMs: settings.push.receiptDelayMs,
+    });
+    sender.start();
+  }
   if (settings.adminToken === undefined) app.log.info({}, 'admin API off: ADMIN_TOKEN is not set');
   if (settings.lotteryUrl === undefined) app.log.info({}, '3D off: LOTTERY_URL is not set');
   const url = await app.listen({
@@ -100,6 +119,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     url,
     async close() {
       await reader.stop();
+      await sender?.stop();
       feeds.stop();
       await server.close();
       await repo.close();

@@ -211,7 +211,7 @@ describe('the push sender', () => {
     let claims = 0;
     let dead = false;
     const dying: SenderStore = {
-      markSent: (...args) => store.markSent(...args),
+      markAllSent: (...args) => store.markAllSent(...args),
       markRetry: (...args) => store.markRetry(...args),
       markFailed: (...args) => store.markFailed(...args),
       dueReceipts: (...args) => store.dueReceipts(...args),
@@ -288,6 +288,10 @@ describe('the push sender', () => {
       `killed after ${atKill} of 3,000; the restarted sender sent ${double.deliveries.length - atKill}`,
     );
     const counts = double.countsByToken();
+    const twice = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
+    t.diagnostic(
+      `twice: ${twice.length} ${twice[0]} ${twice.at(-1)}; order ${double.deliveries.findIndex((d) => d.token === twice[0])}`,
+    );
     assert.equal(counts.size, 3_000, 'a phone was lost');
     assert.ok(
       [...counts.values()].every((n) => n === 1),
@@ -318,7 +322,7 @@ describe('the push sender', () => {
     const store = await phones(10);
     let down = true;
     const flaky: SenderStore = {
-      markSent: (...args) => store.markSent(...args),
+      markAllSent: (...args) => store.markAllSent(...args),
       markRetry: (...args) => store.markRetry(...args),
       markFailed: (...args) => store.markFailed(...args),
       dueReceipts: (...args) => store.dueReceipts(...args),

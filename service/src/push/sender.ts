@@ -27,7 +27,7 @@ export interface PushClient {
 export type SenderStore = Pick<
   Repository,
   | 'claimOutbox'
-  | 'markSent'
+  | 'markAllSent'
   | 'markRetry'
   | 'markFailed'
   | 'dueReceipts'
@@ -96,14 +96,21 @@ function errorName(error: unknown): string {
  * Keeps a sender under `rate` notifications in any one second as the push service counts
  * them: on arrival. A request's arrival is not seen, only its departure and its answer, so a
  * batch counts against the second from its departure until a second after its answer, and a
- * new batch goes only when that leaves room. `take` resolves when the batch may go, with the
- * function to call once it has been answered.
+ * new batch goes only when that leaves room. `take` resolves when a batch of `count` may
+ * go; the turn is then made smaller if fewer go, given back if none, and marked done once
+ * the batch has been answered.
  */
+export interface PacerTurn {
+  resize(count: number): void;
+  cancel(): void;
+  done(): void;
+}
+
 export function createPacer(rate: number, clock: () => number = () => performance.now()) {
   const batches: { count: number; answeredAt?: number }[] = [];
   let blockedUntil = 0;
   return {
-    async take(count: number): Promise<() => void> {
+    async take(count: number): Promise<PacerTurn> {
       for (;;) {
         const t = clock();
         while (batches.length > 0 && (batches[0].answeredAt ?? Infinity) <= t - 1000) {
@@ -122,8 +129,17 @@ export function createPacer(rate: number, clock: () => number = () => performanc
       }
       const batch: { count: number; answeredAt?: number } = { count };
       batches.push(batch);
-      return () => {
-        batch.answeredAt = clock();
+      return {
+        resize(n) {
+          batch.count = n;
+        },
+        cancel() {
+          const at = batches.indexOf(batch);
+          if (at >= 0) batches.splice(at, 1);
+        },
+        done() {
+          batch.answeredAt = clock();
+        },
       };
     },
     /** After a refusal: nothing goes for `ms`. */
@@ -217,14 +233,18 @@ export function createSender(options: SenderOptions): Sender {
       }
       return;
     }
-    const sentAt = now();
+    // What the push service took is written down first, in one write: until then a sender
+    // that dies would leave the batch to be sent again.
+    const taken: { id: number; ticketId: string }[] = [];
     for (const [i, row] of rows.entries()) {
       const ticket = tickets[i];
-      if (ticket?.status === 'ok') {
-        await store.markSent(row.id, ticket.id, sentAt);
-        report.sent += 1;
-        continue;
-      }
+      if (ticket?.status === 'ok') taken.push({ id: row.id, ticketId: ticket.id });
+    }
+    await store.markAllSent(taken, now());
+    report.sent += taken.length;
+    for (const [i, row] of rows.entries()) {
+      const ticket = tickets[i];
+      if (ticket?.status === 'ok') continue;
       const error = ticket?.details?.error ?? 'no ticket';
       if (error === 'MessageRateExceeded') {
         await retryOrGiveUp(row, error, report);
@@ -236,26 +256,33 @@ export function createSender(options: SenderOptions): Sender {
     }
   }
 
-  async function launch(rows: OutboxMessage[], report: PassReport) {
-    while (inFlight.size >= maxInFlight) await Promise.race(inFlight);
-    const done = await pacer.take(rows.length);
-    const job: Promise<void> = sendBatch(rows, report)
-      .finally(done)
-      .catch((error: unknown) => {
-        // The store failed while recording: the claim runs out and the batch is taken again.
-        log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
-      })
-      .finally(() => inFlight.delete(job));
-    inFlight.add(job);
-  }
-
   /** Sends everything due now; resolves once all of it is recorded. */
   async function sendDue(signal?: AbortSignal): Promise<PassReport> {
     const report: PassReport = { sent: 0, retried: 0, failed: 0 };
     while (!signal?.aborted) {
-      const rows = await store.claimOutbox(holder, now(), claimLeaseMs, BATCH);
-      if (rows.length === 0) break;
-      await launch(rows, report);
+      while (inFlight.size >= maxInFlight) await Promise.race(inFlight);
+      // The turn comes first and the claim just before the request, so a claim is never
+      // held while waiting: it has only the request itself to outlast.
+      const turn = await pacer.take(BATCH);
+      const rows = await store.claimOutbox(holder, now(), claimLeaseMs, BATCH).catch((e) => {
+        turn.cancel();
+        throw e;
+      });
+      if (rows.length === 0) {
+        turn.cancel();
+        break;
+      }
+      turn.resize(rows.length);
+      const job: Promise<void> = sendBatch(rows, report)
+        .catch((error: unknown) => {
+          // The store failed while recording: the claim runs out and the batch goes again.
+          log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
+        })
+        .finally(() => {
+          turn.done();
+          inFlight.delete(job);
+        });
+      inFlight.add(job);
     }
     await Promise.all(inFlight);
     return report;

@@ -1,12 +1,2 @@
-// The alert texts each recorded result sends with it.
-import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
-
-export function alertForResult(result: DrawResult): AlertText | undefined {
-  void result;
-  return undefined;
-}
-
-export function alertForThreeD(draw: ThreeDDraw): AlertText | undefined {
-  void draw;
-  return undefined;
-}
+// The alert texts each recorded result sends with it, written in the same transaction.
+export { resultAlert as alertForResult, threeDAlert as alertForThreeD } from '../push/alertText';

@@ -641,6 +641,16 @@ class PostgresRepository implements Repository {
     );
   }
 
+  async markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void> {
+    if (sent.length === 0) return;
+    await this.pool.query(
+      `UPDATE outbox SET state = 'sent', ticket_id = s.ticket_id, sent_at = $3,
+         attempts = outbox.attempts + 1, claimed_by = NULL, claim_until = NULL
+       FROM unnest($1::bigint[], $2::text[]) AS s(id, ticket_id) WHERE outbox.id = s.id`,
+      [sent.map((s) => s.id), sent.map((s) => s.ticketId), now.getTime()],
+    );
+  }
+
   async markRetry(id: number, retryAt: Date): Promise<void> {
     await this.pool.query(
       `UPDATE outbox SET attempts = attempts + 1, next_at = $1, claimed_by = NULL,

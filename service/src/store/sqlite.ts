@@ -561,6 +561,17 @@ class SqliteRepository implements Repository {
     });
   }
 
+  async markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void> {
+    if (sent.length === 0) return;
+    this.write(() => {
+      const mark = this.db.prepare(
+        `UPDATE outbox SET state = 'sent', ticket_id = ?, sent_at = ?, attempts = attempts + 1,
+           claimed_by = NULL, claim_until = NULL WHERE id = ?`,
+      );
+      for (const { id, ticketId } of sent) mark.run(ticketId, now.getTime(), id);
+    });
+  }
+
   async markRetry(id: number, retryAt: Date): Promise<void> {
     this.write(() => {
       this.db

@@ -164,6 +164,11 @@ export interface Repository {
   claimOutbox(holder: string, now: Date, leaseMs: number, limit: number): Promise<OutboxMessage[]>;
   /** The push service took it: keep its ticket id for the receipt check. */
   markSent(id: number, ticketId: string, now: Date): Promise<void>;
+  /**
+   * The push service took a whole batch: all of it recorded in one write, so the moment in
+   * which a sender that dies could have a batch taken but not written down stays short.
+   */
+  markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void>;
   /** Try again at `retryAt` (a 429 or 5xx); `attempts` grows. */
   markRetry(id: number, retryAt: Date): Promise<void>;
   /** Given up (a ticket with an error); the error's name is kept. */

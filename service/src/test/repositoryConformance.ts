@@ -423,8 +423,15 @@ export function repositoryConformance(
       const later = (ms: number) => new Date(t0.getTime() + ms);
       const claimed = await r.claimOutbox('s', t0, 30_000, 10);
       const id = (token: string) => claimed.find((m) => m.token === token)!.id;
-      await r.markSent(id('ExponentPushToken[ok]'), 'ticket-ok', later(1_000));
-      await r.markSent(id('ExponentPushToken[gone]'), 'ticket-gone', later(1_000));
+      // A batch is recorded in one write; a lone message the same way, one at a time.
+      await r.markAllSent(
+        [
+          { id: id('ExponentPushToken[ok]'), ticketId: 'ticket-ok' },
+          { id: id('ExponentPushToken[gone]'), ticketId: 'ticket-gone' },
+        ],
+        later(1_000),
+      );
+      await r.markAllSent([], later(1_000));
       await r.markFailed(id('ExponentPushToken[bad]'), 'InvalidCredentials');
       await r.markRetry(id('ExponentPushToken[busy]'), later(10_000));
 
