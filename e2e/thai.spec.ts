@@ -1,4 +1,6 @@
 // The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 import * as demoData from '../demo/data';
@@ -116,6 +118,41 @@ test.describe('Thai lottery', () => {
     await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
     await input.press('Enter');
     await expect(page.getByTestId('ticket-result')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('a draw still being announced: blank rows win nothing, a later page fills them', async ({
+    page,
+    app,
+  }) => {
+    const at = '2026-12-16T16:00:00';
+    const announced = demoData.lottoDraw(at);
+    // The page as it stands while the draw is announced: both big numbers written out empty.
+    const blanked = async (route: Route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/(<p id="mybig[12]"[^>]*>)[^<]*/g, '$1');
+      await route.fulfill({ response, body });
+    };
+    await page.route('**/lottery/tag/lotto', blanked);
+    await app.open({ at, path: '/ThaiScreen' });
+    await expect(page.getByTestId('prize-second').getByText(/^\d{6}$/)).toHaveText(
+      announced.second,
+    );
+    const input = page.getByTestId('ticket-input');
+    for (const ticket of ['', '1234', announced.first]) {
+      await input.fill(ticket);
+      await input.press('Enter');
+      await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
+      await input.press('Enter');
+    }
+
+    await page.unroute('**/lottery/tag/lotto', blanked);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('prize-first')).toContainText(announced.first);
+    await expect(page.getByTestId('prize-last_two')).toContainText(announced.lastTwo);
+    await input.fill(announced.first);
+    await input.press('Enter');
+    await expect(page.getByTestId('ticket-message')).toHaveText('First prize awarded');
     expect(app.problems).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { focusableScroll } from '@/ui/a11y';
 import { Caption } from '@/ui/Caption';
 import { useAnnouncement } from '@/ui/LiveRegion';
-import { refreshControlOf } from '@/ui/refreshControl';
+import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
@@ -24,14 +24,14 @@ export function ThaiScreen() {
   }, [navigation]);
 
   const pull = usePullToRefresh();
-  const { draw, result, setResult } = useLotteryDraw(pull.pulls);
+  const { draw, result, setResult, answered } = useLotteryDraw(pull.pulls);
   const [input, setInput] = useState<string | undefined>(undefined);
   // iOS is told the result when it appears; elsewhere its box is a live region.
   useAnnouncement(result.shown ? ticketResultLabel(result) : '');
 
   if (rowNumbers(draw.table, 'second').length === 0) {
     // Still pullable, so that a first show whose scrapes both failed can be tried again.
-    return <SpinnerView pull={pull} />;
+    return <SpinnerView pull={pull} answered={answered} />;
   }
 
   const lastWord = titleLastWord(draw.title);
@@ -46,6 +46,7 @@ export function ThaiScreen() {
       {...focusableScroll}
       testID="thai-page"
     >
+      <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
       <Caption>Lottery Numbers</Caption>
       {lastWord !== undefined && (
         <Text style={styles.drawTitle} testID="draw-title">
@@ -67,6 +68,7 @@ export function ThaiScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: tabBarRoom },
+  refresh: { alignSelf: 'flex-end', marginBottom: 12 },
   drawTitle: {
     fontFamily: fonts.interExtraBold,
     fontSize: 20,

@@ -35,10 +35,16 @@ export interface LotteryDraw {
   result: CheckResult;
   /** Shows a result checked against the draw on screen; a reading landing meanwhile keeps its draw. */
   setResult: (result: CheckResult) => void;
+  /** Every scrape started so far has answered or failed. */
+  answered: boolean;
 }
+
+/** The opening show scrapes twice, each pull once. */
+const scrapesFor = (pulls: number): number => (pulls === 0 ? 2 : 1);
 
 export function useLotteryDraw(pulls: number): LotteryDraw {
   const [{ draw, result }, setChecked] = useState<Checked>(noDraw);
+  const [finished, setFinished] = useState(0);
 
   const alive = useRef(true);
   const started = useRef(0);
@@ -52,12 +58,13 @@ export function useLotteryDraw(pulls: number): LotteryDraw {
   // Each reading is applied to the latest table, one at a time, so scrapes that overlap
   // never push a row past its cap. A failed request changes nothing and is not repeated.
   useEffect(() => {
-    const scrapes = pulls === 0 ? 2 : 1;
-    for (let i = 0; i < scrapes; i += 1) {
+    for (let i = 0; i < scrapesFor(pulls); i += 1) {
       const place = started.current;
       started.current += 1;
       void fetchLottery().then((reading) => {
-        if (reading && alive.current) setChecked((checked) => withReading(checked, reading, place));
+        if (!alive.current) return;
+        if (reading) setChecked((checked) => withReading(checked, reading, place));
+        setFinished((n) => n + 1);
       });
     }
   }, [pulls]);
@@ -66,5 +73,8 @@ export function useLotteryDraw(pulls: number): LotteryDraw {
     setChecked((checked) => ({ ...checked, result: next }));
   }, []);
 
-  return { draw, result, setResult };
+  // Counted from the pulls rather than from the scrapes started, so that the first draw, before
+  // the opening scrapes have started, does not count as answered.
+  const answered = finished >= 2 + pulls;
+  return { draw, result, setResult, answered };
 }

@@ -31,18 +31,22 @@ export function HistoryScreen({ now = deviceClock }: HistoryScreenProps = {}) {
   }, [navigation]);
 
   const [history, setHistory] = useState<KeptList<DailyResult>>([]);
+  const [answered, setAnswered] = useState(false);
   const pull = usePullToRefresh();
   useRetryingRequest({
     source: 'history',
     keep: keepHistory,
-    onData: setHistory,
+    onData: (list) => {
+      setHistory(list);
+      setAnswered(true);
+    },
     triggers: [pull.pulls],
   });
 
-  // An empty or null list leaves the spinner up, to be pulled to ask again; a body without
-  // any list shows the page.
+  // An empty or null list leaves the spinner up, to be pulled (or, on the web, its button
+  // pressed) to ask again; a body without any list shows the page.
   if (history === null || (Array.isArray(history) && history.length === 0)) {
-    return <SpinnerView pull={pull} />;
+    return <SpinnerView pull={pull} answered={answered} />;
   }
 
   const records = Array.isArray(history) ? pastRecords(history, dayKey(dayjs(now()))) : [];

@@ -7,7 +7,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll, spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { Caption } from '@/ui/Caption';
-import { refreshControlOf } from '@/ui/refreshControl';
+import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { colors, fonts, radius } from '@/ui/theme';
@@ -19,6 +19,7 @@ const header = { ...screenHeader, title: 'Latest 3D result' };
 
 export function ThreeDResult() {
   const [body, setBody] = useState<ThreeDBody | undefined>();
+  const [answered, setAnswered] = useState(false);
   const pull = usePullToRefresh();
   const { pulls } = pull;
 
@@ -27,7 +28,10 @@ export function ThreeDResult() {
     keep: keepThreeD,
     // A pull that brings back something unreadable keeps the results on screen: going back
     // to the spinner would also take away the pull that could mend it.
-    onData: (kept) => setBody((shown) => kept ?? shown),
+    onData: (kept) => {
+      setBody((shown) => kept ?? shown);
+      setAnswered(true);
+    },
     triggers: [pulls],
   });
 
@@ -35,7 +39,7 @@ export function ThreeDResult() {
     return (
       <>
         <Stack.Screen options={header} />
-        <SpinnerView pull={pull} />
+        <SpinnerView pull={pull} answered={answered} />
       </>
     );
   }
@@ -58,6 +62,7 @@ export function ThreeDResult() {
         refreshControl={refreshControlOf(pull)}
         ListHeaderComponent={
           <>
+            <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
             <Caption style={styles.label}>Latest 3D result</Caption>
             <View
               style={styles.latestCard}
@@ -111,6 +116,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { padding: 12, paddingBottom: 40 },
   label: { marginVertical: 12 },
+  refresh: { alignSelf: 'flex-end', marginTop: 4 },
   latestCard: {
     backgroundColor: colors.card,
     borderRadius: radius.card,

@@ -1,14 +1,24 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { refreshControlOf } from './refreshControl';
+import { RefreshButton, refreshControlOf } from './refreshControl';
 import { colors } from './theme';
 import type { PullToRefresh } from './usePullToRefresh';
 
 /**
  * The page a screen shows while its data has not arrived. Given a pull, the page can be pulled
  * to ask the source again: an answer that brought nothing to show must not leave it for good.
+ * Once such an answer is in (`answered`), the web, where nothing can be pulled, shows a button
+ * that asks again.
  */
-export function SpinnerView({ soft = false, pull }: { soft?: boolean; pull?: PullToRefresh }) {
+export function SpinnerView({
+  soft = false,
+  pull,
+  answered = false,
+}: {
+  soft?: boolean;
+  pull?: PullToRefresh;
+  answered?: boolean;
+}) {
   const spinner = (
     <View
       style={[styles.page, soft ? styles.soft : styles.plain]}
@@ -20,6 +30,9 @@ export function SpinnerView({ soft = false, pull }: { soft?: boolean; pull?: Pul
       testID="spinner-view"
     >
       <ActivityIndicator size="large" color={colors.primary} />
+      {pull && answered && (
+        <RefreshButton pull={pull} label="Load again" style={styles.again} testID="load-again" />
+      )}
     </View>
   );
   if (!pull) return spinner;
@@ -42,4 +55,5 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: colors.backgroundColor },
   soft: { backgroundColor: colors.softBackground },
   grow: { flexGrow: 1 },
+  again: { marginTop: 24 },
 });

@@ -1,7 +1,19 @@
-// The refresh indicator every pullable page uses: drawn in the primary colour.
-import { RefreshControl } from 'react-native';
+// The refresh indicator every pullable page uses, drawn in the primary colour, and the button
+// that stands in for the pull on the web.
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors } from './theme';
+import { hidden } from './a11y';
+import { colors, fonts, radius } from './theme';
 import type { PullToRefresh } from './usePullToRefresh';
 
 /** For a scroll view's `refreshControl`: an element, since scroll views clone what they get. */
@@ -16,3 +28,63 @@ export function refreshControlOf({ refreshing, onRefresh }: PullToRefresh) {
     />
   );
 }
+
+type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+/**
+ * A web page cannot be pulled (the browser's refresh control draws nothing and hears no
+ * gesture), so there the pull is this button: it does what a pull does, by mouse, keyboard or
+ * screen reader. Phones keep the pull and draw nothing here.
+ */
+export function RefreshButton({
+  pull,
+  label,
+  style,
+  testID,
+}: {
+  pull: PullToRefresh;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-busy={pull.refreshing}
+      onPress={pull.onRefresh}
+      style={(state) => {
+        // The web's press responder also reports hover and keyboard focus.
+        const { hovered, focused } = state as WebPressState;
+        return [styles.button, hovered && styles.hovered, focused && styles.focused, style];
+      }}
+      testID={testID}
+    >
+      {pull.refreshing && (
+        <ActivityIndicator size="small" color={colors.primary} style={styles.busy} {...hidden} />
+      )}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 18,
+    borderRadius: radius.small,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: colors.card,
+  },
+  hovered: { backgroundColor: colors.softBackground },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.text, outlineOffset: 2 },
+  busy: { marginRight: 8 },
+  label: { fontFamily: fonts.interMedium, fontSize: 16, color: colors.text },
+});
