@@ -2,8 +2,11 @@
 // expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
 // the same run. Cold loads of each, interleaved; medians. Twice over: on loopback against the
 // blank app's first paint, and over a throttled link like a slow mobile connection against the
-// blank app's first text, with the bytes each had fetched by then. Then the size of the Android
-// export of each.
+// blank app's first text, with the bytes and the requests each had fetched by then. The page
+// head starts the Live screen's first requests: each load checks that the app's own requests
+// were answered from them (no address fetched more often than the app asked for it), and a
+// load of another screen first checks that it asks for none of them. Then the size of the
+// Android export of each.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,7 +42,7 @@ interface Running {
 }
 
 const TARGET = 1.3;
-const THROTTLED_TARGET = 1.5;
+const THROTTLED_TARGET = 1.3;
 const RUNS = 9;
 const THROTTLED_RUNS = 3;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -85,9 +88,19 @@ function folderBytes(dir: string): number {
     .reduce((sum, stat) => sum + stat.size, 0);
 }
 
-/** Notes, on the page's own clock, when an element with the test id first shows. */
+/**
+ * Notes, on the page's own clock, when an element with the test id first shows, and each
+ * address the page's own code fetches (the preloads of the page head are not among them).
+ */
 const watchFor = (testId: string) => `
   (() => {
+    window.__fetches = [];
+    const fetchOf = window.fetch;
+    window.fetch = function (input, init) {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      window.__fetches.push({ url: new URL(url, location.href).href, at: performance.now() });
+      return fetchOf.call(this, input, init);
+    };
     const mark = () => {
       if (window.__shown === undefined && document.querySelector('[data-testid="${testId}"]')) {
         window.__shown = performance.now();
@@ -114,6 +127,12 @@ interface Load {
   /** Font requests made by then, and the distinct addresses among them. */
   fontRequests: number;
   fontFiles: number;
+  /** Responses finished before it showed, by resource type. */
+  requestsByType: Record<string, number>;
+  /** The addresses the page head preloads for the app's first requests. */
+  preloads: string[];
+  /** Per preloaded address: the app's own fetches of it, and the requests that went out. */
+  preloadUse: { url: string; asked: number; sent: number }[];
 }
 
 interface Finished {
@@ -124,9 +143,16 @@ interface Finished {
   url: string;
 }
 
-/** Notes each finished response's size, type and end on the wall clock. */
-async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
+interface Traffic {
+  finished: Finished[];
+  /** Every request that went out, by address, with its start on the wall clock. */
+  sent: { url: string; at: number }[];
+}
+
+/** Notes each request sent, and each finished response's size, type and end on the wall clock. */
+async function recordTraffic(cdp: CDPSession): Promise<Traffic> {
   const finished: Finished[] = [];
+  const sent: { url: string; at: number }[] = [];
   const types = new Map<string, string>();
   const urls = new Map<string, string>();
   // The protocol's event times are on a monotonic clock; requests carry the wall time as well.
@@ -135,6 +161,8 @@ async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
     wallOffset ??= e.wallTime - e.timestamp;
     if (e.type) types.set(e.requestId, e.type);
     urls.set(e.requestId, e.request.url);
+    // A redirect sends the same request id again: that is not another request of the page.
+    if (e.redirectResponse === undefined) sent.push({ url: e.request.url, at: e.wallTime * 1000 });
   });
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
@@ -147,8 +175,14 @@ async function recordTraffic(cdp: CDPSession): Promise<Finished[]> {
     });
   });
   await cdp.send('Network.enable');
-  return finished;
+  return { finished, sent };
 }
+
+/** The page head's preloads of fetched answers (not the fonts), as absolute addresses. */
+const preloadsOf = () =>
+  [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].map(
+    (l) => l.href,
+  );
 
 async function coldLoad(
   browser: Browser,
@@ -166,7 +200,7 @@ async function coldLoad(
   const page = await context.newPage();
   await page.addInitScript(watchFor(testId));
   const cdp = await context.newCDPSession(page);
-  const finished = await recordTraffic(cdp);
+  const { finished, sent } = await recordTraffic(cdp);
   if (throttled) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await page.goto(url);
   await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
@@ -178,18 +212,30 @@ async function coldLoad(
     polling: 20,
   });
   const load = await page.evaluate(() => {
-    const w = window as { __shown?: number; __paint?: number };
+    const w = window as {
+      __shown?: number;
+      __paint?: number;
+      __fetches?: { url: string; at: number }[];
+    };
+    const shown = w.__shown ?? Number.NaN;
     return {
       firstPaint: w.__paint ?? Number.NaN,
-      shown: w.__shown ?? Number.NaN,
-      shownAt: performance.timeOrigin + (w.__shown ?? Number.NaN),
+      shown,
+      shownAt: performance.timeOrigin + shown,
+      asked: (w.__fetches ?? []).filter((f) => f.at <= shown).map((f) => f.url),
     };
   });
+  const preloads = await page.evaluate(preloadsOf);
   await context.close();
   const before = finished.filter((f) => f.at <= load.shownAt);
   const bytesByType: Record<string, number> = {};
-  for (const f of before) bytesByType[f.type] = (bytesByType[f.type] ?? 0) + f.bytes;
+  const requestsByType: Record<string, number> = {};
+  for (const f of before) {
+    bytesByType[f.type] = (bytesByType[f.type] ?? 0) + f.bytes;
+    requestsByType[f.type] = (requestsByType[f.type] ?? 0) + 1;
+  }
   const fonts = before.filter((f) => f.type === 'Font');
+  const sentBefore = sent.filter((r) => r.at <= load.shownAt);
   return {
     firstPaint: load.firstPaint,
     shown: load.shown,
@@ -197,7 +243,65 @@ async function coldLoad(
     bytesByType,
     fontRequests: fonts.length,
     fontFiles: new Set(fonts.map((f) => f.url)).size,
+    requestsByType,
+    preloads,
+    preloadUse: preloads.map((address) => ({
+      url: address,
+      asked: load.asked.filter((u) => u === address).length,
+      sent: sentBefore.filter((r) => r.url === address).length,
+    })),
   };
+}
+
+/**
+ * Whether every preloaded answer was used: an address the app asked for went out no more often
+ * than the app asked (the preload stood in for one of its requests), and every preloaded
+ * address was asked for.
+ */
+const preloadsUsed = (load: Load) => load.preloadUse.every((p) => p.asked > 0 && p.sent <= p.asked);
+
+/** Whether every load's preloads were used; prints the first load where one was not. */
+function checkPreloads(label: string, loads: Load[]): boolean {
+  const wasted = loads.find((load) => !preloadsUsed(load));
+  if (wasted === undefined) {
+    const use = loads[0]?.preloadUse ?? [];
+    console.log(
+      `startup: ${label}: ${use.length} first requests preloaded by the page head, each answering ` +
+        `one of the app's own in every load (${use
+          .map(
+            (p) =>
+              `${new URL(p.url).pathname}${new URL(p.url).search}: asked ${p.asked}, sent ${p.sent}`,
+          )
+          .join('; ')})`,
+    );
+    return true;
+  }
+  console.log(
+    `startup: ${label}: a preload went unused or was fetched again: ${wasted.preloadUse
+      .map((p) => `${p.url} asked ${p.asked}, sent ${p.sent}`)
+      .join('; ')}`,
+  );
+  return false;
+}
+
+/**
+ * Opens another screen first (the Thai tab) and gives the page a moment after it shows: no
+ * request may go to the Live screen's first addresses.
+ */
+async function otherScreenFirst(
+  browser: Browser,
+  url: string,
+  liveAddresses: string[],
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const { sent } = await recordTraffic(cdp);
+  await page.goto(`${url}/ThaiScreen`);
+  await page.getByTestId('thai-page').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1_000);
+  await context.close();
+  return sent.filter((r) => liveAddresses.includes(r.url)).length;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -233,6 +337,12 @@ const byType = (load: Load) =>
     .sort((a, b) => b[1] - a[1])
     .map(([type, bytes]) => `${type} ${kb(bytes)}`)
     .join(', ');
+
+const requestCount = (load: Load) => {
+  const entries = Object.entries(load.requestsByType).sort((a, b) => b[1] - a[1]);
+  const total = entries.reduce((sum, [, n]) => sum + n, 0);
+  return `${total} (${entries.map(([type, n]) => `${type} ${n}`).join(', ')})`;
+};
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
@@ -271,6 +381,7 @@ async function main(): Promise<void> {
       `startup: loopback ratio ${(appBoard / blankText).toFixed(3)}x board / blank text shown`,
     );
     if (ratio > TARGET) process.exitCode = 1;
+    if (!checkPreloads('loopback', loop.app)) process.exitCode = 1;
 
     const slow = await compare(browser, blank.url, app.url, THROTTLED_RUNS, true);
     const slowBlank = medianLoad(slow.blank);
@@ -288,12 +399,24 @@ async function main(): Promise<void> {
       `startup: app first ready Live board ${ms(slowApp.shown)}, ${kb(slowApp.bytes)} fetched by then (${byType(slowApp)})`,
     );
     console.log(
+      `startup: requests finished before the board: app ${requestCount(slowApp)}, ` +
+        `blank app before its text ${requestCount(slowBlank)}`,
+    );
+    console.log(
       `startup: fonts fetched before the board: ${slowApp.fontRequests} requests for ${slowApp.fontFiles} files`,
     );
+    if (!checkPreloads('throttled', slow.app)) process.exitCode = 1;
     console.log(
       `startup: throttled ratio ${slowRatio.toFixed(3)}x board / blank text shown (target at most ${THROTTLED_TARGET}x)`,
     );
     if (slowRatio > THROTTLED_TARGET) process.exitCode = 1;
+
+    const liveAddresses = slowApp.preloads;
+    const strays = await otherScreenFirst(browser, app.url, liveAddresses);
+    console.log(
+      `startup: Thai screen opened first: ${strays} requests to the Live screen's first addresses`,
+    );
+    if (strays > 0) process.exitCode = 1;
 
     exportBlank('android', join(work, 'blank'), join(work, 'blank-android'));
     exportOurs('android', join(work, 'app-android'));

@@ -571,6 +571,8 @@ function startDemoServer(options = {}) {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', '*');
     res.setHeader('Access-Control-Max-Age', '600');
+    // Lets the app's page see each answer's size and timing, as it sees its own files'.
+    res.setHeader('Timing-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

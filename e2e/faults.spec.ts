@@ -220,7 +220,9 @@ for (const [source, screens] of Object.entries(cases) as [SourceId, ScreenCase[]
           await expect.poll(() => countOf(demo, source)).toBeGreaterThanOrEqual(c.opening);
           if (mode === 'hang') {
             // Nothing answers; the request gives up after its time-out and is asked again
-            // (a scrape of the lottery page is dropped instead).
+            // (a scrape of the lottery page is dropped instead). The page head may have asked
+            // before the app did: the time-out runs from the app's own request, once drawn.
+            await expect(page.getByRole('heading').first()).toBeVisible();
             const before = await countOf(demo, source);
             await page.clock.runFor(TIMEOUT_MS + 100);
             if (source === 'lotto') await page.waitForTimeout(500);

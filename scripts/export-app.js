@@ -16,7 +16,8 @@ const PLATFORMS = ['web', 'android', 'ios'];
 /**
  * Exports `projectRoot` (this app by default) for `platform` into `outDir` (relative to the
  * project). `env` holds the settings the build reads: by default the demo sources' addresses.
- * A web export gets its finishing touches (the font preloads in the page head).
+ * A web export gets its finishing touches in the page head: the font preloads and, for this app,
+ * the Live screen's first requests to the addresses it was built for.
  */
 function exportApp({
   platform = 'web',
@@ -44,7 +45,9 @@ function exportApp({
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`The ${platform} export of ${projectRoot} failed.`);
   }
-  if (platform === 'web') postProcessWeb(staging);
+  if (platform === 'web') {
+    postProcessWeb(staging, projectRoot === root ? { ...process.env, ...env } : undefined);
+  }
   rmSync(target, { recursive: true, force: true });
   renameSync(staging, target);
 }

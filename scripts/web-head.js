@@ -1,11 +1,17 @@
-// Finishing touches to the exported web page (dist/index.html): the page head asks for the
-// fonts at once, so they download beside the JavaScript instead of after it has run. Every font
-// the export holds is one the first screen waits for (the five families and the icon font), each
-// as its WOFF2 copy: the web build loads no TTF, so a TTF in the export is never asked for early.
+// Finishing touches to the exported web page (dist/index.html), so that what the first screen
+// waits for downloads beside the JavaScript instead of after it has run:
+// - the fonts: every font the export holds is one the first screen waits for (the five families
+//   and the icon font), each as its WOFF2 copy; the web build loads no TTF, so a TTF in the
+//   export is never asked for early;
+// - the Live screen's first requests, to the addresses the build was made for, when the page
+//   opens on the Live screen (another screen opened first asks for none of them).
 const fs = require('fs');
 const path = require('path');
 
+const { checkBaseAddress, SET_DEFAULT } = require('../config/baseAddress');
+
 const MARK = 'data-font-preload';
+const FEED_MARK = 'data-feed-preload';
 
 /** Export-relative addresses of every WOFF2 font under the export folder, sorted. */
 function fontAddresses(outDir) {
@@ -32,11 +38,108 @@ function withFontPreloads(html, addresses) {
   return html.replace(/\s*<\/head>/i, `\n${links}  </head>`);
 }
 
-/** Applies them to the export in `outDir`. */
-function postProcessWeb(outDir) {
-  const page = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  fs.writeFileSync(page, withFontPreloads(html, fontAddresses(outDir)));
+/**
+ * What the Live screen asks for as it opens, whatever the hour: the history, the live feed, the
+ * holidays and the SET overview page, each by the setting its source's base comes from and the
+ * path the app puts after it (src/feeds/sources.ts; a test holds the two together). The board
+ * is ready on the history with the live feed's figures, so only the connection is opened early
+ * for the SET page: it is many times the size of the three feeds together, and fetched beside
+ * the JavaScript it would hold the JavaScript up on a slow link.
+ */
+const LIVE_FIRST_REQUESTS = [
+  { setting: 'EXPO_PUBLIC_RESULTS_URL', path: '/api/script3.php?op=history', preload: true },
+  { setting: 'EXPO_PUBLIC_LIVE_URL', path: '/live', preload: true },
+  { setting: 'EXPO_PUBLIC_RESULTS_URL', path: '/api/script3.php?op=holiday', preload: true },
+  { setting: 'EXPO_PUBLIC_SET_URL', path: '/en/market/product/stock/overview', preload: false },
+];
+
+/** The paths the Live screen opens on: the first tab's route. */
+const LIVE_PATHS = ['/'];
+
+/**
+ * The Live screen's first requests for a build's settings, at the addresses the app builds (the
+ * checked base, then the path), each with whether the page head starts it. A setting the check
+ * refuses gives none.
+ */
+function liveFirstRequests(env) {
+  const requests = [];
+  for (const { setting, path: requestPath, preload } of LIVE_FIRST_REQUESTS) {
+    const value = setting === 'EXPO_PUBLIC_SET_URL' ? env[setting] || SET_DEFAULT : env[setting];
+    const check = checkBaseAddress(setting, value);
+    if (check.kind === 'ok') requests.push({ url: check.base + requestPath, preload });
+  }
+  return requests;
 }
 
-module.exports = { postProcessWeb, withFontPreloads, fontAddresses };
+/**
+ * The page with a small script at the end of its head that, on the Live screen's path only,
+ * opens a connection to the origin of each of the screen's first requests and starts those
+ * marked for it. The app's own requests are plain CORS fetches without credentials, which is
+ * what a preload marked `crossorigin` (anonymous) makes, so they are answered from the preloads
+ * instead of being fetched a second time; the connections are opened for that same mode.
+ *
+ * A preload still in flight is taken up again by the next request for its address once the one
+ * that took it has given up, so a source that hangs would hold every retry on the one hung
+ * preload. While a preload is in flight, only the first request for its address may wait on
+ * it: later ones go to the source itself.
+ */
+function withFeedPreloads(html, requests) {
+  if (html.includes(FEED_MARK) || requests.length === 0) return html;
+  const origins = [...new Set(requests.map((request) => new URL(request.url).origin))];
+  const preloads = requests.filter((request) => request.preload).map((request) => request.url);
+  // JSON inside a script: a "<" could end the script early.
+  const data = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const script =
+    `    <script ${FEED_MARK}>\n` +
+    `      (function (paths, origins, feeds) {\n` +
+    `        if (paths.indexOf(location.pathname) < 0) return;\n` +
+    `        function link(rel, href, as) {\n` +
+    `          var l = document.createElement('link');\n` +
+    `          l.rel = rel;\n` +
+    `          l.href = href;\n` +
+    `          if (as) l.as = as;\n` +
+    `          l.crossOrigin = 'anonymous';\n` +
+    `          document.head.appendChild(l);\n` +
+    `          return l;\n` +
+    `        }\n` +
+    `        origins.forEach(function (o) { link('preconnect', o); });\n` +
+    `        var inFlight = {};\n` +
+    `        feeds.forEach(function (f) {\n` +
+    `          var l = link('preload', f, 'fetch');\n` +
+    `          inFlight[f] = 'waiting';\n` +
+    `          l.onload = l.onerror = function () { delete inFlight[f]; };\n` +
+    `        });\n` +
+    `        var fetchOf = window.fetch;\n` +
+    `        if (typeof fetchOf !== 'function') return;\n` +
+    `        window.fetch = function (input, init) {\n` +
+    `          var state = typeof input === 'string' ? inFlight[input] : undefined;\n` +
+    `          if (state === 'waiting') inFlight[input] = 'taken';\n` +
+    `          else if (state === 'taken' && !(init && init.cache)) {\n` +
+    `            init = Object.assign({}, init, { cache: 'reload' });\n` +
+    `          }\n` +
+    `          return fetchOf.call(this, input, init);\n` +
+    `        };\n` +
+    `      })(${data(LIVE_PATHS)}, ${data(origins)}, ${data(preloads)});\n` +
+    `    </script>\n`;
+  return html.replace(/\s*<\/head>/i, `\n${script}  </head>`);
+}
+
+/**
+ * Applies them to the export in `outDir`; the first requests only when given `env`, the
+ * settings this app's export was built with (another project's page asks for none).
+ */
+function postProcessWeb(outDir, env) {
+  const page = path.join(outDir, 'index.html');
+  const html = withFontPreloads(fs.readFileSync(page, 'utf8'), fontAddresses(outDir));
+  const feeds = env === undefined ? [] : liveFirstRequests(env);
+  fs.writeFileSync(page, withFeedPreloads(html, feeds));
+}
+
+module.exports = {
+  postProcessWeb,
+  withFontPreloads,
+  withFeedPreloads,
+  fontAddresses,
+  liveFirstRequests,
+  LIVE_PATHS,
+};

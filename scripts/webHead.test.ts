@@ -1,0 +1,174 @@
+// The page head starts the Live screen's first requests at the very addresses the app asks for
+// them, and only when the page opens on the Live screen.
+import { runInNewContext } from 'node:vm';
+
+import type { SourceId } from '@/feeds/sources';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { liveFirstRequests, withFeedPreloads, withFontPreloads } = require('./web-head.js') as {
+  liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
+  withFeedPreloads: (html: string, requests: Request[]) => string;
+  withFontPreloads: (html: string, addresses: string[]) => string;
+};
+const { demoEnv } = require('../demo/server.js') as {
+  demoEnv: () => Record<string, string>;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+interface Request {
+  url: string;
+  preload: boolean;
+}
+
+/** The app's own request addresses, with the settings read afresh from `env`. */
+function appAddresses(env: Record<string, string | undefined>, ids: SourceId[]): string[] {
+  const saved = { ...process.env };
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  try {
+    let addresses: string[] = [];
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { sourceUrl } = require('@/feeds/sources') as typeof import('@/feeds/sources');
+      addresses = ids.map(sourceUrl);
+    });
+    return addresses;
+  } finally {
+    process.env = saved;
+  }
+}
+
+const FIRST: SourceId[] = ['history', 'live', 'holiday', 'setOverview'];
+
+interface Link {
+  rel: string;
+  href: string;
+  as?: string;
+  crossOrigin?: string;
+  onload?: () => void;
+  onerror?: () => void;
+}
+
+type Fetch = (input: unknown, init?: Record<string, unknown>) => unknown;
+
+/**
+ * Runs the page head's script on a page opened at `pathname`, giving the links it added and the
+ * page's fetch as the script left it, with the calls that reached the browser's own.
+ */
+function runHead(html: string, pathname: string) {
+  const script = /<script data-feed-preload>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  const links: Link[] = [];
+  const calls: [unknown, Record<string, unknown> | undefined][] = [];
+  const window: { fetch: Fetch } = {
+    fetch: (input, init) => {
+      calls.push([input, init]);
+      return undefined;
+    },
+  };
+  const document = {
+    createElement: () => ({}) as Link,
+    head: { appendChild: (link: Link) => links.push(link) },
+  };
+  if (script !== undefined) runInNewContext(script, { document, window, location: { pathname } });
+  return { links, calls, fetch: window.fetch };
+}
+
+const linksAdded = (html: string, pathname: string): Link[] =>
+  runHead(html, pathname).links.map(({ rel, href, as, crossOrigin }) =>
+    as === undefined ? { rel, href, crossOrigin } : { rel, href, as, crossOrigin },
+  );
+
+const page = '<html><head><title>t</title></head><body></body></html>';
+
+describe('the Live screen first requests in the page head', () => {
+  it.each<[string, Record<string, string | undefined>]>([
+    ['the demo sources', demoEnv()],
+    [
+      'public sources with paths, the SET site left to its default',
+      {
+        EXPO_PUBLIC_RESULTS_URL: 'https://results.example.com/base/',
+        EXPO_PUBLIC_LIVE_URL: '  HTTPS://Live.Example.com:443  ',
+        EXPO_PUBLIC_SET_URL: undefined,
+      },
+    ],
+  ])('are at the addresses the app asks for: %s', (_, env) => {
+    expect(liveFirstRequests(env).map((r) => r.url)).toEqual(appAddresses(env, FIRST));
+  });
+
+  it('leaves out a source whose setting the app would refuse', () => {
+    const env = { ...demoEnv(), EXPO_PUBLIC_LIVE_URL: 'http://live.example.com' };
+    const urls = liveFirstRequests(env).map((r) => r.url);
+    expect(urls).toEqual(appAddresses(demoEnv(), ['history', 'holiday', 'setOverview']));
+  });
+
+  it('on the Live screen, preloads the three feeds in CORS mode and connects to the SET site', () => {
+    const env = {
+      ...demoEnv(),
+      EXPO_PUBLIC_SET_URL: 'https://set.example.com',
+      EXPO_PUBLIC_LIVE_URL: 'https://live.example.com/x',
+    };
+    const html = withFeedPreloads(page, liveFirstRequests(env));
+    expect(html.indexOf('data-feed-preload')).toBeLessThan(html.indexOf('</head>'));
+    const links = linksAdded(html, '/');
+    const [history, live, holiday] = appAddresses(env, ['history', 'live', 'holiday']);
+    expect(links.filter((l) => l.rel === 'preload')).toEqual([
+      { rel: 'preload', href: history, as: 'fetch', crossOrigin: 'anonymous' },
+      { rel: 'preload', href: live, as: 'fetch', crossOrigin: 'anonymous' },
+      { rel: 'preload', href: holiday, as: 'fetch', crossOrigin: 'anonymous' },
+    ]);
+    expect(links.filter((l) => l.rel === 'preconnect')).toEqual([
+      { rel: 'preconnect', href: new URL(history).origin, crossOrigin: 'anonymous' },
+      { rel: 'preconnect', href: 'https://live.example.com', crossOrigin: 'anonymous' },
+      { rel: 'preconnect', href: 'https://set.example.com', crossOrigin: 'anonymous' },
+    ]);
+  });
+
+  it.each(['/ThaiScreen', '/HistoryScreen', '/TwoDCalendar', '/no/such/page'])(
+    'asks for nothing when the page opens on %s',
+    (pathname) => {
+      const html = withFeedPreloads(page, liveFirstRequests(demoEnv()));
+      expect(linksAdded(html, pathname)).toEqual([]);
+    },
+  );
+
+  it('keeps an address that could close the script inside it, and is added once', () => {
+    const requests = [{ url: 'https://a.example.com/</script><script>x()', preload: true }];
+    const once = withFeedPreloads(withFontPreloads(page, ['/f.woff2']), requests);
+    expect(withFeedPreloads(once, requests)).toBe(once);
+    expect(once.match(/<\/script>/g)).toHaveLength(1);
+    expect(linksAdded(once, '/')[1].href).toBe(requests[0].url);
+  });
+
+  it('lets only the first request for an address wait on its preload while it is in flight', () => {
+    const html = withFeedPreloads(page, liveFirstRequests(demoEnv()));
+    const { links, calls, fetch } = runHead(html, '/');
+    const [history, live] = appAddresses(demoEnv(), ['history', 'live']);
+    const init = { method: 'GET' };
+    fetch(history, init);
+    // the one that took it gave up, say: the next must not wait on the same preload
+    fetch(history, init);
+    fetch(history, { method: 'GET', cache: 'no-store' });
+    fetch(live, init);
+    fetch('https://elsewhere.example.com/live', init);
+    links.find((l) => l.href === history)?.onload?.();
+    links.find((l) => l.href === live)?.onerror?.();
+    fetch(history, init);
+    fetch(live, init);
+    expect(calls).toEqual([
+      [history, init],
+      [history, { method: 'GET', cache: 'reload' }],
+      [history, { method: 'GET', cache: 'no-store' }],
+      [live, init],
+      ['https://elsewhere.example.com/live', init],
+      [history, init],
+      [live, init],
+    ]);
+    expect(init).toEqual({ method: 'GET' });
+  });
+
+  it('adds nothing without addresses', () => {
+    expect(withFeedPreloads(page, [])).toBe(page);
+  });
+});
