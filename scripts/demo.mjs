@@ -1,28 +1,114 @@
-// Runs the app on the demo sources: the demo server on 127.0.0.1:8787 and the web build beside it.
-// `npm run demo -- --at 2026-12-23T10:00:00` pins the demo sources' clock to that local time
-// (set the device clock to match to see the same moment on the board).
+// Runs the whole chain on this machine: the demo sources' overview and lottery pages → our
+// results service (seeded with the demo's holidays and a month of its history through the
+// import commands) → the web build, its three JSON bases pointed at the service.
+// `npm run demo -- --at 2026-12-23T11:59:00` starts the demo sources' clock and the service's
+// clock at that local time; both then run on (set the device clock to match to see the same
+// moment on the board). The demo sources' own JSON feeds stay for the browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { exportApp } from './export-app.js';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { exportApp, root } from './export-app.js';
 
 const require = createRequire(import.meta.url);
-const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js');
+const { startDemoServer, demoEnv, DEFAULT_PORT } = require('../demo/server.js');
+const { historyFeed, holidayFeed, formatLocal } = require('../demo/data.js');
 const { startWebServer } = require('./serve-web.js');
 
 const args = process.argv.slice(2);
 const atIndex = args.indexOf('--at');
 const at = atIndex >= 0 ? args[atIndex + 1] : undefined;
 const webPort = Number(process.env.WEB_PORT ?? 8081);
+const servicePort = Number(process.env.SERVICE_PORT ?? 8788);
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
-exportApp({ quiet: true });
+// The demo sources keep the machine's local time: the service keeps the same zone, so a
+// draw at 12:01 on one is 12:01 on the other.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const now = at ?? formatLocal(new Date());
+const today = now.slice(0, 10);
+
+// A fresh database each run, seeded the way an operator seeds a new deployment.
+const dataDir = mkdtempSync(join(tmpdir(), 'twod-demo-'));
+const serviceEnv = {
+  ...process.env,
+  SET_URL: `http://127.0.0.1:${DEFAULT_PORT}/set`,
+  LOTTERY_URL: `http://127.0.0.1:${DEFAULT_PORT}/lottery`,
+  DATABASE_URL: join(dataDir, 'results.db'),
+  PORT: String(servicePort),
+  RESULTS_TIME_ZONE: zone,
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+};
+const main = join(root, 'service', 'src', 'main.ts');
+const holidaysFile = join(dataDir, 'holidays.json');
+const historyFile = join(dataDir, 'history.json');
+writeFileSync(holidaysFile, JSON.stringify(holidayFeed(now)));
+const past = historyFeed(now).data.result.filter((day) => day.stock_date < today);
+writeFileSync(historyFile, JSON.stringify({ data: { result: past } }));
+for (const [command, file] of [
+  ['import-holidays', holidaysFile],
+  ['import-history', historyFile],
+]) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', main, command, file], {
+    cwd: root,
+    env: serviceEnv,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+exportApp({
+  quiet: true,
+  env: {
+    ...demoEnv(DEFAULT_PORT),
+    EXPO_PUBLIC_RESULTS_URL: serviceUrl,
+    EXPO_PUBLIC_LIVE_URL: serviceUrl,
+    EXPO_PUBLIC_THREED_URL: serviceUrl,
+  },
+});
 const demo = await startDemoServer({ port: DEFAULT_PORT, at });
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', main, ...(at ? ['--at', at] : [])],
+  { cwd: root, env: serviceEnv, stdio: ['ignore', 'inherit', 'inherit'] },
+);
+let stopping = false;
+service.on('exit', (code) => {
+  if (stopping) return;
+  process.stderr.write(`The results service stopped (${code}).\n`);
+  void stop(1);
+});
+
+async function ready() {
+  for (let i = 0; i < 150; i += 1) {
+    try {
+      await fetch(`${serviceUrl}/healthz`);
+      return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The results service did not start.');
+}
+await ready();
 const web = await startWebServer({ port: webPort });
 process.stdout.write(
-  `\nDemo sources on ${demo.url}\nOpen the app at ${web.url}\n(Ctrl+C to stop)\n`,
+  `\nDemo sources on ${demo.url}\nResults service on ${serviceUrl} (zone ${zone})\n` +
+    `Open the app at ${web.url}\n(Ctrl+C to stop)\n`,
 );
 
-const stop = async () => {
-  await Promise.all([demo.close(), web.close()]);
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+async function stop(code = 0) {
+  stopping = true;
+  const exited = new Promise((resolve) => {
+    if (service.exitCode !== null) resolve(undefined);
+    else service.once('exit', resolve);
+  });
+  service.kill('SIGTERM');
+  await Promise.all([demo.close(), web.close(), exited]);
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -69,6 +69,8 @@ describe('a new 3D result from the lotto page', () => {
       undefined,
       'wait',
     ],
+    ['a later draw', reading('654321', 'Result 1 January 2027'), undefined, 'wait'],
+    ['a moved draw titled a day off', reading('654321', 'Result 17 December 2026'), '1', 'record'],
     ['the first draw the service sees', reading('123456'), undefined, 'record'],
   ];
   for (const [name, page, last, kind] of cases) {

@@ -63,7 +63,10 @@ export function completeFirstPrize(reading: LotteryReading): string | undefined 
   return first !== undefined && /^\d{6}$/.test(first) ? first : undefined;
 }
 
-/** Draws lie 13 days or more apart: a titled draw older than this is an earlier one. */
+/**
+ * Draws lie 13 days or more apart: a title naming a day further than this from the draw day
+ * is another draw's (a move keeps the day within it).
+ */
 const SAME_DRAW_DAYS = 5;
 
 export type ThreeDDecision =
@@ -75,8 +78,8 @@ export type ThreeDDecision =
 
 /**
  * What a reading of the lotto page on draw day `drawDay` means. A new result needs a
- * complete first prize other than the last recorded one, and a title that does not name a
- * day well before the draw (the page still showing the previous draw).
+ * complete first prize other than the last recorded one, and a title that names no day far
+ * from the draw day (the page still showing the previous draw, or already a later one).
  */
 export function decideThreeD(
   reading: LotteryReading,
@@ -87,12 +90,21 @@ export function decideThreeD(
   const first = completeFirstPrize(reading);
   if (first === undefined) return { kind: 'wait' };
   const named = titleDay(reading.title);
-  const earlier = named !== undefined && named < addDays(drawDay, -SAME_DRAW_DAYS);
-  if (earlier) return { kind: 'wait' };
+  const another =
+    named !== undefined &&
+    (named < addDays(drawDay, -SAME_DRAW_DAYS) || named > addDays(drawDay, SAME_DRAW_DAYS));
+  if (another) return { kind: 'wait' };
   if (first === lastFirstPrize)
     return named === undefined ? { kind: 'wait' } : { kind: 'recorded' };
   return {
     kind: 'record',
     draw: { drawDay, firstPrize: first, entry: { datetime: stamp, result: first.slice(3) } },
   };
+}
+
+/** The latest draw day before `day`. */
+export function previousDrawDay(day: string, operatorMoves: ReadonlyMap<string, string>): string {
+  let d = addDays(day, -1);
+  for (let i = 0; i < 60 && !isDrawDay(d, operatorMoves); i += 1) d = addDays(d, -1);
+  return d;
 }

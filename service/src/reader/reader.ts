@@ -10,7 +10,7 @@ import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
 import type { Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
 import { alertForResult, alertForThreeD } from './alerts';
 import { PageGate } from './gate';
-import { decideThreeD, isDrawDay, LOTTERY_FROM, LOTTERY_READ_MS } from './lottery';
+import { decideThreeD, isDrawDay, LOTTERY_FROM, LOTTERY_READ_MS, previousDrawDay } from './lottery';
 import {
   decideDraw,
   DRAW_MOMENTS,
@@ -113,6 +113,7 @@ export class Reader {
   private readonly ended = new Set<string>();
   private readonly closedSeen = new Set<string>();
   private threeDDone: string | undefined;
+  private caughtUp = false;
   private unwrittenThreeD: ThreeDDraw | undefined;
   private unsavedLive: { quote: Figures; readAt: string } | undefined;
   private loggedNonTrading: string | undefined;
@@ -389,15 +390,39 @@ export class Reader {
     this.deps.observer?.recorded(draw, lag / 1000);
   }
 
+  /**
+   * On a draw day from the afternoon, the lotto page is read until it shows the new draw.
+   * Once after start, on any day, it is read for the latest draw before today, so a draw
+   * missed while the service was down is still recorded.
+   */
   private maybeReadLotto(now: Date, time: ZoneTime): void {
     const url = this.deps.lotteryUrl;
-    if (url === undefined || this.threeDDone === time.day || this.unwrittenThreeD) return;
-    if (time.clock < LOTTERY_FROM || !isDrawDay(time.day, this.deps.drawMoves)) return;
+    if (url === undefined || this.unwrittenThreeD) return;
+    const moves = this.deps.drawMoves;
+    let drawDay: string;
+    let stamp: string;
+    if (isDrawDay(time.day, moves) && time.clock >= LOTTERY_FROM) {
+      if (this.threeDDone === time.day) return;
+      drawDay = time.day;
+      stamp = time.stamp;
+    } else if (!this.caughtUp) {
+      drawDay = previousDrawDay(time.day, moves);
+      // Read on a later day: the draw's day is all the service knows of when it was drawn.
+      stamp = drawDay;
+    } else {
+      return;
+    }
     if (!this.lotto.ready(now.getTime())) return;
-    this.track(this.readLotto(url, now, time));
+    this.track(this.readLotto(url, now, time, drawDay, stamp));
   }
 
-  private async readLotto(base: string, startedAt: Date, time: ZoneTime): Promise<void> {
+  private async readLotto(
+    base: string,
+    startedAt: Date,
+    time: ZoneTime,
+    drawDay: string,
+    stamp: string,
+  ): Promise<void> {
     const start = startedAt.getTime();
     this.lotto.begin(start);
     let ok = false;
@@ -408,8 +433,9 @@ export class Reader {
       outcome = answer.kind;
       if (answer.kind !== 'ok' || typeof answer.body !== 'string') return;
       ok = true;
-      const decision = decideThreeD(readLotteryPage(answer.body), time.day, lastFirst, time.stamp);
-      if (decision.kind === 'recorded') this.threeDDone = time.day;
+      this.caughtUp = true;
+      const decision = decideThreeD(readLotteryPage(answer.body), drawDay, lastFirst, stamp);
+      if (decision.kind === 'recorded') this.threeDDone = drawDay;
       if (decision.kind === 'record') this.unwrittenThreeD = decision.draw;
       if (decision.kind === 'wait') outcome = 'no-figures';
     } catch {

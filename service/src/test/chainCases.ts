@@ -254,27 +254,41 @@ export function chainCases(engine: string, database: () => Promise<TestDatabase>
     test('a lottery draw day: the 3D result is read from the afternoon and recorded once', async () => {
       const day = '2026-12-16';
       await open(`${day}T13:59:50`);
+      // One look at start for the draw before (the 1st): the page shows another draw.
       await chain.step(`${day}T13:59:50`);
-      assert.equal((await chain.counts()).lotto ?? 0, 0, 'not before the afternoon');
+      await chain.step(`${day}T13:59:55`);
+      assert.equal((await chain.counts()).lotto, 1);
+      let body = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
+      assert.deepEqual(body.data, [], "the 16th's numbers are not taken for the 1st's draw");
+
+      // The page is read once a minute: the next read after that look is at 14:01:00.
       await chain.step(`${day}T14:00:00`);
       await chain.step(`${day}T14:01:00`);
       await chain.step(`${day}T14:02:00`);
       const draw = demoData.lottoDraw(`${day}T14:00:00`);
-      const body = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
-      assert.deepEqual(body.data, [{ datetime: `${day} 14:00:00`, result: draw.first.slice(3) }]);
-      assert.equal((await chain.counts()).lotto, 1, 'no reads once recorded');
+      body = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
+      assert.deepEqual(body.data, [{ datetime: `${day} 14:01:00`, result: draw.first.slice(3) }]);
+      assert.equal((await chain.counts()).lotto, 2, 'no reads once recorded');
 
       await chain.restart();
       await chain.step(`${day}T15:00:00`);
       await chain.step(`${day}T15:01:00`);
       await chain.step(`${day}T15:02:00`);
-      assert.equal((await chain.counts()).lotto, 2, 'after a restart one read finds it recorded');
-      const again = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
-      assert.equal(again.data.length, 1);
-
-      // The next day is no draw day: the page is not read.
+      assert.equal((await chain.counts()).lotto, 3, 'after a restart one read finds it recorded');
       await chain.step('2026-12-17T15:00:00');
-      assert.equal((await chain.counts()).lotto, 2);
+      assert.equal((await chain.counts()).lotto, 3, 'the next day is no draw day');
+      body = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
+      assert.equal(body.data.length, 1);
+    });
+
+    test('a draw missed while the service was down is taken once at start, dated by its day', async () => {
+      await open('2026-12-18T10:00:00');
+      await chain.step('2026-12-18T10:00:00');
+      await chain.step('2026-12-18T10:05:00');
+      const draw = demoData.lottoDraw('2026-12-18T10:00:00');
+      const body = (await chain.feed('/api/lv/threed-result')) as { data: Day[] };
+      assert.deepEqual(body.data, [{ datetime: '2026-12-16', result: draw.first.slice(3) }]);
+      assert.equal((await chain.counts()).lotto, 1);
     });
   });
 }
