@@ -231,7 +231,7 @@ const ticket = option(oneof(stringMatching(/^\d{0,7}$/), string(), constantFrom(
  * What a ticket wins, worked out from the rules of the check: every number of the table, in
  * row and list order, that equals the ticket, or equals its first three characters on the
  * first-three row, its characters 3 to 5 on the last-three row, its characters 4 and 5 on the
- * last-two row.
+ * last-two row. A number of white space alone is no prize number and wins nothing.
  */
 function expectedWins(table: PrizeTable, typed: string | undefined): string[] {
   if (typed === undefined) return [];
@@ -243,6 +243,7 @@ function expectedWins(table: PrizeTable, typed: string | undefined): string[] {
   const wins: string[] = [];
   for (const row of table) {
     for (const n of row.numbers) {
+      if (n.trim() === '') continue;
       if (n === typed || (row.name in partOf && n === partOf[row.name])) {
         wins.push(`${row.name}:${n}`);
       }
