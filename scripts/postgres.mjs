@@ -159,35 +159,42 @@ export async function startPostgres() {
   ]);
   rmSync(pwfile, { force: true });
 
-  let port;
   let lastError;
   for (let attempt = 0; attempt < 5; attempt++) {
-    port = await freePort();
+    const port = await freePort();
+    const cluster = {
+      url: `postgres://${role}:${password}@127.0.0.1:${port}/postgres`,
+      dir,
+      port,
+      bin,
+      user,
+    };
     try {
-      runAs(user, join(bin, 'pg_ctl'), [
-        '-D',
-        data,
-        '-l',
-        join(dir, 'server.log'),
-        '-w',
-        '-t',
-        '60',
-        '-o',
-        `-p ${port} -k ${socket} -c listen_addresses=127.0.0.1 -c max_connections=200`,
-        'start',
-      ]);
-      lastError = undefined;
-      break;
+      serve(cluster);
+      return { ...cluster, startMs: Date.now() - started };
     } catch (error) {
       lastError = error;
     }
   }
-  if (lastError) {
-    rmSync(dir, { recursive: true, force: true });
-    throw lastError;
-  }
-  const url = `postgres://${role}:${password}@127.0.0.1:${port}/postgres`;
-  return { url, dir, port, startMs: Date.now() - started };
+  rmSync(dir, { recursive: true, force: true });
+  throw lastError;
+}
+
+/** Starts the server of an initialised cluster on its port, waiting until it takes connections. */
+function serve(cluster) {
+  const { bin, user, dir, port } = cluster;
+  runAs(user, join(bin, 'pg_ctl'), [
+    '-D',
+    join(dir, 'data'),
+    '-l',
+    join(dir, 'server.log'),
+    '-w',
+    '-t',
+    '60',
+    '-o',
+    `-p ${port} -k ${join(dir, 'socket')} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    'start',
+  ]);
 }
 
 function readPid(dir) {
@@ -208,16 +215,21 @@ function alive(pid) {
   }
 }
 
+async function stopServer(dir) {
+  const pid = readPid(dir);
+  if (!pid || !alive(pid)) return;
+  process.kill(pid, 'SIGINT');
+  const deadline = Date.now() + 30_000;
+  while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  if (alive(pid)) process.kill(pid, 'SIGQUIT');
+  const last = Date.now() + 10_000;
+  while (alive(pid) && Date.now() < last) await new Promise((r) => setTimeout(r, 50));
+}
+
 /** Stops the cluster by the pid in its pid file (a fast shutdown) and removes its folder. */
 export async function stopPostgres(cluster) {
   const dir = typeof cluster === 'string' ? cluster : cluster.dir;
-  const pid = readPid(dir);
-  if (pid && alive(pid)) {
-    process.kill(pid, 'SIGINT');
-    const deadline = Date.now() + 30_000;
-    while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    if (alive(pid)) process.kill(pid, 'SIGQUIT');
-  }
+  await stopServer(dir);
   rmSync(dir, { recursive: true, force: true });
 }
 
@@ -243,18 +255,7 @@ export async function pausePostgres(cluster) {
 
 /** Starts a paused cluster again, on its own port and socket folder. */
 export function resumePostgres(cluster) {
-  runAs(clusterUser(), join(ensurePostgresInstalled(), 'pg_ctl'), [
-    '-D',
-    join(cluster.dir, 'data'),
-    '-l',
-    join(cluster.dir, 'server.log'),
-    '-w',
-    '-t',
-    '60',
-    '-o',
-    `-p ${cluster.port} -k ${join(cluster.dir, 'socket')} -c listen_addresses=127.0.0.1 -c max_connections=200`,
-    'start',
-  ]);
+  serve({ bin: ensurePostgresInstalled(), user: clusterUser(), ...cluster });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

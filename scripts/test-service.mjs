@@ -67,6 +67,8 @@ const child = spawn(
     '--import',
     'tsx',
     '--test',
+    // A test that hangs fails, instead of holding the run (and CI) until it is killed.
+    '--test-timeout=300000',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
