@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
+import { noteOpener } from '@/shell/focusReturn';
 import type { Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { focusableScroll, spokenAs } from '@/ui/a11y';
@@ -40,7 +41,10 @@ function HeaderButtons() {
     <View style={styles.headerButtons}>
       <Pressable
         style={styles.headerButton}
-        onPress={() => router.push('/ThreeDResult')}
+        onPress={() => {
+          noteOpener();
+          router.push('/ThreeDResult');
+        }}
         accessibilityRole="button"
         testID="header-3d"
       >
@@ -50,7 +54,10 @@ function HeaderButtons() {
       </Pressable>
       <Pressable
         style={styles.headerButton}
-        onPress={() => router.push('/TwoDCalendar')}
+        onPress={() => {
+          noteOpener();
+          router.push('/TwoDCalendar');
+        }}
         accessibilityRole="button"
         testID="header-calendar"
       >
@@ -126,7 +133,7 @@ const HeroCard = memo(function HeroCard({
 const LoadingView = memo(function LoadingView() {
   return (
     <View style={styles.loading} testID="live-loading">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
       {/* The heading texts have no break opportunities of their own, so the three pieces sit
           in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}
       <View
@@ -197,7 +204,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
         style={styles.page}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        {...focusableScroll}
+        {...focusableScroll('Live board')}
         testID="live-board"
       >
         <View style={styles.band} />

@@ -43,7 +43,7 @@ export function ThaiScreen() {
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControlOf(pull)}
-      {...focusableScroll}
+      {...focusableScroll('Lottery results')}
       testID="thai-page"
     >
       <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />

@@ -1,5 +1,6 @@
 // The ticket number field, its check / clear button, and the result box below them.
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { spokenUnit } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
@@ -31,22 +32,43 @@ export interface TicketCheckerProps {
   onInput: (input: string | undefined) => void;
 }
 
+/** Where keyboard focus goes once a check or a clearing has been drawn (web). */
+type FocusAfter = 'result' | 'field' | undefined;
+
+const onWeb = Platform.OS === 'web';
+
 export function TicketChecker({ table, result, onResult, input, onInput }: TicketCheckerProps) {
+  const field = useRef<TextInput>(null);
+  const box = useRef<View>(null);
+  // A check shows the result, so focus goes there to read it; a clearing disables the button
+  // under the focus, so focus goes back to the field, ready for the next number.
+  const [focusAfter, setFocusAfter] = useState<{ to: FocusAfter }>({ to: undefined });
+  useEffect(() => {
+    if (!onWeb || focusAfter.to === undefined) return;
+    if (focusAfter.to === 'result') box.current?.focus();
+    else field.current?.focus();
+  }, [focusAfter]);
+
   const submit = () => {
     const next = submitTicket(table, result, input);
     if (next.result.shown) Keyboard.dismiss();
     onResult(next.result);
     onInput(next.input);
+    setFocusAfter({ to: next.result.shown ? 'result' : 'field' });
   };
 
   return (
     <>
       <View style={styles.ticketBar}>
         <TextInput
+          ref={field}
           style={styles.ticketInput}
           value={input ?? ''}
           onChangeText={onInput}
           onSubmitEditing={submit}
+          // The field keeps focus on submit; the check then moves it where the user goes on.
+          submitBehavior="submit"
+          {...(onWeb ? { blurOnSubmit: false } : {})}
           keyboardType="numeric"
           maxLength={6}
           placeholder="Enter your ticket number"
@@ -72,10 +94,13 @@ export function TicketChecker({ table, result, onResult, input, onInput }: Ticke
         </Pressable>
       </View>
 
-      {/* A live region: the result is read out as soon as it appears. */}
-      <View aria-live="polite" testID="ticket-result-region">
+      {/* On Android a live region reads the result out as soon as it appears; iOS is told it
+          by the screen, and the web moves focus to it, which reads it. */}
+      <View {...(onWeb ? {} : { 'aria-live': 'polite' as const })} testID="ticket-result-region">
         {result.shown && (
           <View
+            ref={box}
+            {...(onWeb ? { tabIndex: -1 as const } : {})}
             style={[
               styles.resultBox,
               { backgroundColor: outcomeTint[checkOutcome(result.matches)] },

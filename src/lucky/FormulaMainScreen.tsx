@@ -63,7 +63,7 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
         style={styles.page}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        {...focusableScroll}
+        {...focusableScroll('Lucky numbers')}
         testID="lucky-page"
       >
         <Card

@@ -60,7 +60,7 @@ export function HistoryScreen({ now = deviceClock }: HistoryScreenProps = {}) {
       initialNumToRender={14}
       showsVerticalScrollIndicator={false}
       ListHeaderComponent={LastDaysPill}
-      {...focusableScroll}
+      {...focusableScroll('Past results')}
       testID="history-list"
     />
   );

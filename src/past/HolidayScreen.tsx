@@ -69,7 +69,7 @@ export function HolidayScreen({ now = deviceClock }: HolidayScreenProps = {}) {
       renderItem={renderHoliday}
       initialNumToRender={12}
       showsVerticalScrollIndicator={false}
-      {...focusableScroll}
+      {...focusableScroll('2D holidays')}
       ListHeaderComponent={
         <View style={styles.cardTop}>
           <TitleBand title={holidayTitle(year)} />

@@ -77,7 +77,7 @@ export function ThreeDResult() {
             <Caption style={styles.label}>3D result history</Caption>
           </>
         }
-        {...focusableScroll}
+        {...focusableScroll('3D results')}
         testID="threed-page"
       />
     </>

@@ -49,7 +49,11 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
   return (
     <>
       <Stack.Screen options={header} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} {...focusableScroll}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        {...focusableScroll('2D calendar')}
+      >
         <View style={styles.card}>
           <TitleBand title=" 2D Calendar " />
           <BannerSlot size="banner" />

@@ -7,6 +7,8 @@ import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
+import { noteOpener } from './focusReturn';
+
 /** Side of the round button. */
 export const LUCKY_BUTTON_SIZE = 55;
 
@@ -23,10 +25,28 @@ export function luckyButtonLabel(badge: boolean): string {
 const noRipple = { color: colors.transparent } as const;
 
 /**
+ * How the tab bar places the button among its tabs on the web: one of the tab list's items,
+ * reached by the arrow keys between History and Thai.
+ */
+export interface LuckyTabProps {
+  tabIndex: 0 | -1;
+  /** A key pressed on the button; `press` is what a press does. */
+  onKey: (event: TabKeyEvent, press: () => void) => void;
+}
+
+export type TabKeyEvent = { key: string; preventDefault: () => void; currentTarget?: unknown };
+
+/**
  * The raised round button in the middle of the tab bar, the way to the lucky numbers. An
  * interstitial ad, when one is ready, is shown first and the screen opens once it is closed.
  */
-export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation }) {
+export function CustomTabBarBottom({
+  navigation,
+  asTab,
+}: {
+  navigation: LuckyNavigation;
+  asTab?: LuckyTabProps;
+}) {
   const { isLoaded, isClosed, isFailed, load, show } = useInterstitial();
   const [pressed, setPressed] = useState(false);
   // Set while a shown ad is up: its closing, and nothing else, moves on to the screen.
@@ -57,6 +77,7 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
   }, [isFailed]);
 
   const goToFormula = () => {
+    noteOpener();
     setPressed(true);
     if (isLoaded) {
       waitingForClose.current = true;
@@ -73,28 +94,26 @@ export function CustomTabBarBottom({ navigation }: { navigation: LuckyNavigation
         android_ripple={noRipple}
         role="button"
         aria-label={luckyButtonLabel(!pressed)}
+        {...(asTab && {
+          role: 'tab' as const,
+          'aria-selected': false,
+          tabIndex: asTab.tabIndex,
+          onKeyDown: (event: TabKeyEvent) => asTab.onKey(event, goToFormula),
+        })}
         testID="lucky-button"
         style={styles.button}
       >
         <Ionicons name="gift-outline" size={24} color={colors.onPrimary} />
+        {/* Inside the button, so that pressing it does the same and it is no stop of its own;
+            the button's name already says it. */}
+        {!pressed && (
+          <View {...hidden} testID="lucky-badge" hitSlop={4} style={styles.badge}>
+            <Text style={styles.badgeText} {...capFontScale(fontScaleCaps.bar)}>
+              1
+            </Text>
+          </View>
+        )}
       </Pressable>
-      {!pressed && (
-        <Pressable
-          onPress={goToFormula}
-          android_ripple={noRipple}
-          // Read as part of the button's name; a second stop for the same action would only
-          // repeat it.
-          {...hidden}
-          focusable={false}
-          testID="lucky-badge"
-          hitSlop={4}
-          style={styles.badge}
-        >
-          <Text style={styles.badgeText} {...capFontScale(fontScaleCaps.bar)}>
-            1
-          </Text>
-        </Pressable>
-      )}
     </View>
   );
 }

@@ -4,15 +4,30 @@ import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { setNotificationPolicy } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
+import { installFocusRing } from '@/ui/focusRing';
 import { startupFonts } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
+
+import { returnFocus } from './focusReturn';
+import { renderPushedTitle } from './PushedTitle';
 
 // Before anything is drawn: keep the splash up, and present notifications quietly.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 setNotificationPolicy();
+// The web build lets the tab frame take tabs that are not shown out of the page (as phones
+// do), rather than leave them behind the one shown: hidden, they must hold no focusable
+// element, nor anything a screen reader could reach.
+if (Platform.OS === 'web') enableScreens(true);
+installFocusRing();
+
+// Phones keep their own header titles; the web's takes focus when its screen opens.
+const stackOptions = Platform.OS === 'web' ? { headerTitle: renderPushedTitle } : {};
+const tabsListeners = { focus: returnFocus };
 
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(startupFonts);
@@ -32,9 +47,13 @@ export function RootLayout() {
   return (
     <>
       <StatusBar style="light" />
-      <Stack>
+      <Stack screenOptions={stackOptions}>
         {/* Its title names the back control of the screens pushed over the tabs. */}
-        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Live' }} />
+        <Stack.Screen
+          name="(tabs)"
+          options={{ headerShown: false, title: 'Live' }}
+          listeners={tabsListeners}
+        />
         <Stack.Screen name="FormulaMainScreen" />
         <Stack.Screen name="ThreeDResult" />
         <Stack.Screen name="TwoDCalendar" />

@@ -1,13 +1,19 @@
 import Ionicons from '@/ui/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { colors, fonts } from '@/ui/theme';
 
-import { CustomTabBarBottom, LUCKY_BUTTON_SIZE } from './CustomTabBarBottom';
+import {
+  CustomTabBarBottom,
+  LUCKY_BUTTON_SIZE,
+  type LuckyTabProps,
+  type TabKeyEvent,
+} from './CustomTabBarBottom';
+import { tabKeyAction } from './tabKeys';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,6 +39,35 @@ export const BUTTON_RISE = 24;
 
 const ripple = { color: colors.ripple } as const;
 
+/**
+ * On the web the raised button is one of the tab list's items, in its place between History
+ * and Thai, so that it is read and reached in the order it is seen. Phones keep it above the
+ * bar, where a touch outside its parent's bounds still reaches it.
+ */
+const LUCKY_IN_BAR = Platform.OS === 'web';
+
+type KeyEvent = TabKeyEvent;
+
+/**
+ * A key on one of the tab list's items (web): the arrows and Home and End move focus between
+ * the items, in the order they are read; Space chooses, as Enter already does.
+ */
+function onTabKey(event: KeyEvent, press: () => void): void {
+  const item = event.currentTarget;
+  if (typeof HTMLElement === 'undefined' || !(item instanceof HTMLElement)) return;
+  const list = item.closest('[role="tablist"]');
+  const stops = list ? [...list.querySelectorAll<HTMLElement>('[role="tab"]')] : [];
+  const action = tabKeyAction(event.key, stops.indexOf(item), stops.length);
+  if (action === undefined) return;
+  event.preventDefault();
+  if (action === 'choose') {
+    // Enter is the press itself already; Space is not, on a tab.
+    if (event.key !== 'Enter') press();
+    return;
+  }
+  stops[action.move]?.focus();
+}
+
 /** The app's own tab bar: an icon and a label per tab, and the raised button in the middle. */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const items = state.routes
@@ -45,6 +80,9 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   const luckyPlace = {
     left: `${((luckyAt + 0.5) / Math.max(items.length, 1)) * 100}%` as const,
   };
+  const luckyButton = (asTab?: LuckyTabProps) => (
+    <CustomTabBarBottom navigation={navigation} asTab={asTab} />
+  );
 
   return (
     <View style={styles.root} pointerEvents="box-none" testID="tab-bar">
@@ -69,16 +107,6 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               </Text>
             );
           const icons = ICONS[route.name];
-          // The placeholder under the raised button stays out of the reading order: the
-          // button beside it is the way to the lucky numbers.
-          const placeholder = route.name === LUCKY_ROUTE;
-          const a11y = placeholder
-            ? ({ ...hidden, focusable: false, tabIndex: -1 } as const)
-            : ({
-                role: 'tab',
-                'aria-selected': focused,
-                'aria-label': options.tabBarAccessibilityLabel ?? title,
-              } as const);
 
           const onPress = () => {
             const event = navigation.emit({
@@ -94,7 +122,25 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             navigation.emit({ type: 'tabLongPress', target: route.key });
           };
 
-          return (
+          // The placeholder under the raised button stays out of the reading order: the
+          // button beside it is the way to the lucky numbers.
+          const placeholder = route.name === LUCKY_ROUTE;
+          const a11y = placeholder
+            ? ({ ...hidden, focusable: false, tabIndex: -1 } as const)
+            : ({
+                role: 'tab',
+                'aria-selected': focused,
+                'aria-label': options.tabBarAccessibilityLabel ?? title,
+                // One stop for the whole list, on the tab shown: the arrows do the rest.
+                ...(Platform.OS === 'web'
+                  ? {
+                      tabIndex: focused ? (0 as const) : (-1 as const),
+                      onKeyDown: (event: KeyEvent) => onTabKey(event, onPress),
+                    }
+                  : {}),
+              } as const);
+
+          const item = (
             <Pressable
               key={route.key}
               onPress={onPress}
@@ -102,7 +148,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               android_ripple={ripple}
               {...a11y}
               testID={options.tabBarButtonTestID}
-              style={styles.item}
+              style={placeholder && LUCKY_IN_BAR ? styles.fill : styles.item}
             >
               {icons ? (
                 <Ionicons name={focused ? icons[0] : icons[1]} size={20} color={color} />
@@ -112,11 +158,20 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               {label}
             </Pressable>
           );
+          if (!(placeholder && LUCKY_IN_BAR)) return item;
+          return (
+            <View key={route.key} style={styles.item}>
+              {item}
+              <View style={styles.luckyInBar} pointerEvents="box-none">
+                {luckyButton({ tabIndex: -1, onKey: onTabKey })}
+              </View>
+            </View>
+          );
         })}
       </View>
-      {luckyAt >= 0 && (
+      {luckyAt >= 0 && !LUCKY_IN_BAR && (
         <View style={[styles.lucky, luckyPlace]} pointerEvents="box-none">
-          <CustomTabBarBottom navigation={navigation} />
+          {luckyButton()}
         </View>
       )}
     </View>
@@ -147,6 +202,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     gap: 3,
   },
+  fill: StyleSheet.absoluteFill,
   noIcon: { height: 20 },
   label: { fontFamily: fonts.interMedium, fontSize: 12, lineHeight: 16, textAlign: 'center' },
   focused: { color: colors.primary },
@@ -154,6 +210,13 @@ const styles = StyleSheet.create({
   lucky: {
     position: 'absolute',
     top: 0,
+    marginLeft: -LUCKY_BUTTON_SIZE / 2,
+  },
+  // The same place, measured from the item: the bar's top edge less the rise and the border.
+  luckyInBar: {
+    position: 'absolute',
+    top: -BUTTON_RISE - 0.5,
+    left: '50%',
     marginLeft: -LUCKY_BUTTON_SIZE / 2,
   },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshButton, refreshControlOf } from './refreshControl';
 import { colors } from './theme';
@@ -22,14 +22,15 @@ export function SpinnerView({
   const spinner = (
     <View
       style={[styles.page, soft ? styles.soft : styles.plain]}
-      accessibilityLabel="Loading"
+      // The web names the indicator itself; a name on this plain box would be dropped.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : 'Loading'}
       // A screen reader cannot pull: its double-tap on the spinner asks again instead.
       accessible={pull ? true : undefined}
       accessibilityActions={pull ? loadAgain : undefined}
       onAccessibilityAction={pull ? pull.onRefresh : undefined}
       testID="spinner-view"
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
       {pull && answered && (
         <RefreshButton pull={pull} label="Load again" style={styles.again} testID="load-again" />
       )}

@@ -25,10 +25,15 @@ export function spokenAs(label: string) {
 }
 
 /**
- * A scrolling page that keyboard users can focus and scroll. Phones scroll by gesture and
- * their screen readers by swipe: there it would only add an empty stop.
+ * A scrolling page that keyboard users can focus and scroll, named as a region so that its
+ * stop says what it holds. Phones scroll by gesture and their screen readers by swipe: there
+ * it would only add an empty stop.
  */
-export const focusableScroll = Platform.OS === 'web' ? { focusable: true } : {};
+export function focusableScroll(name: string) {
+  return Platform.OS === 'web'
+    ? { focusable: true, role: 'region' as const, 'aria-label': name }
+    : {};
+}
 
 /** Kept from screen readers: drawing only, or said already by a neighbour. */
 export const hidden = {

@@ -44,6 +44,8 @@ export const colors = {
   placeholderText: '#9a9a9a',
   /** drop shadow of raised elements */
   shadow: '#000',
+  /** the keyboard focus ring on the web (14.4:1 on white, 4.7:1 on primary) */
+  focusRing: '#0d2b4a',
   transparent: 'transparent',
 } as const;
 
