@@ -1,0 +1,132 @@
+// The whole chain in the browser: the demo sources' pages → our results service (its own
+// process, as `npm run service` runs it) → the app, whose three JSON bases are routed to the
+// service. The board settles on the noon result the service recorded from the page.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
+
+import * as demoData from '../demo/data';
+
+const DAY = '2026-12-23'; // a Wednesday, a trading day
+const GREEN = 'rgb(76, 176, 80)';
+const root = join(__dirname, '..');
+const main = join(root, 'service', 'src', 'main.ts');
+
+interface Service {
+  url: string;
+  child: ChildProcess;
+  dir: string;
+}
+
+/** Seeds a fresh database through the import commands and starts the service on it. */
+async function startService(demoUrl: string, at: string): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'service-chain-'));
+  const env = {
+    ...process.env,
+    SET_URL: `${demoUrl}/set`,
+    LOTTERY_URL: `${demoUrl}/lottery`,
+    DATABASE_URL: join(dir, 'results.db'),
+    PORT: '0',
+    // The browser's zone in every test.
+    RESULTS_TIME_ZONE: 'Asia/Bangkok',
+    LOG_LEVEL: 'info',
+  };
+  const past = demoData.historyFeed(at).data.result.filter((d) => d.stock_date < DAY);
+  writeFileSync(join(dir, 'history.json'), JSON.stringify({ data: { result: past } }));
+  writeFileSync(join(dir, 'holidays.json'), JSON.stringify(demoData.holidayFeed(at)));
+  for (const [command, file] of [
+    ['import-history', 'history.json'],
+    ['import-holidays', 'holidays.json'],
+  ]) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main, command, join(dir, file)], {
+      cwd: root,
+      env,
+    });
+    if (run.status !== 0) throw new Error(`${command} failed: ${run.stderr}`);
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--at', at], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`the service did not start: ${seen}`)), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${seen}`)));
+  });
+  return { url, child, dir };
+}
+
+async function stopService(service: Service): Promise<void> {
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill('SIGTERM');
+  await exited;
+  rmSync(service.dir, { recursive: true, force: true });
+}
+
+type Day = Record<string, string>;
+
+async function serviceToday(service: Service): Promise<Day | undefined> {
+  const answer = await fetch(`${service.url}/api/script3.php?op=history`);
+  const body = (await answer.json()) as { data: { result: Day[] } };
+  return body.data.result.find((d) => d.stock_date === DAY);
+}
+
+test('the board settles on the noon result our service recorded from the page', async ({
+  page,
+  app,
+  demo,
+  demoServer,
+}) => {
+  test.setTimeout(90_000);
+  const start = `${DAY}T12:00:50`;
+  await demo.clock(start, true);
+  const service = await startService(demoServer.url, start);
+  try {
+    // The service takes the result at 12:01:00 on its clock, ten seconds after it starts.
+    await expect
+      .poll(async () => (await serviceToday(service))?.twod_1201, { timeout: 40_000 })
+      .not.toBe('--');
+    const recorded = (await serviceToday(service)) as Day;
+    const shown = demoData.dayRecord(DAY, '12:01:00');
+    expect(recorded.set_1201).toBe(shown.set_1201);
+    expect(recorded.value_1201).toBe(shown.value_1201);
+    expect(recorded.twod_1201).toBe(shown.twod_1201);
+    expect(recorded.datetime_1201).toBe(`${DAY} 12:01:00`);
+
+    // The app's three JSON bases lead to the service; its two pages to the demo sources.
+    for (const base of ['results', 'live2d', 'threed']) {
+      await page.route(`${BUILT_DEMO_ORIGIN}/${base}/**`, (route) =>
+        route.continue({
+          url: route.request().url().replace(`${BUILT_DEMO_ORIGIN}/${base}`, service.url),
+        }),
+      );
+    }
+    await demo.reset();
+    await app.open({ at: `${DAY}T12:01:20` });
+    const hero = page.getByTestId('hero-number');
+    await expect(hero).toHaveText(recorded.twod_1201);
+    await expect(page.getByTestId('status-check')).toBeVisible();
+    await expect(page.getByTestId('status-text')).toHaveText(recorded.datetime_1201);
+    await expect.poll(async () => hero.evaluate((n) => getComputedStyle(n).color)).toBe(GREEN);
+    await expect(page.getByTestId('result-1201-set')).toHaveText(recorded.set_1201);
+    await expect(page.getByTestId('result-1201-value')).toHaveText(recorded.value_1201);
+    await expect(page.getByTestId('result-430-twod')).toHaveText('--');
+    const counts = await demo.counts();
+    expect([counts.history ?? 0, counts.live ?? 0, counts.holiday ?? 0]).toEqual([0, 0, 0]);
+    expect(app.problems).toEqual([]);
+  } finally {
+    await stopService(service);
+  }
+});
