@@ -1,10 +1,12 @@
-// A process killed (SIGKILL) in the middle of recording results loses nothing it reported as
-// recorded, writes nothing twice, and leaves no result without all of its alerts.
+// Processes racing to record the same results record each once; and a process killed
+// (SIGKILL) in the middle of recording results loses nothing it reported as recorded, writes
+// nothing twice, and leaves no result without all of its alerts.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { createRepository } from '.';
+import type { Repository } from './types';
 import { crashResult } from '../test/crashWriter';
 import { postgresDatabase, sqliteDatabase, withPostgres, type TestDatabase } from '../test/store';
 
@@ -51,10 +53,62 @@ function runAndKill(url: string, acks: number): Promise<{ acked: string[]; inFli
   });
 }
 
+async function addPhones(repo: Repository, name: string, count: number) {
+  for (let i = 0; i < count; i += 100) {
+    const batch = Array.from({ length: Math.min(100, count - i) }, (_, k) => i + k);
+    await Promise.all(batch.map((n) => repo.addToken(`ExponentPushToken[${name}-${n}]`, 'ios')));
+  }
+}
+
+/** Runs the writer to its end; returns the results it reported recording. */
+function runToEnd(url: string, count: number): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, url, String(count)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`the writer failed (${code}): ${stderr}`));
+      else {
+        resolve(
+          out
+            .split('\n')
+            .filter((line) => line.startsWith('recorded '))
+            .map((line) => line.slice('recorded '.length)),
+        );
+      }
+    });
+  });
+}
+
+/** Processes racing to record the same results: each is recorded by exactly one of them. */
+async function raceAndCheck(database: TestDatabase) {
+  const setup = await createRepository(database.url);
+  await setup.migrate();
+  await addPhones(setup, 'race', 50);
+  await setup.close();
+  const count = 300;
+  const runs = await Promise.all([1, 2, 3].map(() => runToEnd(database.url, count)));
+  const all = runs.flat();
+  assert.equal(all.length, count, 'each result reported recorded once, by one process');
+  assert.equal(new Set(all).size, count);
+  const repo = await createRepository(database.url);
+  try {
+    const outbox = await repo.claimOutbox('check', new Date(Date.now() + 86_400_000), 60_000, 1e6);
+    assert.equal(outbox.length, count * 50, 'one alert per phone per result');
+  } finally {
+    await repo.close();
+  }
+}
+
 async function crashAndCheck(database: TestDatabase): Promise<string> {
   const setup = await createRepository(database.url);
   await setup.migrate();
-  for (let i = 0; i < PHONES; i++) await setup.addToken(`ExponentPushToken[crash-${i}]`, 'ios');
+  await addPhones(setup, 'crash', PHONES);
   await setup.close();
 
   const acked = new Set<string>();
@@ -115,6 +169,17 @@ async function crashAndCheck(database: TestDatabase): Promise<string> {
   }
 }
 
+describe('several processes on one database', () => {
+  it('sqlite: processes racing on the same results record each once', async () => {
+    const database = await sqliteDatabase();
+    try {
+      await raceAndCheck(database);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
 describe('killed in the middle of recording results', () => {
   it('sqlite keeps every result once and whole', async (t) => {
     const database = await sqliteDatabase();
@@ -127,6 +192,16 @@ describe('killed in the middle of recording results', () => {
 });
 
 await withPostgres('postgres: killed in the middle of recording results', (cluster) => {
+  describe('several processes on one database', () => {
+    it('postgres: processes racing on the same results record each once', async () => {
+      const database = await postgresDatabase(cluster);
+      try {
+        await raceAndCheck(database);
+      } finally {
+        await database.drop();
+      }
+    });
+  });
   describe('killed in the middle of recording results', () => {
     it('postgres keeps every result once and whole', async (t) => {
       const database = await postgresDatabase(cluster);
