@@ -1,8 +1,10 @@
 // Opens the store a database setting names: a PostgreSQL address, or else a SQLite file path.
+import { guardTexts } from './guard';
 import type { StoreOptions } from './options';
 import { openSqlite } from './sqlite';
 import type { Repository } from './types';
 
+export { UnstorableTextError } from './guard';
 export type { StoreOptions } from './options';
 export type * from './types';
 
@@ -17,9 +19,9 @@ export async function createRepository(
 ): Promise<Repository> {
   if (isPostgresUrl(databaseUrl)) {
     const { openPostgres } = await import('./postgres');
-    return openPostgres(databaseUrl, options);
+    return guardTexts(await openPostgres(databaseUrl, options));
   }
   const path = databaseUrl.replace(/^(sqlite|file):(\/\/)?/i, '');
   if (path === '') throw new Error('DATABASE_URL names no file');
-  return openSqlite(path, options);
+  return guardTexts(openSqlite(path, options));
 }

@@ -1,7 +1,7 @@
 // One suite every engine of the store must pass, run against the real engines.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createRepository } from '../store';
+import { createRepository, UnstorableTextError } from '../store';
 import type { AlertText, DrawResult, Repository } from '../store/types';
 import type { TestDatabase } from './store';
 
@@ -555,6 +555,29 @@ export function repositoryConformance(
       assert.ok(audit.some((a) => a.actor === HOSTILE_TEXTS[1]));
       assert.equal(await r.isHoliday("2026-11-01' OR '1'='1"), false);
       assert.equal(await r.hasToken("' OR '1'='1"), false);
+    });
+
+    it('refuses, alike on both engines, texts that cannot be stored as they are', async () => {
+      const r = await fresh();
+      const revision = await r.revision();
+      for (const text of ['a\u0000b', 'half \uD800 pair', '\uDE00']) {
+        await assert.rejects(r.addHoliday('2026-12-31', text, 'admin'), UnstorableTextError);
+        await assert.rejects(
+          r.recordResult({ ...result('2026-12-23', '1201', '47'), set: text }, alert),
+          UnstorableTextError,
+        );
+        await assert.rejects(
+          r.importHistory([{ stock_date: '2026-12-22', twod_430: '12', datetime_430: text }], 'i'),
+          UnstorableTextError,
+        );
+        await assert.rejects(r.addToken(text, 'ios'), UnstorableTextError);
+        await assert.rejects(r.hasToken(text), UnstorableTextError);
+      }
+      assert.equal(await r.revision(), revision);
+      assert.deepEqual(await r.history(10), []);
+      assert.deepEqual(await r.holidays(), []);
+      assert.deepEqual(await r.audit(10), []);
+      assert.equal(await r.tokenCount(), 0);
     });
 
     it('moves the revision on every write a feed shows, seen by other instances', async () => {
