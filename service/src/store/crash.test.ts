@@ -87,6 +87,9 @@ function runToEnd(url: string, count: number): Promise<string[]> {
 
 /** Processes racing to record the same results: each is recorded by exactly one of them. */
 async function raceAndCheck(database: TestDatabase) {
+  // Started together on a fresh database, each migrates it: the schema is made once, and none
+  // of them fails for the others.
+  assert.deepEqual(await Promise.all([1, 2, 3].map(() => runToEnd(database.url, 0))), [[], [], []]);
   const setup = await createRepository(database.url);
   await setup.migrate();
   await addPhones(setup, 'race', 50);
