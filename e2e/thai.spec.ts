@@ -1,7 +1,7 @@
 // The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
 import type { Route } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 
 import * as demoData from '../demo/data';
 
@@ -124,12 +124,14 @@ test.describe('Thai lottery', () => {
   test('a draw still being announced: blank rows win nothing, a later page fills them', async ({
     page,
     app,
+    demo,
   }) => {
     const at = '2026-12-16T16:00:00';
     const announced = demoData.lottoDraw(at);
     // The page as it stands while the draw is announced: both big numbers written out empty.
     const blanked = async (route: Route) => {
-      const response = await route.fetch();
+      const url = route.request().url().replace(BUILT_DEMO_ORIGIN, demo.url);
+      const response = await route.fetch({ url });
       const body = (await response.text()).replace(/(<p id="mybig[12]"[^>]*>)[^<]*/g, '$1');
       await route.fulfill({ response, body });
     };

@@ -29,7 +29,7 @@ export function refreshControlOf({ refreshing, onRefresh }: PullToRefresh) {
   );
 }
 
-type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+type WebPressState = PressableStateCallbackType & { hovered?: boolean };
 
 /**
  * A web page cannot be pulled (the browser's refresh control draws nothing and hears no
@@ -54,11 +54,8 @@ export function RefreshButton({
       aria-label={label}
       aria-busy={pull.refreshing}
       onPress={pull.onRefresh}
-      style={(state) => {
-        // The web's press responder also reports hover and keyboard focus.
-        const { hovered, focused } = state as WebPressState;
-        return [styles.button, hovered && styles.hovered, focused && styles.focused, style];
-      }}
+      // The keyboard's focus ring is the page's own (focusRing); the web also reports hover.
+      style={(state) => [styles.button, (state as WebPressState).hovered && styles.hovered, style]}
       testID={testID}
     >
       {pull.refreshing && (
@@ -84,7 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   hovered: { backgroundColor: colors.softBackground },
-  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.text, outlineOffset: 2 },
   busy: { marginRight: 8 },
   label: { fontFamily: fonts.interMedium, fontSize: 16, color: colors.text },
 });
