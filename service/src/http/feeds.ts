@@ -56,13 +56,13 @@ export function servedDay(record: DailyResult): Record<(typeof DAILY_FIELDS)[num
   const out = {} as Record<(typeof DAILY_FIELDS)[number], string>;
   for (const field of DAILY_FIELDS) out[field] = text(record[field], PENDING);
   out.stock_date = day;
-  out.date = text(record.date, `${day}T00:00:00.000Z`);
+  out.date = text(record.date, `${day}T00:00:00`);
   return out;
 }
 
 /** Today's record before anything is drawn: the app's board reads it as pending. */
 export function pendingDay(day: string): DailyResult {
-  return { stock_date: day, date: `${day}T00:00:00.000Z` };
+  return { stock_date: day, date: `${day}T00:00:00` };
 }
 
 /**

@@ -126,10 +126,19 @@ export class Reader {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ticking = false;
   private stopped = false;
+  private readonly stopping = new AbortController();
 
   constructor(private readonly deps: ReaderDeps) {
     this.holder = deps.holder ?? randomUUID();
-    this.fetchImpl = deps.fetchImpl ?? fetch;
+    const fetchImpl = deps.fetchImpl ?? fetch;
+    // Reads in flight when the service stops are cut short rather than waited out.
+    this.fetchImpl = (input, init) =>
+      fetchImpl(input, {
+        ...init,
+        signal: init?.signal
+          ? AbortSignal.any([init.signal, this.stopping.signal])
+          : this.stopping.signal,
+      });
   }
 
   status(): ReaderStatus {
@@ -174,8 +183,19 @@ export class Reader {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
+    this.stopping.abort();
     await Promise.allSettled([...this.reads]);
     await this.flush(this.deps.clock.now());
+    if (this.pending.size > 0 || this.unwrittenThreeD !== undefined) {
+      // Nothing else holds them: the operator can still enter them through the admin API.
+      this.deps.log.error(
+        {
+          results: [...this.pending].map(([key, reading]) => ({ key, ...reading })),
+          threeD: this.unwrittenThreeD ?? null,
+        },
+        'stopped with results read but not written: the database was down',
+      );
+    }
     if (this.role === 'reading') {
       await this.deps.repo.releaseLease(LEASE_NAME, this.holder).catch(() => undefined);
     }
@@ -210,7 +230,7 @@ export class Reader {
   }
 
   private async holdsLease(now: Date): Promise<boolean> {
-    if (now.getTime() - this.leaseCheckedAt >= LEASE_RENEW_MS || this.role !== 'reading') {
+    if (now.getTime() - this.leaseCheckedAt >= LEASE_RENEW_MS) {
       try {
         const held = await this.deps.repo.acquireLease(LEASE_NAME, this.holder, now, LEASE_TTL_MS);
         this.leaseCheckedAt = now.getTime();
