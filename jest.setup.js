@@ -1,9 +1,15 @@
 // Start-up and platform modules that need a device are replaced in tests.
 /* global jest */
 
-// expo-notifications warns about Expo Go as soon as it is imported under jest; the app only
-// ever installs its foreground handler, so that is all the stand-in offers.
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
+// The notification library runs as it does on a phone; only its native modules are
+// stand-ins, which the tests drive through `nativeNotifications`.
+require('./src/platform/nativeNotificationsDouble').installNativeNotificationsDouble();
+// The app ships as a build of its own, never inside the Expo Go client (which has no push),
+// whereas jest-expo's module stand-ins include the client's.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
 
 // The ad library runs as it does on a phone; only its native modules are stand-ins, which the
 // tests drive through `nativeAds`.

@@ -31,6 +31,7 @@ import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { winTexts } from '@/ui/winTexts';
 
 import { boardAt, type Hero, type HeroTone, type LiveBoard } from './board';
+import { ResultAlerts } from './ResultAlerts';
 import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
@@ -218,6 +219,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
           updateText={board.updateText}
           blink={blink}
         />
+        <ResultAlerts />
         <ResultCard
           time="12:01 PM"
           set={board.amSet}

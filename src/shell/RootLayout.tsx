@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { setNotificationPolicy } from '@/platform/notifications';
+import { setNotificationPolicy, useAlertTaps } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
 import { installFocusRing } from '@/ui/focusRing';
 import { startupFonts } from '@/ui/fonts';
@@ -35,6 +35,8 @@ export function RootLayout() {
   // has given up, the screens are drawn with the fallback face.
   const ready = fontsLoaded || fontError != null;
   useStartupServices();
+  // A tap on a result alert opens its screen, also when the tap started the app.
+  useAlertTaps();
 
   useEffect(() => {
     setStatusBarStyle('light', true);

@@ -1,10 +1,8 @@
 // What a phone shows for a result: the draw and its number first, because a lock screen may
 // show only the first line, then the figures it was formed from. A tap opens the screen that
 // shows the result.
+import { ALERT_ROUTES } from '../../../src/live/alertRoutes';
 import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
-
-/** The screens an alert can open, as the app's routes name them. */
-export const ALERT_SCREENS = { live: '/', threeD: '/ThreeDResult' } as const;
 
 const DRAW_LABEL: Record<DrawResult['draw'], string> = { '1201': '12:01 PM', '430': '04:30 PM' };
 
@@ -36,7 +34,7 @@ export function resultAlert(result: DrawResult): AlertText {
   return {
     title: `2D ${DRAW_LABEL[result.draw]}: ${figure(result.twod)}`,
     body: `SET ${figure(result.set)} · Value ${figure(result.value)}`,
-    url: ALERT_SCREENS.live,
+    url: ALERT_ROUTES.live,
   };
 }
 
@@ -53,6 +51,6 @@ export function threeDAlert(draw: ThreeDDraw): AlertText {
   return {
     title: `3D: ${figure(draw.entry.result)}`,
     body: `Thai lottery draw of ${longDate(draw.drawDay)} · first prize ${figure(draw.firstPrize)}`,
-    url: ALERT_SCREENS.threeD,
+    url: ALERT_ROUTES.threeD,
   };
 }

@@ -12,6 +12,7 @@ import type {
   ExpoPushTicket,
 } from 'expo-server-sdk';
 
+import { ALERT_CHANNEL } from '../../../src/live/alertRoutes';
 import type { OutboxMessage, Repository } from '../store/types';
 
 /** The part of the push SDK's client the sender uses (the SDK's `Expo` class fits it). */
@@ -209,6 +210,7 @@ export function createSender(options: SenderOptions): Sender {
       body: row.body,
       data: { url: row.url },
       priority: 'high',
+      channelId: ALERT_CHANNEL.id,
     }));
     let tickets: ExpoPushTicket[];
     try {

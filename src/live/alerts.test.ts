@@ -1,0 +1,96 @@
+import {
+  alertRoute,
+  alertsBusy,
+  alertsNoteText,
+  alertsOn,
+  initialAlerts,
+  nextAlerts,
+  readRegistered,
+  tokenUrl,
+  type AlertsEvent,
+  type AlertsState,
+} from './alerts';
+
+const at = (phase: AlertsState['phase'], note: AlertsState['note'] = undefined): AlertsState => ({
+  phase,
+  note,
+});
+
+describe('the result-alerts switch', () => {
+  it.each<[AlertsState, AlertsEvent, AlertsState]>([
+    [initialAlerts, { type: 'checked', registered: true }, at('on')],
+    [initialAlerts, { type: 'checked', registered: false }, at('off')],
+    // The service could not say: the switch shows off, and says nothing on its own.
+    [initialAlerts, { type: 'failed' }, at('off')],
+    [initialAlerts, { type: 'press' }, initialAlerts],
+    [at('off', 'denied'), { type: 'press' }, at('turningOn')],
+    [at('on'), { type: 'press' }, at('turningOff')],
+    [at('turningOn'), { type: 'press' }, at('turningOn')],
+    [at('turningOn'), { type: 'registered' }, at('on')],
+    [at('turningOn'), { type: 'denied' }, at('off', 'denied')],
+    [at('turningOn'), { type: 'failed' }, at('off', 'unreachable')],
+    [at('turningOff'), { type: 'unregistered' }, at('off')],
+    [at('turningOff'), { type: 'failed' }, at('on', 'unreachable')],
+    // A late answer to the opening check never undoes what the user did meanwhile.
+    [at('turningOn'), { type: 'checked', registered: false }, at('turningOn')],
+  ])('%j + %j → %j', (state, event, next) => {
+    expect(nextAlerts(state, event)).toEqual(next);
+  });
+
+  it('shows on only once the service holds the phone, and busy while it is asked', () => {
+    const table: [AlertsState['phase'], boolean, boolean][] = [
+      ['checking', false, true],
+      ['off', false, false],
+      ['turningOn', false, true],
+      ['on', true, false],
+      ['turningOff', true, true],
+    ];
+    for (const [phase, on, busy] of table) {
+      expect([alertsOn(at(phase)), alertsBusy(at(phase))]).toEqual([on, busy]);
+    }
+  });
+
+  it('says where to allow notifications on each platform', () => {
+    expect(alertsNoteText('denied', 'ios')).toMatch(/Settings, then Notifications, then TwoD Live/);
+    expect(alertsNoteText('denied', 'android')).toMatch(
+      /Settings, then Apps, then TwoD Live, then Notifications/,
+    );
+    expect(alertsNoteText(undefined, 'ios')).toBeUndefined();
+  });
+});
+
+describe('the service answers', () => {
+  it.each<[number, unknown, boolean | undefined]>([
+    [200, { registered: true }, true],
+    [200, { registered: false }, false],
+    [404, undefined, false],
+    [200, { registered: 'yes' }, undefined],
+    [200, null, undefined],
+    [200, '<html>', undefined],
+    [503, { registered: false }, undefined],
+    [429, { error: 'Slow down.' }, undefined],
+  ])('%i %j reads as %s', (status, body, registered) => {
+    expect(readRegistered(status, body)).toBe(registered);
+  });
+
+  it('puts the token in the path as one segment', () => {
+    expect(tokenUrl('https://r.example', 'ExponentPushToken[a/b?c]')).toBe(
+      'https://r.example/push/tokens/ExponentPushToken%5Ba%2Fb%3Fc%5D',
+    );
+  });
+});
+
+describe('a tapped alert', () => {
+  it.each<[unknown, string | undefined]>([
+    [{ url: '/' }, '/'],
+    [{ url: '/ThreeDResult' }, '/ThreeDResult'],
+    [{ url: 'https://evil.example/' }, undefined],
+    [{ url: '/HistoryScreen/../../x' }, undefined],
+    [{ url: 5 }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['/', undefined],
+  ])('carrying %j opens %s', (data, route) => {
+    expect(alertRoute(data)).toBe(route);
+  });
+});

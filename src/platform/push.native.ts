@@ -1,0 +1,41 @@
+// Phones: the notification permission and the push token, through the notification library.
+// The system's permission question is asked only from `askAlertPermission`, which the app
+// calls when the user turns result alerts on, never at start.
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { ALERT_CHANNEL } from '@/live/alertRoutes';
+
+export const pushAvailable = true;
+
+export const pushPlatform: 'ios' | 'android' = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/** Whether alerts may be shown now, without asking. */
+export async function hasAlertPermission(): Promise<boolean> {
+  const permission = await Notifications.getPermissionsAsync();
+  return permission.granted;
+}
+
+/** Asks the system (when it still may ask); true once alerts may be shown. */
+export async function askAlertPermission(): Promise<boolean> {
+  if (pushPlatform === 'android') {
+    // Android shows its permission question only once the app has a channel to post on.
+    await Notifications.setNotificationChannelAsync(ALERT_CHANNEL.id, {
+      name: ALERT_CHANNEL.name,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  }
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  const answer = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: false, allowSound: true },
+  });
+  return answer.granted;
+}
+
+/** This phone's push token for the project, from the push service. */
+export async function pushToken(projectId: string): Promise<string> {
+  const token = await Notifications.getExpoPushTokenAsync({ projectId });
+  return token.data;
+}
