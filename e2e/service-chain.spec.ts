@@ -88,6 +88,7 @@ test('the board settles on the noon result our service recorded from the page', 
   app,
   demo,
   demoServer,
+  webServer,
 }) => {
   test.setTimeout(90_000);
   const start = `${DAY}T12:00:50`;
@@ -123,8 +124,30 @@ test('the board settles on the noon result our service recorded from the page', 
     await expect(page.getByTestId('result-1201-set')).toHaveText(recorded.set_1201);
     await expect(page.getByTestId('result-1201-value')).toHaveText(recorded.value_1201);
     await expect(page.getByTestId('result-430-twod')).toHaveText('--');
+
+    // The other screens read the same service: the days imported, the holidays imported, and
+    // the 3D draw it took from the lottery page at start.
+    await page.goto(`${webServer.url}/HistoryScreen`);
+    const yesterday = demoData.dayRecord('2026-12-22');
+    const entry = page.getByTestId('history-entry').first();
+    await expect(entry.getByTestId('history-date')).toHaveText('2026-12-22 Tuesday');
+    await expect(entry.getByTestId('result-430-twod')).toHaveText(yesterday.twod_430);
+    await page.goto(`${webServer.url}/HolidayScreen`);
+    const holidays = page.getByTestId('holiday-row');
+    await expect(holidays).toHaveCount(demoData.holidayFeed(start).length);
+    await expect(holidays.first()).toContainText("New Year's Day");
+    await page.goto(`${webServer.url}/ThreeDResult`);
+    const draw = demoData.lottoDraw(start);
+    await expect(page.getByTestId('threed-latest')).toContainText(draw.first.slice(3));
+    await expect(page.getByTestId('threed-latest')).toContainText(draw.day);
+
     const counts = await demo.counts();
-    expect([counts.history ?? 0, counts.live ?? 0, counts.holiday ?? 0]).toEqual([0, 0, 0]);
+    expect([
+      counts.history ?? 0,
+      counts.live ?? 0,
+      counts.holiday ?? 0,
+      counts.threed ?? 0,
+    ]).toEqual([0, 0, 0, 0]);
     expect(app.problems).toEqual([]);
   } finally {
     await stopService(service);
