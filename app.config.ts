@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { sourceSettingProblems } = require('./config/baseAddress');
+const { checkBaseAddress, sourceSettingProblems } = require('./config/baseAddress');
 
 type Env = Record<string, string | undefined>;
 
@@ -48,6 +51,21 @@ export function updatesConfig(env: Env): ExpoConfig['updates'] {
   return { enabled: true, url, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 };
 }
 
+// An EAS project id is a UUID; the push service issues tokens for it.
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Result alerts: the project the push tokens belong to, and the Firebase client file Android
+ * needs to receive them. The file is the project's own (downloaded from the Firebase console,
+ * never committed): a build names its path, and a build without it has no alerts on Android.
+ */
+export function pushConfig(env: Env): { projectId?: string; googleServicesFile?: string } {
+  return {
+    projectId: setting(env, 'EXPO_PUBLIC_EAS_PROJECT_ID'),
+    googleServicesFile: setting(env, 'GOOGLE_SERVICES_JSON'),
+  };
+}
+
 /** Every problem with the phone-build settings, one message each. */
 export function phoneSettingProblems(env: Env): string[] {
   const problems: string[] = [];
@@ -76,6 +94,20 @@ export function phoneSettingProblems(env: Env): string[] {
       );
     }
   }
+  const push = pushConfig(env);
+  if (push.projectId !== undefined && !EAS_PROJECT_ID.test(push.projectId)) {
+    problems.push(
+      `EXPO_PUBLIC_EAS_PROJECT_ID is not an EAS project id (a UUID): "${push.projectId}".`,
+    );
+  }
+  if (push.googleServicesFile !== undefined && !existsSync(resolve(push.googleServicesFile))) {
+    problems.push(`GOOGLE_SERVICES_JSON names no file: "${push.googleServicesFile}".`);
+  }
+  const pushUrl = setting(env, 'EXPO_PUBLIC_PUSH_URL');
+  if (pushUrl !== undefined) {
+    const check = checkBaseAddress('EXPO_PUBLIC_PUSH_URL', pushUrl);
+    if (check.kind === 'bad') problems.push(check.message);
+  }
   return problems;
 }
 
@@ -87,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (problems.length > 0) {
     throw new Error(`Settings are not usable:\n  ${problems.join('\n  ')}\nSee .env.example.`);
   }
+  const push = pushConfig(process.env);
   return {
     ...config,
     name: APP_NAME,
@@ -101,9 +134,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     runtimeVersion: { policy: 'appVersion' },
     // The app checks for an update itself once it is drawn, so the launch never waits for one.
     updates: updatesConfig(process.env),
+    // The push token's project (the notification library reads it from here too).
+    ...(push.projectId !== undefined
+      ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: push.projectId } } }
+      : {}),
     ios: { bundleIdentifier: 'com.twodlive.app', supportsTablet: false },
     android: {
       package: 'com.twodlive.app',
+      ...(push.googleServicesFile !== undefined
+        ? { googleServicesFile: push.googleServicesFile }
+        : {}),
       // The foreground is white on transparent, so it also serves the themed (monochrome) icon.
       adaptiveIcon: {
         foregroundImage: ICONS.adaptiveForeground,
@@ -139,7 +179,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['expo-notifications', { icon: ICONS.notification, color: BRAND_COLOR }],
+      // Also the iOS push entitlement, for the store's (production) push service.
+      ['expo-notifications', { icon: ICONS.notification, color: BRAND_COLOR, mode: 'production' }],
       'expo-system-ui',
       ['react-native-google-mobile-ads', adsAppIds(process.env)],
     ],

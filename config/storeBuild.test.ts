@@ -4,7 +4,15 @@
  * out. Prebuild runs offline in a scratch copy of the project, so the checkout stays clean.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -19,6 +27,25 @@ const { demoEnv } = require('../demo/server.js');
 const ADS = {
   EXPO_PUBLIC_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
   EXPO_PUBLIC_ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+};
+// Result alerts: a project id of the right form and a Firebase client file of the right shape,
+// with nothing in either that belongs to a real project.
+const PUSH = {
+  EXPO_PUBLIC_EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  GOOGLE_SERVICES_JSON: './google-services.json',
+};
+const FIREBASE_CLIENT = {
+  project_info: { project_number: '000000000000', project_id: 'twod-live-test' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: 'com.twodlive.app' },
+      },
+      api_key: [{ current_key: 'not-a-key' }],
+    },
+  ],
+  configuration_version: '1',
 };
 const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -162,6 +189,7 @@ describe('the phone build made by prebuild', () => {
       cpSync(join(root, path), join(scratch, path), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    writeFileSync(join(scratch, 'google-services.json'), JSON.stringify(FIREBASE_CLIENT));
     const env: Record<string, string | undefined> = {};
     for (const [key, value] of Object.entries(process.env)) {
       if (!key.startsWith('EXPO_PUBLIC_')) env[key] = value;
@@ -173,6 +201,7 @@ describe('the phone build made by prebuild', () => {
         ...env,
         ...demoEnv(),
         ...ADS,
+        ...PUSH,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -272,6 +301,62 @@ describe('the phone build made by prebuild', () => {
     expect(seeThrough).toBe(false);
     expect(inks.has(colors.primary) && inks.has('#ffffff')).toBe(true);
     expect(read(`${assets}/SplashScreenLogo.imageset/Contents.json`)).toContain('.png');
+  });
+
+  it('carries the Firebase client file into the Android build, and the plugin that reads it', () => {
+    expect(JSON.parse(read('android/app/google-services.json'))).toEqual(FIREBASE_CLIENT);
+    expect(read('android/build.gradle')).toMatch(/classpath ['"]com\.google\.gms:google-services:/);
+    expect(read('android/app/build.gradle')).toMatch(
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+    );
+    // Alerts are drawn with our icon and colour, and the permission to post them is not blocked.
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('expo.modules.notifications.default_notification_icon');
+    expect(manifest).toContain('expo.modules.notifications.default_notification_color');
+    expect(manifest).not.toMatch(/POST_NOTIFICATIONS"[^>]*tools:node="remove"/);
+  });
+
+  it('gives the iOS build the push entitlement for the store push service', () => {
+    const entitlements = read('ios/TwoDLive/TwoDLive.entitlements');
+    expect(entitlements).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
+  });
+});
+
+describe('the push settings', () => {
+  const config = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, demoEnv(), env);
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const make = require('../app.config').default;
+      return make({ config: {} });
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('hands the EAS project id to the notification library, and names the Firebase file', () => {
+    const made = config({ ...PUSH, GOOGLE_SERVICES_JSON: 'package.json' });
+    expect(made.extra).toEqual({ eas: { projectId: PUSH.EXPO_PUBLIC_EAS_PROJECT_ID } });
+    expect(made.android.googleServicesFile).toBe('package.json');
+  });
+
+  it.each([
+    [
+      { EXPO_PUBLIC_EAS_PROJECT_ID: 'my-project' },
+      /EXPO_PUBLIC_EAS_PROJECT_ID is not an EAS project id/,
+    ],
+    [{ GOOGLE_SERVICES_JSON: './no-such-file.json' }, /GOOGLE_SERVICES_JSON names no file/],
+    [{ EXPO_PUBLIC_PUSH_URL: 'http://push.example.com' }, /EXPO_PUBLIC_PUSH_URL must use https/],
+  ])('refuses a build with %j', (env, message) => {
+    expect(() => config(env)).toThrow(message);
+  });
+
+  it('keeps every Firebase client file out of the repository', () => {
+    const ignored = readFileSync(join(root, '.gitignore'), 'utf8').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['google-services.json', 'GoogleService-Info.plist']),
+    );
   });
 });
 
