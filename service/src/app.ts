@@ -36,6 +36,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     forceCloseConnections: 'idle',
     // Bodies go to the admin API only, which sets its own smaller limit.
     bodyLimit: 16 * 1024,
+    // Thousands of feed answers a second: a log line for each would cost more than the answers.
+    // Reads, results, refusals and faults are logged where they happen.
+    disableRequestLogging: true,
     trustProxy: deps.trustProxy ?? false,
   });
   installHardening(app);
