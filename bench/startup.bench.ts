@@ -129,6 +129,11 @@ interface Load {
   fontFiles: number;
   /** Responses finished before it showed, by resource type. */
   requestsByType: Record<string, number>;
+  /** The sources' answers finished by then (another origin than the page's), and their bytes. */
+  feedRequests: number;
+  feedBytes: number;
+  /** Those bytes as the page's own resource timing reports them. */
+  pageSeesFeedBytes: number;
   /** The addresses the page head preloads for the app's first requests. */
   preloads: string[];
   /** Per preloaded address: the app's own fetches of it, and the requests that went out. */
@@ -223,6 +228,11 @@ async function coldLoad(
       shown,
       shownAt: performance.timeOrigin + shown,
       asked: (w.__fetches ?? []).filter((f) => f.at <= shown).map((f) => f.url),
+      // What the page itself can see of the sources' answers: a source that does not send
+      // Timing-Allow-Origin shows 0 bytes here.
+      pageSeesFeedBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).origin !== location.origin && e.responseEnd <= shown)
+        .reduce((sum, e) => sum + e.transferSize, 0),
     };
   });
   const preloads = await page.evaluate(preloadsOf);
@@ -236,6 +246,7 @@ async function coldLoad(
   }
   const fonts = before.filter((f) => f.type === 'Font');
   const sentBefore = sent.filter((r) => r.at <= load.shownAt);
+  const feeds = before.filter((f) => new URL(f.url).origin !== new URL(url).origin);
   return {
     firstPaint: load.firstPaint,
     shown: load.shown,
@@ -244,6 +255,9 @@ async function coldLoad(
     fontRequests: fonts.length,
     fontFiles: new Set(fonts.map((f) => f.url)).size,
     requestsByType,
+    feedRequests: feeds.length,
+    feedBytes: feeds.reduce((sum, f) => sum + f.bytes, 0),
+    pageSeesFeedBytes: load.pageSeesFeedBytes,
     preloads,
     preloadUse: preloads.map((address) => ({
       url: address,
@@ -401,6 +415,11 @@ async function main(): Promise<void> {
     console.log(
       `startup: requests finished before the board: app ${requestCount(slowApp)}, ` +
         `blank app before its text ${requestCount(slowBlank)}`,
+    );
+    console.log(
+      `startup: the sources' answers before the board: ${slowApp.feedRequests} requests, ` +
+        `${(slowApp.feedBytes / 1024).toFixed(1)} KB on the wire, ` +
+        `${(slowApp.pageSeesFeedBytes / 1024).toFixed(1)} KB of them seen by the page's resource timing`,
     );
     console.log(
       `startup: fonts fetched before the board: ${slowApp.fontRequests} requests for ${slowApp.fontFiles} files`,
