@@ -132,6 +132,13 @@ test('the board settles on the noon result our service recorded from the page', 
     const entry = page.getByTestId('history-entry').first();
     await expect(entry.getByTestId('history-date')).toHaveText('2026-12-22 Tuesday');
     await expect(entry.getByTestId('result-430-twod')).toHaveText(yesterday.twod_430);
+    await page.goto(`${webServer.url}/TwoDCalendar`);
+    await expect(page.getByTestId('calendar-month')).toHaveText('Dec, 2026');
+    const rows = page.getByTestId(/^calendar-row-\d+$/);
+    const lastRow = rows.last().getByTestId('calendar-cell');
+    await expect(lastRow.first()).toHaveText(recorded.twod_1201[0]);
+    await page.goto(`${webServer.url}/FormulaMainScreen`);
+    await expect(page.getByTestId('lucky-near')).toBeVisible();
     await page.goto(`${webServer.url}/HolidayScreen`);
     const holidays = page.getByTestId('holiday-row');
     await expect(holidays).toHaveCount(demoData.holidayFeed(start).length);
