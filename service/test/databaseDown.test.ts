@@ -133,14 +133,17 @@ test(
     );
     const forNoon = outbox.filter((m) => m.cause === `${DAY}/1201`);
     // Every phone's alert once (while the service sends no alert texts, none).
-    const alerts = alertForResult({
-      day: DAY,
-      draw: '1201',
-      set: '1',
-      value: '1',
-      twod: '11',
-      datetime: '',
-    });
+    const alerts = alertForResult(
+      {
+        day: DAY,
+        draw: '1201',
+        set: '1',
+        value: '1',
+        twod: '11',
+        datetime: '',
+      },
+      DAY,
+    );
     assert.equal(forNoon.length, alerts ? PHONES : 0);
     assert.equal(new Set(forNoon.map((m) => m.token)).size, forNoon.length);
     const recorded = chain.log.lines.filter((l) => /1201 result recorded/.test(l.message));

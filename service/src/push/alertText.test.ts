@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { alertForResult, alertForThreeD } from '../reader/alerts';
 import { resultAlert, threeDAlert } from './alertText';
 import { isPushToken } from './tokens';
+
+const expect = (actual: unknown, expected: unknown) => assert.equal(actual, expected);
 
 describe('alert texts', () => {
   it('puts the draw and its number first, the figures after, and opens Live', () => {
@@ -55,6 +58,29 @@ describe('alert texts', () => {
       entry: { datetime: '', result: '001' },
     });
     assert.match(odd.body, /of 2026-13-40 /);
+  });
+});
+
+describe('which recorded results send an alert', () => {
+  it('only those written on the day of their draw', () => {
+    const result = {
+      day: '2026-12-23',
+      draw: '430',
+      set: '1',
+      value: '2',
+      twod: '12',
+      datetime: '',
+    } as const;
+    const draw = {
+      drawDay: '2026-12-16',
+      firstPrize: '845123',
+      entry: { datetime: '', result: '123' },
+    };
+    expect(alertForResult(result, '2026-12-23')?.title, '2D 04:30 PM: 12');
+    expect(alertForResult(result, '2026-12-24'), undefined);
+    expect(alertForThreeD(draw, '2026-12-16')?.title, '3D: 123');
+    // The catch-up read after a restart on a later day records the draw without an alert.
+    expect(alertForThreeD(draw, '2026-12-23'), undefined);
   });
 });
 

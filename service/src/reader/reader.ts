@@ -352,6 +352,7 @@ export class Reader {
 
   /** Writes what waits: the results read (after the closure test), the 3D draw, the quote. */
   private async flush(now: Date): Promise<void> {
+    const today = zoneTime(now, this.deps.timeZone).day;
     try {
       for (const [key, reading] of [...this.pending]) {
         const [day, draw] = key.split('/') as [string, Draw];
@@ -371,14 +372,14 @@ export class Reader {
         if (decision.kind !== 'record') continue;
         const written = await this.deps.repo.recordResult(
           decision.result,
-          alertForResult(decision.result),
+          alertForResult(decision.result, today),
         );
         this.recorded.add(key);
         if (written) this.noteRecorded(draw, day, decision.result, now);
       }
       if (this.unwrittenThreeD !== undefined) {
         const draw = this.unwrittenThreeD;
-        const written = await this.deps.repo.recordThreeD(draw, alertForThreeD(draw));
+        const written = await this.deps.repo.recordThreeD(draw, alertForThreeD(draw, today));
         this.unwrittenThreeD = undefined;
         this.threeDDone = draw.drawDay;
         if (written) {
