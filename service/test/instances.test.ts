@@ -13,7 +13,16 @@ import { createRepository } from '../src/store';
 import { demoData } from '../src/test/chain';
 import { postgresDatabase, withPostgres, type TestDatabase } from '../src/test/store';
 import { secondsOf } from '../src/clock';
-import { sleep, startServiceProcess, until, type ServiceProcess } from './processes';
+import {
+  closeSharedPushDouble,
+  noonAlerts,
+  outboxRows,
+  sharedPushDouble,
+  sleep,
+  startServiceProcess,
+  until,
+  type ServiceProcess,
+} from './processes';
 
 const DAY = '2026-12-23';
 const BASE = `${DAY}T12:00:35`;
@@ -46,6 +55,7 @@ await withPostgres('postgres: several instances on one database', (cluster) => {
       await Promise.all(instances.map((i) => i.exited));
       await demo?.close();
       await db?.drop();
+      await closeSharedPushDouble();
     });
 
     test('the reader killed at 12:00:55: another records 12:01 within 30 s, once; the live quote stays fresh', async (t) => {
@@ -131,18 +141,15 @@ await withPostgres('postgres: several instances on one database', (cluster) => {
       try {
         const history = await repo.history(5);
         assert.equal(history.filter((d) => d.stock_date === DAY).length, 1);
-        const outbox = await repo.claimOutbox(
-          'check',
-          new Date(Date.now() + 86_400_000),
-          60_000,
-          1000,
-        );
-        const forNoon = outbox.filter((m) => m.cause === `${DAY}/1201`);
-        assert.equal(new Set(forNoon.map((m) => m.token)).size, forNoon.length);
-        assert.ok(forNoon.length === 0 || forNoon.length === PHONES);
       } finally {
         await repo.close();
       }
+      // One alert per phone, queued once and sent once.
+      assert.deepEqual(await outboxRows(db.url, `${DAY}/1201`), { rows: PHONES, phones: PHONES });
+      const push = await sharedPushDouble();
+      await until('every phone alerted', 20_000, async () => noonAlerts(push).size === PHONES);
+      await sleep(1500);
+      assert.deepEqual([...noonAlerts(push).values()], Array(PHONES).fill(1));
 
       // One reader at a time: before the kill the page was read about once per 10 s, not
       // three times (20 s of reading from 12:00:35).

@@ -4,6 +4,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import { startPushDouble, type PushDouble } from '../src/test/expoPushDouble';
+
 const MAIN = join(import.meta.dirname, '..', 'src', 'main.ts');
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -18,6 +23,8 @@ export interface ServiceProcess {
   name: string;
   url: string;
   log: LogEntry[];
+  /** What it wrote to stderr so far. */
+  stderr(): string;
   /** Resolves with the exit code or signal once the process has ended. */
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   get(path: string, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
@@ -44,11 +51,45 @@ export interface StartProcessOptions {
   baseRealMs: number;
 }
 
+/**
+ * The push service stand-in every test process sends to (on loopback: nothing ever goes to
+ * the real push service from a test).
+ */
+let pushDouble: Promise<PushDouble> | undefined;
+export function sharedPushDouble(): Promise<PushDouble> {
+  pushDouble ??= startPushDouble({ ratePerSecond: 600 });
+  return pushDouble;
+}
+
+/** How many times each phone was sent the 12:01 result (a 3D catch-up may go out too). */
+export function noonAlerts(push: PushDouble): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const d of push.deliveries) {
+    if (d.title?.startsWith('2D 12:01')) counts.set(d.token, (counts.get(d.token) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** For a test file's `after`: the stand-in closed, if one was started. */
+export async function closeSharedPushDouble(): Promise<void> {
+  const double = pushDouble;
+  pushDouble = undefined;
+  if (double) await (await double).close();
+}
+
 export async function startServiceProcess(options: StartProcessOptions): Promise<ServiceProcess> {
+  const push = await sharedPushDouble();
   const at = localPlus(options.base, Date.now() - options.baseRealMs);
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--at', at], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...options.env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'info',
+      EXPO_BASE_URL: push.url,
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log: LogEntry[] = [];
@@ -99,6 +140,7 @@ export async function startServiceProcess(options: StartProcessOptions): Promise
     name: options.name,
     url,
     log,
+    stderr: () => stderr,
     exited,
     get,
     health: async () => (await get('/healthz')).body as Health,
@@ -119,5 +161,30 @@ export async function until<T>(
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await sleep(200);
+  }
+}
+
+/** Outbox rows for one cause, whatever their state, and how many phones they are for. */
+export async function outboxRows(
+  databaseUrl: string,
+  cause: string,
+): Promise<{ rows: number; phones: number }> {
+  const sql = 'SELECT count(*) AS rows, count(DISTINCT token) AS phones FROM outbox WHERE cause = ';
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const r = await client.query<{ rows: string; phones: string }>(`${sql}$1`, [cause]);
+      return { rows: Number(r.rows[0].rows), phones: Number(r.rows[0].phones) };
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(databaseUrl, { readonly: true, fileMustExist: true });
+  try {
+    const r = db.prepare(`${sql}?`).get(cause) as { rows: number; phones: number };
+    return { rows: r.rows, phones: r.phones };
+  } finally {
+    db.close();
   }
 }
