@@ -1,6 +1,6 @@
 // The HTTP face of the service: the feeds, /healthz and the admin API on one Fastify
 // instance. Tests drive it with app.inject(); main.ts listens on it.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
 import { registerAdmin } from './http/admin';
@@ -38,7 +38,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: 16 * 1024,
     // Thousands of feed answers a second: a log line for each would cost more than the answers.
     // Reads, results, refusals and faults are logged where they happen.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: deps.trustProxy ?? false,
   });
   installHardening(app);

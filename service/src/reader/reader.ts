@@ -112,6 +112,8 @@ export class Reader {
   /** Draws whose window has been logged as closed, and draws refused as a closed market. */
   private readonly ended = new Set<string>();
   private readonly closedSeen = new Set<string>();
+  /** Draws whose window this reader saw open: only those can be said to have been missed. */
+  private readonly seenOpen = new Set<string>();
   private threeDDone: string | undefined;
   private caughtUp = false;
   private unwrittenThreeD: ThreeDDraw | undefined;
@@ -286,6 +288,13 @@ export class Reader {
       const key = drawKey(time.day, draw);
       if (drawWindow(draw, time.clock) !== 'over' || this.ended.has(key)) continue;
       this.ended.add(key);
+      if (!this.seenOpen.has(key)) {
+        this.deps.log.info(
+          { day: time.day, draw },
+          `started after the ${draw} window: no ${draw} result is read today`,
+        );
+        continue;
+      }
       const why = this.closedSeen.has(key)
         ? 'the page showed the last recorded close throughout: the market looks closed today although it is not in the holiday list (an unannounced closure?). Add the day as a holiday, or correct the result, through the admin API'
         : 'no good reading of the overview page within 10 minutes of the draw moment. Correct the result through the admin API if the market made one';
@@ -295,6 +304,7 @@ export class Reader {
 
   private maybeReadOverview(now: Date, time: ZoneTime): void {
     const due = this.owed(time.day).filter((draw) => drawWindow(draw, time.clock) === 'open');
+    for (const draw of due) this.seenOpen.add(drawKey(time.day, draw));
     if (!insideTradingWindow(time.clock) && due.length === 0) return;
     const ms = now.getTime();
     const moment = due
