@@ -216,8 +216,10 @@ export class Reader {
     if (this.stopped) return;
     const now = this.deps.clock.now();
     const time = zoneTime(now, this.deps.timeZone);
-    if (!(await this.holdsLease(now))) return;
+    // What this instance read is written even if another has taken the lease meanwhile (over
+    // a long outage of the database): a result is recorded once, whoever writes it first.
     await this.flush(now);
+    if (!(await this.holdsLease(now))) return;
     await this.refreshDay(now, time.day);
     if (!isTradingDay(time.day, this.holidays)) {
       if (this.loggedNonTrading !== time.day) {
