@@ -154,93 +154,312 @@ test.describe('what a screen reader hears', () => {
     expect(app.problems).toEqual([]);
   });
 
-  test('the Live board reads each figure with its meaning', async ({ page, app, demo }) => {
+  test('the ticket result is read once it shows', async ({ page, app }) => {
+    await app.open({ at: `${DAY}T10:00:00` });
+    await waitForApp(page);
+    await page.getByRole('tab', { name: 'Thai' }).click();
+    await page.getByTestId('ticket-input').fill('000000');
+    await page.getByTestId('ticket-button').click();
+    await expect(page.getByTestId('ticket-result')).toHaveAccessibleName(/^This number 000000: .+/);
+    await expect(page.getByTestId('ticket-result')).toBeFocused();
+    expect(app.problems).toEqual([]);
+  });
+});
+
+/**
+ * What a screen reader meets on the page, in reading order: Playwright's reading of the
+ * accessibility tree, one entry a line.
+ */
+async function heard(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+/** A part of what is heard; a string must be met word for word. */
+type Heard = string | RegExp;
+
+const occurrences = (text: string, part: Heard): number[] => {
+  const re =
+    typeof part === 'string'
+      ? new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'g')
+      : new RegExp(part.source, 'g');
+  return [...text.matchAll(re)].map((m) => m.index ?? 0);
+};
+
+/** Every part is heard exactly once, in the order given; nothing `never` matches is heard. */
+function expectHeard(snapshot: string, parts: Heard[], never: RegExp[] = []) {
+  let last = -1;
+  for (const part of parts) {
+    const at = occurrences(snapshot, part);
+    expect(at, `${String(part)} once in\n${snapshot}`).toHaveLength(1);
+    expect(at[0], `${String(part)} after the part before it in\n${snapshot}`).toBeGreaterThan(last);
+    last = at[0];
+  }
+  for (const bad of never) expect(snapshot, `${String(bad)} is not heard`).not.toMatch(bad);
+}
+
+// Never heard anywhere: the pending marker as it is drawn, a figure as a picture, a card's own
+// texts beside its name, a heading's stored Latin-1 letters.
+const NEVER_ANYWHERE = [
+  /--/,
+  /img "(?!Advertisement)/,
+  /text:.*\b(SET|Value|Modern|Internet) [\d-]/,
+  ...[...Object.values(winTexts), sumLabel(0)]
+    .map((t) => t.text.trim())
+    .filter((t) => t.length > 3)
+    .map((t) => new RegExp(t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))),
+];
+
+const TAB_LIST = [
+  'tablist',
+  'tab "Live"',
+  'tab "History"',
+  /tab "Lucky numbers(, 1 new)?"/,
+  'tab "Thai"',
+  'tab "Holidays"',
+];
+
+test.describe('what a screen reader hears, once and in order', () => {
+  test('Live at 10:00, the noon result pending', async ({ page, app, demo }) => {
     const at = `${DAY}T10:00:00`;
     await app.open({ at });
     await demo.clock(at);
     const figures = demoData.setFigures(at);
     const today = demoData.historyFeed(at).data.result[0];
-    await expect(page.getByTestId('hero-number')).toHaveAccessibleName(
-      `2D live, ${figures.twod}, pending`,
+    await expect(page.getByTestId('hero-number')).toHaveText(figures.twod);
+    expectHeard(
+      await heard(page),
+      [
+        'heading "Live" [level=1]',
+        'button "3D"',
+        'button "2D Calendar"',
+        'region "Live board"',
+        `text: 2D live, ${figures.twod}, pending Live ${DAY} 10:00:`,
+        `group "12:01 PM: SET ${figures.set}, value ${figures.value}, 2D pending"`,
+        'group "04:30 PM: SET pending, value pending, 2D pending"',
+        'img "Advertisement"',
+        `group "9:30 AM: Modern ${today.modern_930}, Internet ${today.internet_930}"`,
+        'group "2:00 PM: Modern pending, Internet pending"',
+        ...TAB_LIST,
+      ],
+      NEVER_ANYWHERE,
     );
-    await expect(page.getByTestId('result-1201')).toHaveAccessibleName(
-      `12:01 PM: SET ${figures.set}, value ${figures.value}, 2D pending`,
-    );
-    await expect(page.getByTestId('result-430')).toHaveAccessibleName(
-      '04:30 PM: SET pending, value pending, 2D pending',
-    );
-    await expect(page.getByTestId('row-930')).toHaveAccessibleName(
-      `9:30 AM: Modern ${today.modern_930}, Internet ${today.internet_930}`,
-    );
-    await expect(page.getByTestId('live-announcement')).toHaveAttribute('aria-live', 'polite');
     await expect(page.getByTestId('live-announcement')).toHaveText('');
+    expect(app.problems).toEqual([]);
   });
 
-  test('a settled board names its result; a holiday reads "Closed"', async ({
+  test('Live at 12:03, the noon result in while the board was open: announced, then cleared', async ({
     page,
     app,
     demo,
   }) => {
-    const at = `${DAY}T20:00:00`;
-    await app.open({ at });
-    const today = demoData.historyFeed(at).data.result[0];
-    await expect(page.getByTestId('hero-number')).toHaveAccessibleName(
-      `2D result of 04:30 PM, ${today.twod_430}`,
+    await app.open({ at: `${DAY}T12:00:30` });
+    await expect(page.getByTestId('status-live-badge')).toBeVisible();
+    await demo.clock(`${DAY}T12:01:10`, true);
+    const today = demoData.historyFeed(`${DAY}T12:03:00`).data.result[0];
+    const news = `2D result of 12:01 PM, ${today.twod_1201}`;
+    const region = page.getByTestId('live-announcement');
+    for (let s = 0; s < 60 && (await region.textContent()) === ''; s += 1) {
+      await page.clock.runFor(1_000);
+    }
+    await expect(region).toHaveText(news);
+    // Once spoken, it leaves the region: the board is not read with the result twice.
+    await page.clock.runFor(90_000);
+    await expect(region).toHaveText('');
+    await expect(page.getByTestId('hero-number')).toHaveText(today.twod_1201);
+    expectHeard(
+      await heard(page),
+      [
+        'region "Live board"',
+        `text: ${news} ${today.datetime_1201}`,
+        `group "12:01 PM: SET ${today.set_1201}, value ${today.value_1201}, 2D ${today.twod_1201}"`,
+        'group "04:30 PM: SET pending, value pending, 2D pending"',
+        'img "Advertisement"',
+        ...TAB_LIST,
+      ],
+      NEVER_ANYWHERE,
     );
-    await demo.holidayToday(true);
-    await page.reload();
-    await expect(page.getByTestId('hero-closed')).toHaveText('Closed');
-    await expect(page.getByTestId('hero-number')).toHaveCount(0);
+    expect(app.problems).toEqual([]);
   });
 
-  test('the other screens read rows as units and headings in their own letters', async ({
+  test('Live on a holiday: no draw today, the same on the calendar', async ({
     page,
     app,
+    demo,
   }) => {
+    await demo.holidayToday(true);
     await app.open({ at: `${DAY}T10:00:00` });
-    await waitForApp(page);
-
-    await page.getByTestId('lucky-button').click();
-    await expect(page.getByRole('heading', { name: winTexts.dailyHeading.words })).toBeVisible();
-    await expect(page.getByRole('img', { name: winTexts.columnLabelOne.words })).toHaveCount(2);
-    await expect(page.getByRole('img', { name: sumLabel(3).words })).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
-
+    await expect(page.getByTestId('hero-closed')).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'region "Live board"',
+        'text: Closed no draw today',
+        'group "12:01 PM: no draw today"',
+        'group "04:30 PM: no draw today"',
+        'img "Advertisement"',
+        'group "2:00 PM: no draw today"',
+        ...TAB_LIST,
+      ],
+      [...NEVER_ANYWHERE, /pending/],
+    );
     await page.getByTestId('header-calendar').click();
-    // December 2026 opens on a Tuesday.
-    await expect(page.getByTestId('calendar-row-0')).toHaveAccessibleName(
-      /^Tuesday 1, noon \d\d, evening \d\d$/,
-    );
     await expect(page.getByTestId('calendar-row-16')).toHaveAccessibleName(
-      'Wednesday 23, noon pending, evening pending',
+      'Wednesday 23, no draw today',
     );
-    await page.getByRole('link', { name: /back/ }).click();
+    expect(app.problems).toEqual([]);
+  });
 
-    await page.getByTestId('header-3d').click();
-    await expect(page.getByTestId('threed-row').first()).toHaveAccessibleName(
-      /^\d{4}-\d\d-\d\d \d\d:\d\d: 3D result \d{3}$/,
-    );
-    await page.getByRole('link', { name: /back/ }).click();
+  test('the other screens', async ({ page, app }) => {
+    const at = `${DAY}T10:00:00`;
+    await app.open({ at });
+    await waitForApp(page);
+    const [, yesterday] = demoData.historyFeed(at).data.result;
 
     await page.getByRole('tab', { name: 'History' }).click();
-    const history = page.getByTestId('history-list');
-    await expect(history.getByTestId('result-1201').first()).toHaveAccessibleName(
-      /^12:01 PM: SET [\d,.]+, value [\d,.]+, 2D \d\d$/,
-    );
-
-    await page.getByRole('tab', { name: 'Holidays' }).click();
-    await expect(page.getByTestId('holiday-row').first()).toHaveAccessibleName(
-      /^\w+day \d\d \w{3}: .+/,
+    await expect(page.getByTestId('history-entry').first()).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'heading "History" [level=1]',
+        'region "Past results"',
+        'text: Last 30 days result',
+        `heading "${yesterday.stock_date} Tuesday" [level=2]`,
+        `group "12:01 PM: SET ${yesterday.set_1201}, value ${yesterday.value_1201}, 2D ${yesterday.twod_1201}"`,
+        `group "04:30 PM: SET ${yesterday.set_430}, value ${yesterday.value_430}, 2D ${yesterday.twod_430}"`,
+        `group "9:30 AM: Modern ${yesterday.modern_930}, Internet ${yesterday.internet_930}"`,
+        'img "Advertisement banner"',
+        ...TAB_LIST,
+      ],
+      NEVER_ANYWHERE,
     );
 
     await page.getByRole('tab', { name: 'Thai' }).click();
-    await expect(page.getByTestId('prize-first')).toHaveAccessibleName(
-      /^First Prize, 6,000,000 ฿: \d{6}$/,
+    await expect(page.getByTestId('prize-first')).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'heading "Thai Lottery Result" [level=1]',
+        'region "Lottery results"',
+        /text: Lottery Numbers \S+/,
+        'textbox "Ticket number"',
+        'button "Check ticket" [disabled]',
+        /group "First Prize, 6,000,000 ฿: \d{6}"/,
+        /group "Consolation Prize, [^"]+"/,
+        /group "5th Prize, [^"]+"/,
+        ...TAB_LIST,
+      ],
+      [...NEVER_ANYWHERE, /text: (First Prize|Second Prize)/],
     );
-    await page.getByTestId('ticket-input').fill('000000');
-    await page.getByTestId('ticket-button').click();
-    await expect(page.getByTestId('ticket-result')).toHaveAccessibleName(/^This number 000000: .+/);
+
+    await page.getByRole('tab', { name: 'Holidays' }).click();
+    await expect(page.getByTestId('holiday-row').first()).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'heading "Holidays and Settings" [level=1]',
+        'region "2D holidays"',
+        'heading "2D Holidays, 2026" [level=2]',
+        /group "Thursday 01 Jan: New Year/,
+        'img "Advertisement banner"',
+        /group "Friday 10 Jul: /,
+        ...TAB_LIST,
+      ],
+      [...NEVER_ANYWHERE, /text: (Jan|Thursday)/],
+    );
+
+    await page.getByRole('tab', { name: 'Live' }).click();
+    await page.getByTestId('header-3d').click();
+    await expect(page.getByTestId('threed-latest')).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'link "Live, back"',
+        'heading "Latest 3D result" [level=1]',
+        'region "3D results"',
+        /group "\d{4}-\d\d-\d\d \d\d:\d\d: 3D result \d{3}"[^\n]*\n[^\n]*text: 3D result history/,
+        'img "Advertisement banner"',
+      ],
+      [...NEVER_ANYWHERE, /Latest 3D result(?!" \[level=1\])/i, /text: 3D Result/],
+    );
+    await page.getByRole('link', { name: 'Live, back' }).click();
+
+    await page.getByTestId('header-calendar').click();
+    await expect(page.getByTestId('calendar-row-0')).toBeVisible();
+    // December 2026 opens on a Tuesday; its 10th is a holiday in the demo list.
+    expectHeard(
+      await heard(page),
+      [
+        'link "Live, back"',
+        'heading "2D Calendar" [level=1]',
+        'region "2D calendar"',
+        'img "Advertisement banner"',
+        'text: Dec, 2026',
+        /group "Tuesday 1, noon \d\d, evening \d\d"/,
+        'group "Thursday 10, holiday, no draw"',
+        'group "Wednesday 23, noon pending, evening pending"',
+      ],
+      [...NEVER_ANYWHERE, /2D Calendar(?!" \[level=1\])/, /- text: \d\b/],
+    );
+    await page.getByRole('link', { name: 'Live, back' }).click();
+
+    await page.getByTestId('lucky-button').click();
+    await expect(page.getByTestId('lucky-page')).toBeVisible();
+    const w = winTexts;
+    expectHeard(
+      await heard(page),
+      [
+        'link "Live, back"',
+        'heading "Lucky Numbers" [level=1]',
+        'region "Lucky numbers"',
+        `heading "${w.dailyHeading.words}" [level=2]`,
+        `heading "${w.dailyGoldHeading.words}" [level=2]`,
+        `heading "${w.weeklyHeading.words}" [level=2]`,
+        w.weeklyLabelA.words,
+        w.weeklyLabelB.words,
+        w.weeklyLabelC.words,
+        'img "Advertisement"',
+        `heading "${w.tableHeadingOne.words}" [level=2]`,
+        `${w.columnLabelOne.words} ${w.columnLabelTwo.words} 1 with 6 1 with 8`,
+        `heading "${w.tableHeadingTwo.words}" [level=2]`,
+        `heading "${w.sumTableHeading.words}" [level=2]`,
+        `${sumLabel(0).words} 00, 19, 28, 37, 46, 55`,
+        `${sumLabel(9).words} 09, 18, 27, 36, 45`,
+      ],
+      [...NEVER_ANYWHERE, / \/ /],
+    );
+    // Every Myanmar word is marked as Myanmar, and nothing else is.
+    const myanmar = page.locator('[lang="my"]');
+    await expect(myanmar).toHaveCount(23);
+    for (const text of await myanmar.allTextContents()) {
+      expect(text).toMatch(/^[\u1000-\u109f ]+$/);
+    }
     expect(app.problems).toEqual([]);
+  });
+
+  test('the loading views name what they are doing', async ({ page, app, demo }) => {
+    await demo.fault('all', 'hang');
+    await app.open({ at: `${DAY}T10:00:00` });
+    await expect(page.getByTestId('live-loading')).toBeVisible();
+    expectHeard(
+      await heard(page),
+      [
+        'heading "Live" [level=1]',
+        'progressbar "Loading"',
+        `text: ${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`,
+        ...TAB_LIST,
+      ],
+      NEVER_ANYWHERE,
+    );
+    await expect(page.getByTestId('live-loading').locator('..').locator('[lang="my"]')).toHaveCount(
+      2,
+    );
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(page.getByTestId('spinner-view')).toBeVisible();
+    expectHeard(
+      await heard(page),
+      ['heading "History" [level=1]', 'progressbar "Loading"', ...TAB_LIST],
+      NEVER_ANYWHERE,
+    );
   });
 });
 

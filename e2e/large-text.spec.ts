@@ -38,7 +38,9 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
         !el.parentElement?.closest('[dir="auto"]') &&
         el.getClientRects().length > 0 &&
         (el.textContent ?? '').trim() + ((el as HTMLInputElement).placeholder ?? '') !== '' &&
-        el.closest('[aria-live]') === null,
+        el.closest('[aria-live]') === null &&
+        // Words for screen readers only, never drawn.
+        el.closest('[data-spoken-words]') === null,
     );
     const name = (el: HTMLElement) =>
       JSON.stringify((el.textContent || (el as HTMLInputElement).placeholder || '').slice(0, 30));

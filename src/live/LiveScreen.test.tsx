@@ -5,6 +5,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch, ok, settle } from '@/test/feedStub';
+import { ANNOUNCEMENT_HOLD_MS } from '@/ui/LiveRegion';
 import { colors } from '@/ui/theme';
 
 import { LiveScreen } from './LiveScreen';
@@ -194,11 +195,12 @@ describe('LiveScreen', () => {
 });
 
 describe('LiveScreen with a screen reader and reduced motion', () => {
-  const runFor = async (ms: number, step = 1_000) => {
+  const runFor = async (ms: number, step = 1_000, each?: () => void) => {
     for (let t = 0; t < ms; t += step) {
       await act(async () => {
         jest.advanceTimersByTime(step);
       });
+      each?.();
     }
   };
 
@@ -218,11 +220,17 @@ describe('LiveScreen with a screen reader and reduced motion', () => {
       /^2D live, \d\d, pending$/,
     );
 
-    // Through the result's window and three minutes of blinks and clock ticks after it.
-    await runFor(4 * 60_000);
+    // Through the result's window and three minutes of blinks and clock ticks after it: the
+    // region holds the news a few seconds, long enough to be taken up, and is then emptied.
+    const held: string[] = [];
+    await runFor(4 * 60_000, 1_000, () => {
+      const text = String(region().props.children ?? '');
+      if (text !== '') held.push(text);
+    });
     const today = demo.historyFeed('2026-12-23T12:01:20').data.result[0];
     const message = `2D result of 12:01 PM, ${today.twod_1201}`;
-    expect(region()).toHaveTextContent(message);
+    expect(held).toEqual(Array(ANNOUNCEMENT_HOLD_MS / 1_000).fill(message));
+    expect(region()).toHaveTextContent('');
     expect(screen.getByTestId('hero-number').props['aria-label']).toBe(message);
     expect(announce.mock.calls).toEqual([[message, { queue: true }]]);
   });

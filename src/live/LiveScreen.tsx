@@ -7,6 +7,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +19,7 @@ import type { FetchOutcome } from '@/feeds/http';
 import { noteOpener } from '@/shell/focusReturn';
 import type { Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
-import { focusableScroll, spokenAs } from '@/ui/a11y';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
@@ -27,12 +28,14 @@ import { LiveRegion } from '@/ui/LiveRegion';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard, shown, type BlinkOpacity } from '@/ui/ResultCard';
 import { screenHeader } from '@/ui/screenHeader';
+import { drawnOnly, InLanguage, SpokenText, SpokenWords } from '@/ui/Spoken';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+import { MYANMAR } from '@/ui/WinFontText';
 import { winTexts } from '@/ui/winTexts';
 
 import { boardAt, type Hero, type HeroTone, type LiveBoard } from './board';
 import { ResultAlerts } from './ResultAlerts';
-import { drawnAnnouncement, heroLabel, type DrawnDigits } from './spoken';
+import { drawnAnnouncement, heroLabel, statusLabel, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
 
@@ -77,6 +80,8 @@ const headerOptions = {
   headerRight: HeaderButtons,
 };
 
+const onWeb = Platform.OS === 'web';
+
 /** The hero's colour for each tone: green for a drawn result, orange while it is pending. */
 const heroColors: Record<HeroTone, string> = { settled: colors.success, pending: colors.accent };
 
@@ -95,6 +100,7 @@ const HeroCard = memo(function HeroCard({
   updateText,
   blink,
 }: HeroProps) {
+  const label = heroLabel({ closed, heroText, heroAnimate, heroDraw });
   return (
     <View style={styles.hero}>
       {closed ? (
@@ -102,18 +108,21 @@ const HeroCard = memo(function HeroCard({
           Closed
         </Text>
       ) : (
-        <Animated.Text
-          style={[
-            styles.heroNumber,
-            { color: heroColors[heroTone] },
-            heroAnimate ? { opacity: blink } : null,
-          ]}
-          {...capFontScale(fontScaleCaps.hero)}
-          {...spokenAs(heroLabel({ closed, heroText, heroAnimate, heroDraw }))}
-          testID="hero-number"
-        >
-          {shown(heroText)}
-        </Animated.Text>
+        <>
+          <Animated.Text
+            style={[
+              styles.heroNumber,
+              { color: heroColors[heroTone] },
+              heroAnimate ? { opacity: blink } : null,
+            ]}
+            {...capFontScale(fontScaleCaps.hero)}
+            {...(onWeb ? drawnOnly : { accessibilityRole: 'text' as const, 'aria-label': label })}
+            testID="hero-number"
+          >
+            {shown(heroText)}
+          </Animated.Text>
+          {onWeb && <SpokenWords>{label}</SpokenWords>}
+        </>
       )}
       <View style={styles.statusRow}>
         {updateIcon === 'check' ? (
@@ -123,9 +132,13 @@ const HeroCard = memo(function HeroCard({
             <Text style={styles.liveBadgeText}>Live</Text>
           </View>
         )}
-        <Text style={styles.statusText} testID="status-text">
+        <SpokenText
+          style={styles.statusText}
+          label={statusLabel({ closed, updateText })}
+          testID="status-text"
+        >
           {shown(updateText)}
-        </Text>
+        </SpokenText>
       </View>
     </View>
   );
@@ -139,14 +152,24 @@ const LoadingView = memo(function LoadingView() {
           in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}
       <View
         style={styles.hintLine}
-        accessible
-        {...spokenAs(`${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`)}
-        accessibilityLanguage="my"
+        {...(onWeb
+          ? drawnOnly
+          : {
+              accessible: true,
+              'aria-label': `${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`,
+              accessibilityLanguage: MYANMAR,
+            })}
       >
         <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
         <Text style={styles.hintVpn}>VPN</Text>
         <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
       </View>
+      {onWeb && (
+        <SpokenWords>
+          <InLanguage lang={MYANMAR}>{winTexts.loadingLead.words}</InLanguage> VPN{' '}
+          <InLanguage lang={MYANMAR}>{winTexts.loadingTail.words}</InLanguage>
+        </SpokenWords>
+      )}
     </View>
   );
 });
@@ -227,6 +250,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
           twod={board.finalDigitAm}
           figureFont="interMedium"
           blink={board.setValAnimateAm ? blink : undefined}
+          closed={board.closed}
         />
         <ResultCard
           time="04:30 PM"
@@ -235,10 +259,21 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
           twod={board.finalDigitPm}
           figureFont="interMedium"
           blink={board.setValAnimatePm ? blink : undefined}
+          closed={board.closed}
         />
         <BannerSlot size="mediumRectangle" />
-        <NumberRow time="9:30 AM" modern={board.modern930} internet={board.internet930} />
-        <NumberRow time="2:00 PM" modern={board.modern200} internet={board.internet200} />
+        <NumberRow
+          time="9:30 AM"
+          modern={board.modern930}
+          internet={board.internet930}
+          closed={board.closed}
+        />
+        <NumberRow
+          time="2:00 PM"
+          modern={board.modern200}
+          internet={board.internet200}
+          closed={board.closed}
+        />
       </ScrollView>
     </>
   );

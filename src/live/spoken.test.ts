@@ -1,7 +1,7 @@
 import type { DailyResult } from '@/feeds/records';
 
 import { computeBoard, type BoardDay, type LiveState } from './board';
-import { drawnAnnouncement, heroLabel } from './spoken';
+import { drawnAnnouncement, heroLabel, statusLabel } from './spoken';
 
 const WED: BoardDay = { weekday: 'Wed', dayMonth: '23 December' };
 const SAT: BoardDay = { weekday: 'Sat', dayMonth: '26 December' };
@@ -44,6 +44,18 @@ describe('the hero as it is read', () => {
   it('says a live number that is not there yet once, as pending', () => {
     const board = computeBoard(state('12:30:00', NOON_PENDING), {}, WED);
     expect(heroLabel(board)).toBe('2D live, pending');
+  });
+});
+
+describe('the status line as it is read', () => {
+  it.each([
+    ['10:00:00', NOON_PENDING, false, '2026-12-23 10:00:00'],
+    // A holiday whose record has nothing drawn: no draw, not a bare pending marker.
+    ['10:00:00', { ...NOON_PENDING, datetime_430: '--' }, true, 'no draw today'],
+    ['10:00:00', { ...DRAWN, datetime_430: '2026-12-22 16:30:01' }, true, '2026-12-22 16:30:01'],
+  ])('at %s, holiday %s', (clock, record, holiday, label) => {
+    const board = computeBoard(state(clock, record, holiday), SCRAPED, WED);
+    expect(statusLabel(board)).toBe(label);
   });
 });
 

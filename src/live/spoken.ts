@@ -1,9 +1,18 @@
 // What a screen reader says for the Live board's figures, and which newly drawn result it
 // announces.
 import { PENDING, type Text } from '@/feeds/records';
-import { spokenFigure } from '@/ui/spoken';
+import { isPendingFigure, NO_DRAW_TODAY, spokenFigure } from '@/ui/spoken';
 
 import type { LiveBoard } from './board';
+
+/**
+ * The status line beside the hero: its time stamp as it is shown, but on a closed day one
+ * still to come reads as no draw rather than as a bare "--".
+ */
+export function statusLabel(board: Pick<LiveBoard, 'closed' | 'updateText'>): string {
+  if (board.closed && isPendingFigure(board.updateText)) return NO_DRAW_TODAY;
+  return spokenFigure(board.updateText);
+}
 
 /** The hero: the live number while it is pending, else the result it shows, or "Closed". */
 export function heroLabel(

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spokenUnit } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
+import { SpokenUnit } from '@/ui/Spoken';
 import { colors, fonts, radius } from '@/ui/theme';
 
 import type { PrizeName, PrizeRow } from './prizeTable';
@@ -68,13 +68,13 @@ function PrizeCard({ row }: { row: PrizeRow }) {
     }
   }
   return (
-    <View style={styles.card} {...spokenUnit(prizeCardLabel(row))} testID={`prize-${row.name}`}>
+    <SpokenUnit style={styles.card} label={prizeCardLabel(row)} testID={`prize-${row.name}`}>
       <View style={styles.band}>
         <Text style={styles.heading}>{row.heading}</Text>
         <Text style={styles.prize}>{row.prize}</Text>
       </View>
       {body !== null && <View style={styles.cardBody}>{body}</View>}
-    </View>
+    </SpokenUnit>
   );
 }
 

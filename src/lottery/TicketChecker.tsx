@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { spokenUnit } from '@/ui/a11y';
+import { SpokenUnit } from '@/ui/Spoken';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
 import { colors, fonts, radius } from '@/ui/theme';
@@ -98,14 +98,14 @@ export function TicketChecker({ table, result, onResult, input, onInput }: Ticke
           by the screen, and the web moves focus to it, which reads it. */}
       <View {...(onWeb ? {} : { 'aria-live': 'polite' as const })} testID="ticket-result-region">
         {result.shown && (
-          <View
+          <SpokenUnit
             ref={box}
             {...(onWeb ? { tabIndex: -1 as const } : {})}
             style={[
               styles.resultBox,
               { backgroundColor: outcomeTint[checkOutcome(result.matches)] },
             ]}
-            {...spokenUnit(ticketResultLabel(result))}
+            label={ticketResultLabel(result)}
             testID="ticket-result"
           >
             <Text style={styles.resultLead}>This number</Text>
@@ -113,7 +113,7 @@ export function TicketChecker({ table, result, onResult, input, onInput }: Ticke
             <Text style={styles.resultMessage} testID="ticket-message">
               {prizeMessage(result.matches)}
             </Text>
-          </View>
+          </SpokenUnit>
         )}
       </View>
     </>

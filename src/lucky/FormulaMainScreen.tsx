@@ -5,13 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll, spokenAs } from '@/ui/a11y';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius } from '@/ui/theme';
+import { SpokenText } from '@/ui/Spoken';
 import { WinFontText } from '@/ui/WinFontText';
 import { sumLabel, sumLabelSize, winTexts, type WinText } from '@/ui/winTexts';
 
@@ -74,13 +75,13 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
             </>
           }
         >
-          <Text
+          <SpokenText
             style={styles.figure}
-            {...spokenAs(spokenLuckyFigure(figures.near))}
+            label={spokenLuckyFigure(figures.near)}
             testID="lucky-near"
           >
             {figures.near}
-          </Text>
+          </SpokenText>
         </Card>
 
         <Card
@@ -91,13 +92,13 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
             </>
           }
         >
-          <Text
+          <SpokenText
             style={styles.figure}
-            {...spokenAs(spokenLuckyFigure(figures.key))}
+            label={spokenLuckyFigure(figures.key)}
             testID="lucky-key"
           >
             {figures.key}
-          </Text>
+          </SpokenText>
         </Card>
 
         <Card
@@ -152,13 +153,13 @@ function WeeklySection({ label, figure, id }: { label: WinText; figure: string; 
       <View style={styles.pill}>
         <WinFontText value={label} style={styles.pillText} />
       </View>
-      <Text
+      <SpokenText
         style={styles.figure}
-        {...spokenAs(spokenLuckyFigure(figure))}
+        label={spokenLuckyFigure(figure)}
         testID={`lucky-week-${id}`}
       >
         {figure}
-      </Text>
+      </SpokenText>
     </View>
   );
 }
@@ -184,12 +185,12 @@ function PairsTable({
       </View>
       {rows.map(([left, right], i) => (
         <View key={i} style={styles.pairsRow} testID={`lucky-pairs-${id}-${i + 1}`}>
-          <Text style={styles.pairText} {...spokenAs(spokenPair(left))}>
+          <SpokenText style={styles.pairText} label={spokenPair(left)}>
             {left}
-          </Text>
-          <Text style={styles.pairText} {...spokenAs(spokenPair(right))}>
+          </SpokenText>
+          <SpokenText style={styles.pairText} label={spokenPair(right)}>
             {right}
-          </Text>
+          </SpokenText>
         </View>
       ))}
     </Card>

@@ -5,11 +5,12 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll, spokenUnit } from '@/ui/a11y';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
@@ -95,9 +96,9 @@ const renderHoliday: ListRenderItem<HolidayEntry> = ({ item, index }) => (
 function HolidayRow({ entry }: { entry: HolidayEntry }) {
   const { month, day, weekday } = holidayDateTexts(entry);
   return (
-    <View
+    <SpokenUnit
       style={styles.row}
-      {...spokenUnit(holidayRowLabel({ month, day, weekday }, entry.description))}
+      label={holidayRowLabel({ month, day, weekday }, entry.description)}
       testID="holiday-row"
     >
       <View style={styles.tile}>
@@ -108,7 +109,7 @@ function HolidayRow({ entry }: { entry: HolidayEntry }) {
         <Text style={styles.weekday}>{weekday}</Text>
         <Text style={styles.description}>{entry.description ?? ''}</Text>
       </View>
-    </View>
+    </SpokenUnit>
   );
 }
 

@@ -111,7 +111,8 @@ describe('ThreeDResult', () => {
     render(<ThreeDResult />);
     await settle();
 
-    expect(screen.getByText('Latest 3D result')).toBeTruthy();
+    // Kept from screen readers: it repeats the screen's title.
+    expect(screen.getByText('Latest 3D result', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('3D result history')).toBeTruthy();
     expect(within(screen.getByTestId('threed-latest')).queryAllByText(/./)).toEqual([]);
     expect(layout()).toEqual([]);

@@ -4,12 +4,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll, spokenUnit } from '@/ui/a11y';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { Caption } from '@/ui/Caption';
 import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { SpokenUnit } from '@/ui/Spoken';
 import { colors, fonts, radius } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
@@ -63,17 +64,19 @@ export function ThreeDResult() {
         ListHeaderComponent={
           <>
             <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
-            <Caption style={styles.label}>Latest 3D result</Caption>
-            <View
+            <Caption style={styles.label} repeatsTitle>
+              Latest 3D result
+            </Caption>
+            <SpokenUnit
               style={styles.latestCard}
-              {...spokenUnit(threeDLabel(latest?.datetime, latest?.result))}
+              label={threeDLabel(latest?.datetime, latest?.result)}
               testID="threed-latest"
             >
               <View style={styles.latestBand}>
                 <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
               </View>
               <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
-            </View>
+            </SpokenUnit>
             <Caption style={styles.label}>3D result history</Caption>
           </>
         }
@@ -98,9 +101,9 @@ const renderHistoryRow: ListRenderItem<ThreeDEntry> = ({ item, index }) => (
 
 function HistoryRow({ entry }: { entry: ThreeDEntry }) {
   return (
-    <View
+    <SpokenUnit
       style={styles.row}
-      {...spokenUnit(threeDLabel(entry.datetime, entry.result))}
+      label={threeDLabel(entry.datetime, entry.result)}
       testID="threed-row"
     >
       <Text style={styles.rowDate}>{entry.datetime ?? ''}</Text>
@@ -108,7 +111,7 @@ function HistoryRow({ entry }: { entry: ThreeDEntry }) {
         <Text style={styles.rowLabel}>3D Result</Text>
         <Text style={styles.rowResult}>{entry.result ?? ''}</Text>
       </View>
-    </View>
+    </SpokenUnit>
   );
 }
 

@@ -69,7 +69,8 @@ describe('TwoDCalendar', () => {
     expect(screenOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: '2D Calendar', headerTintColor: '#fff' }),
     );
-    expect(screen.getByText(' 2D Calendar ')).toBeTruthy();
+    // Kept from screen readers: it repeats the screen's title.
+    expect(screen.getByText(' 2D Calendar ', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('calendar-month').props.children).toBe(' May, 2024 ');
     expect(screen.getByTestId('banner-slot-banner')).toBeTruthy();
     const [first, second] = calendarBands;

@@ -3,18 +3,21 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
+import { keepHistory, keepHolidays, type DailyResult, type KeptList } from '@/feeds/records';
+import { holidayDayMonths } from '@/live/board';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll, spokenUnit } from '@/ui/a11y';
+import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
+import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { calendarBands, colors, fonts, radius } from '@/ui/theme';
 
 import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
+import { dayKey } from './dates';
 
 const header = { ...screenHeader, title: '2D Calendar' };
 
@@ -34,6 +37,15 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
     onData: (list) => setHistory({ list }),
     triggers: [pull.pulls],
   });
+  // The holidays only change how a day is read out ("no draw", as on the Live board); the
+  // calendar shows without them.
+  const [holidayDays, setHolidayDays] = useState<ReadonlySet<string>>(() => new Set());
+  useRetryingRequest({
+    source: 'holiday',
+    keep: keepHolidays,
+    onData: (list) => setHolidayDays(holidayDayMonths(list)),
+    triggers: [],
+  });
 
   if (!history) {
     return (
@@ -45,7 +57,7 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
   }
 
   const today = dayjs(now());
-  const rows = calendarRows(calendarDays(today), history.list);
+  const rows = calendarRows(calendarDays(today), history.list, holidayDays, dayKey(today));
   return (
     <>
       <Stack.Screen options={header} />
@@ -55,7 +67,7 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
         {...focusableScroll('2D calendar')}
       >
         <View style={styles.card}>
-          <TitleBand title=" 2D Calendar " />
+          <TitleBand title=" 2D Calendar " repeatsTitle />
           <BannerSlot size="banner" />
           <View style={styles.monthRow}>
             <View style={styles.monthPill}>
@@ -75,7 +87,7 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
 
 function GetCalendarDigit({ row, position }: { row: CalendarRow; position: number }) {
   return (
-    <View style={styles.row} {...spokenUnit(row.label)} testID={`calendar-row-${position}`}>
+    <SpokenUnit style={styles.row} label={row.label} testID={`calendar-row-${position}`}>
       {row.cells.map((cell, i) => (
         <View
           key={i}
@@ -85,7 +97,7 @@ function GetCalendarDigit({ row, position }: { row: CalendarRow; position: numbe
           <Text style={styles.digit}>{cell}</Text>
         </View>
       ))}
-    </View>
+    </SpokenUnit>
   );
 }
 

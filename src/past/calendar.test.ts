@@ -207,6 +207,34 @@ describe('calendarRows', () => {
     expect(calendarRows(days, undefined)[0].label).toBe('Wednesday 1, no result');
   });
 
+  it('reads a holiday with nothing drawn as no draw, today as on the Live board', () => {
+    const holidays = new Set(['1 May', '8 May', '7 May']);
+    const rows = calendarRows(
+      days,
+      [
+        record({ stock_date: '2024-05-08', twod_1201: '--', twod_430: '--' }),
+        // A result drawn on a day the list calls a holiday is read as drawn.
+        record({ stock_date: '2024-05-07', twod_1201: '47', twod_430: '85' }),
+      ],
+      holidays,
+      '2024-05-08',
+    );
+    expect(rows.map((r) => r.label)).toEqual([
+      'Wednesday 1, holiday, no draw',
+      'Thursday 2, no result',
+      'Friday 3, no result',
+      'Monday 6, no result',
+      'Tuesday 7, noon 47, evening 85',
+      'Wednesday 8, no draw today',
+    ]);
+    // What is drawn does not change.
+    expect(rows[0].cells).toEqual(['-', '-', '-', '-']);
+    expect(rows[5].cells).toEqual(['-', '-', '-', '-']);
+    expect(calendarRows(days, undefined, holidays, '2024-05-08')[5].label).toBe(
+      'Wednesday 8, no draw today',
+    );
+  });
+
   it('takes the record with the earlier date when two share a stock date', () => {
     const rows = calendarRows(days, [
       record({ stock_date: '2024-05-06', date: '2024-05-06T09:00:00.000Z', twod_1201: '22' }),

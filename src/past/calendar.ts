@@ -4,6 +4,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 
 import { PENDING, type DailyResult, type KeptList, type Text } from '@/feeds/records';
 
+import { isPendingFigure, NO_DRAW_TODAY } from '@/ui/spoken';
+
 import { dayKey } from './dates';
 
 /** A calendar day: "YYYY-MM-DD ddd". */
@@ -99,13 +101,27 @@ function spokenDay(day: CalendarDay): string {
   return date.isValid() ? date.format('dddd D') : day;
 }
 
+/** The "D MMMM" of a calendar day, as the holiday list names its days. */
+function calendarDayMonth(day: CalendarDay): string | undefined {
+  const date = dayjs(day.split(' ')[0]);
+  return date.isValid() ? date.format('D MMMM') : undefined;
+}
+
+/** Whether a record holds no result of the day yet. */
+const nothingDrawn = (record: DailyResult | undefined) =>
+  record === undefined || (isPendingFigure(record.twod_1201) && isPendingFigure(record.twod_430));
+
 /**
  * The rows for the calendar days. A day without a record shows "-" in all four cells; when
- * the response held no list at all, every cell is empty.
+ * the response held no list at all, every cell is empty. A holiday (by the day-months of the
+ * holiday list, as on the Live board) with nothing drawn is read as no draw, today as on the
+ * Live board.
  */
 export function calendarRows(
   days: readonly CalendarDay[],
   list: KeptList<DailyResult>,
+  holidays: ReadonlySet<string> = new Set(),
+  today?: string,
 ): CalendarRow[] {
   const byDay = new Map<string, DailyResult>();
   if (Array.isArray(list)) {
@@ -117,8 +133,22 @@ export function calendarRows(
   return days.map((day, p) => {
     const band = calendarBand(p, weekdayOffset(day));
     const when = spokenDay(day);
-    if (!Array.isArray(list)) return { cells: ['', '', '', ''], band, label: `${when}, no result` };
-    const record = byDay.get(day.split(' ')[0]);
+    const key = day.split(' ')[0];
+    const record = Array.isArray(list) ? byDay.get(key) : undefined;
+    const dayMonth = calendarDayMonth(day);
+    const noDraw =
+      dayMonth !== undefined && holidays.has(dayMonth) && nothingDrawn(record)
+        ? `${when}, ${key === today ? NO_DRAW_TODAY : 'holiday, no draw'}`
+        : undefined;
+    if (!Array.isArray(list)) {
+      return { cells: ['', '', '', ''], band, label: noDraw ?? `${when}, no result` };
+    }
+    if (noDraw !== undefined) {
+      const cells: CalendarRow['cells'] = record
+        ? [...digitCells(record.twod_1201), ...digitCells(record.twod_430)]
+        : [NO_RECORD, NO_RECORD, NO_RECORD, NO_RECORD];
+      return { cells, band, label: noDraw };
+    }
     if (!record) {
       return {
         cells: [NO_RECORD, NO_RECORD, NO_RECORD, NO_RECORD],

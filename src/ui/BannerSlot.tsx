@@ -1,6 +1,7 @@
 // Web: a neutral box of the banner's real size, so layouts match the phone build.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hidden } from './a11y';
 import { bannerDimensions, type BannerKind } from './bannerSize';
 import { colors, fonts } from './theme';
 
@@ -10,10 +11,14 @@ export function BannerSlot({ size }: { size: BannerKind }) {
     <View style={styles.row}>
       <View
         style={[styles.box, bannerDimensions[size]]}
-        accessibilityLabel={label}
+        // Named as what it stands for; its "Ad" placeholder text is only drawing.
+        role="img"
+        aria-label={label}
         testID={`banner-slot-${size}`}
       >
-        <Text style={styles.text}>Ad</Text>
+        <Text style={styles.text} {...hidden}>
+          Ad
+        </Text>
       </View>
     </View>
   );

@@ -2,16 +2,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { hidden } from './a11y';
 import { colors, fonts } from './theme';
 
 export function Caption({
   children,
   style,
+  repeatsTitle = false,
 }: {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
+  /** It says no more than the screen's title, which has been read already. */
+  repeatsTitle?: boolean;
 }) {
-  return <Text style={[styles.caption, style]}>{children}</Text>;
+  return (
+    <Text style={[styles.caption, style]} {...(repeatsTitle ? hidden : {})}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,17 @@
 // A polite announcement: read out once each time its message changes, after whatever the
 // screen reader is saying. Android and the web read a live region; iOS has none and is told
 // through the announcement queue.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
+
+/**
+ * How long a message stays in its region. Screen readers take the words when they appear and
+ * keep them queued, so the region is emptied after that: left there, the message would be read
+ * again by anyone reading the screen through.
+ */
+export const ANNOUNCEMENT_HOLD_MS = 5000;
 
 /**
  * Tells iOS, which has no live regions, each new message once, after what it is saying. The
@@ -25,9 +32,16 @@ export function useAnnouncement(message: string): void {
 /** A live region out of sight, for news that has no place of its own on the screen. */
 export function LiveRegion({ message, testID }: { message: string; testID?: string }) {
   useAnnouncement(message);
+  // The message last emptied out of the region once spoken.
+  const [spoken, setSpoken] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (message === '') return;
+    const timer = setTimeout(() => setSpoken(message), ANNOUNCEMENT_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
   return (
     <Text aria-live="polite" style={styles.offscreen} testID={testID}>
-      {message}
+      {message === spoken ? '' : message}
     </Text>
   );
 }

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
 
-import { spokenUnit } from './a11y';
 import { shown } from './ResultCard';
+import { SpokenUnit } from './Spoken';
 import { numberRowLabel } from './spoken';
 import { colors, fonts, radius } from './theme';
 
@@ -16,16 +16,18 @@ export interface NumberRowProps {
   time: RowTime;
   modern: FieldText;
   internet: FieldText;
+  /** The market is closed today: numbers still to come will not come. */
+  closed?: boolean;
 }
 
 const TEST_KEY: Record<RowTime, string> = { '9:30 AM': '930', '2:00 PM': '200' };
 
-function NumberRowView({ time, modern, internet }: NumberRowProps) {
+function NumberRowView({ time, modern, internet, closed = false }: NumberRowProps) {
   const key = TEST_KEY[time];
   return (
-    <View
+    <SpokenUnit
       style={styles.card}
-      {...spokenUnit(numberRowLabel(time, modern, internet))}
+      label={numberRowLabel(time, modern, internet, closed)}
       testID={`row-${key}`}
     >
       <Text style={styles.time}>{time}</Text>
@@ -43,7 +45,7 @@ function NumberRowView({ time, modern, internet }: NumberRowProps) {
           </Text>
         </View>
       </View>
-    </View>
+    </SpokenUnit>
   );
 }
 

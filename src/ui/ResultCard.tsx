@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawTime, Text as FieldText } from '@/feeds/records';
 
-import { spokenUnit } from './a11y';
+import { SpokenUnit } from './Spoken';
 import { resultCardLabel } from './spoken';
 import { colors, fonts, radius } from './theme';
 
@@ -20,6 +20,8 @@ export interface ResultCardProps {
   figureFont: 'interMedium' | 'interRegular';
   /** When given, the SET and Value figures take it as their opacity; the 2D never blinks. */
   blink?: BlinkOpacity;
+  /** The market is closed today: a result still to come will not come. */
+  closed?: boolean;
 }
 
 const TEST_KEY: Record<DrawTime, string> = { '12:01 PM': '1201', '04:30 PM': '430' };
@@ -29,7 +31,15 @@ export function shown(text: FieldText): string {
   return typeof text === 'string' ? text : '';
 }
 
-function ResultCardView({ time, set, value, twod, figureFont, blink }: ResultCardProps) {
+function ResultCardView({
+  time,
+  set,
+  value,
+  twod,
+  figureFont,
+  blink,
+  closed = false,
+}: ResultCardProps) {
   const key = TEST_KEY[time];
   const figureStyle = [
     styles.figure,
@@ -37,9 +47,9 @@ function ResultCardView({ time, set, value, twod, figureFont, blink }: ResultCar
   ];
   const fade = blink === undefined ? undefined : { opacity: blink };
   return (
-    <View
+    <SpokenUnit
       style={styles.card}
-      {...spokenUnit(resultCardLabel(time, set, value, twod))}
+      label={resultCardLabel(time, set, value, twod, closed)}
       testID={`result-${key}`}
     >
       <Text style={styles.title}>{time}</Text>
@@ -64,7 +74,7 @@ function ResultCardView({ time, set, value, twod, figureFont, blink }: ResultCar
           </Text>
         </View>
       </View>
-    </View>
+    </SpokenUnit>
   );
 }
 

@@ -1,12 +1,26 @@
 // The primary band across the top of a white card, holding the card's title.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hidden } from './a11y';
 import { colors, fonts } from './theme';
 
-export function TitleBand({ title }: { title: string }) {
+export function TitleBand({
+  title,
+  repeatsTitle = false,
+}: {
+  title: string;
+  repeatsTitle?: boolean;
+}) {
   return (
     <View style={styles.band}>
-      <Text style={styles.title}>{title}</Text>
+      {/* A band that only repeats the screen's title is not read a second time; one that says
+          more heads its card. */}
+      <Text
+        style={styles.title}
+        {...(repeatsTitle ? hidden : { role: 'heading', 'aria-level': 2 })}
+      >
+        {title}
+      </Text>
     </View>
   );
 }

@@ -1,10 +1,13 @@
 // A text set in the heading font. The font draws its stored Latin-1 letters as Myanmar script,
-// so screen readers are given the same words in Unicode Myanmar instead of those letters.
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+// so screen readers are given the same words in Unicode Myanmar instead of those letters,
+// marked as Myanmar so that a Myanmar voice reads them.
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spokenAs } from './a11y';
+import { SpokenText, SpokenWords } from './Spoken';
 
 import type { WinText } from './winTexts';
+
+export const MYANMAR = 'my';
 
 export function WinFontText({
   value,
@@ -18,13 +21,33 @@ export function WinFontText({
   heading?: boolean;
   testID?: string;
 }) {
-  const a11y = heading
-    ? // Under the screen's own title, which is the first level.
-      { role: 'heading' as const, 'aria-level': 2, 'aria-label': value.words }
-    : spokenAs(value.words);
+  if (!heading) {
+    return (
+      <SpokenText style={style} label={value.words} lang={MYANMAR} testID={testID}>
+        {value.text}
+      </SpokenText>
+    );
+  }
+  // Under the screen's own title, which is the first level.
+  const level = { role: 'heading' as const, 'aria-level': 2 };
+  if (Platform.OS !== 'web') {
+    return (
+      <Text
+        style={style}
+        {...level}
+        aria-label={value.words}
+        accessibilityLanguage={MYANMAR}
+        testID={testID}
+      >
+        {value.text}
+      </Text>
+    );
+  }
+  // The heading is named by its content: the drawn letters hidden, the words beside them.
   return (
-    <Text style={style} {...a11y} accessibilityLanguage="my" testID={testID}>
-      {value.text}
+    <Text style={style} {...level} testID={testID}>
+      <Text aria-hidden>{value.text}</Text>
+      <SpokenWords lang={MYANMAR}>{value.words}</SpokenWords>
     </Text>
   );
 }
