@@ -205,10 +205,11 @@ test.describe('a trading day', () => {
         await expect(page.getByTestId('live-board')).toBeVisible();
         expect(await runningIntervals(page)).toBe(intervalsBeforePush);
         pushed = minus(minus(await settledCounts(demo), pushed), counts);
-        // One request each, made when shown, and not one more.
+        // One request each, made when shown, and not one more (the calendar asks for the
+        // holidays too, to read a holiday as no draw).
         expect(pushed).toEqual({
           history: 2,
-          holiday: 0,
+          holiday: 1,
           live: 0,
           threed: 1,
           setOverview: 0,
