@@ -370,7 +370,7 @@ export class Reader {
         const [day, draw] = key.split('/') as [string, Draw];
         const last = await this.deps.repo.lastResultBefore(day);
         const decision = decideDraw(draw, day, reading, last);
-        this.pending.delete(key);
+        if (decision.kind !== 'record') this.pending.delete(key);
         if (decision.kind === 'closed') {
           if (!this.closedSeen.has(key)) {
             this.deps.log.warn(
@@ -386,6 +386,8 @@ export class Reader {
           decision.result,
           alertForResult(decision.result, today),
         );
+        // Only once the database has taken it: a failed write keeps the reading for the next try.
+        this.pending.delete(key);
         this.recorded.add(key);
         if (written) this.noteRecorded(draw, day, decision.result, now);
       }

@@ -15,14 +15,19 @@ type HistoryBody = { data: { result: Day[] } };
 const RESULT_FIELDS = ['set', 'value', 'twod', 'datetime'] as const;
 
 /** A repository whose every call fails while `down` is set, as a database that went away. */
-export function breakable(repo: Repository): { repo: Repository; down: { now: boolean } } {
-  const down = { now: false };
+export function breakable(repo: Repository): {
+  repo: Repository;
+  down: { now: boolean; only?: string };
+} {
+  const down: { now: boolean; only?: string } = { now: false };
   const wrapped = new Proxy(repo, {
     get(target, name, receiver) {
       const value = Reflect.get(target, name, receiver) as unknown;
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
-        if (down.now) return Promise.reject(new Error('connection refused'));
+        if (down.now && (down.only === undefined || down.only === name)) {
+          return Promise.reject(new Error('connection refused'));
+        }
         return (value as (...a: unknown[]) => unknown).apply(target, args);
       };
     },
@@ -70,7 +75,7 @@ export function chainCases(engine: string, database: () => Promise<TestDatabase>
   describe(`the chain on ${engine}`, () => {
     let db: TestDatabase;
     let chain: Chain;
-    let down: { now: boolean };
+    let down: { now: boolean; only?: string };
 
     async function open(at: string, seed?: Seed) {
       chain = await startChain({
@@ -89,7 +94,10 @@ export function chainCases(engine: string, database: () => Promise<TestDatabase>
       db = await database();
     });
     afterEach(async () => {
-      if (down) down.now = false;
+      if (down) {
+        down.now = false;
+        down.only = undefined;
+      }
       await chain?.close();
       await db.drop();
     });
@@ -249,6 +257,21 @@ export function chainCases(engine: string, database: () => Promise<TestDatabase>
       await chain.step(`${day}T12:02:40`);
       const today = dayOf(await history(chain), day);
       assert.deepEqual(drawOf(today, '1201'), shownAt(`${day}T12:01:00`));
+    });
+
+    test('a write that fails at the result itself keeps the reading for the next try', async () => {
+      const day = '2026-12-23';
+      await open(`${day}T12:00:50`);
+      down.now = true;
+      down.only = 'recordResult';
+      await chain.walk(`${day}T12:01:00`, `${day}T12:01:20`);
+      assert.equal(dayOf(await history(chain), day)?.twod_1201, '--');
+      down.now = false;
+      await chain.step(`${day}T12:01:30`);
+      assert.deepEqual(
+        drawOf(dayOf(await history(chain), day), '1201'),
+        shownAt(`${day}T12:01:00`),
+      );
     });
 
     test('a lottery draw day: the 3D result is read from the afternoon and recorded once', async () => {
