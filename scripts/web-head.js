@@ -2,7 +2,9 @@
 // waits for downloads beside the JavaScript instead of after it has run:
 // - the fonts: every font the export holds is one the first screen waits for (the five families
 //   and the icon font), each as its WOFF2 copy; the web build loads no TTF, so a TTF in the
-//   export is never asked for early;
+//   export is never asked for early. Once they have all loaded, the page declares them under
+//   the families the app draws with, as the font loader itself would, so an app that starts
+//   after that finds them loaded and draws its first screen at once;
 // - the Live screen's first requests, to the addresses the build was made for, when the page
 //   opens on the Live screen (another screen opened first asks for none of them).
 const fs = require('fs');
@@ -11,7 +13,24 @@ const path = require('path');
 const { checkBaseAddress, SET_DEFAULT } = require('../config/baseAddress');
 
 const MARK = 'data-font-preload';
+const FACES_MARK = 'data-font-faces';
 const FEED_MARK = 'data-feed-preload';
+
+/**
+ * The family each font file is drawn under, by the file's name: the app's font registry
+ * (src/ui/fonts.web.ts) and its icon font (src/ui/Ionicons.tsx); a test holds them together.
+ */
+const FONT_FAMILIES = {
+  InterRegular: 'interRegular',
+  InterMedium: 'interMedium',
+  InterSemiBold: 'interSemiBold',
+  InterExtraBold: 'interExtraBold',
+  winresearchb: 'winfont',
+  Ionicons: 'ionicons',
+};
+
+/** Where the app's font loader keeps the faces it has declared; it looks there first. */
+const FONT_STYLE_ID = 'expo-generated-fonts';
 
 /** Export-relative addresses of every WOFF2 font under the export folder, sorted. */
 function fontAddresses(outDir) {
@@ -36,6 +55,50 @@ function withFontPreloads(html, addresses) {
     )
     .join('');
   return html.replace(/\s*<\/head>/i, `\n${links}  </head>`);
+}
+
+/** The family a font address is drawn under, or undefined for a file the app does not load. */
+function familyOf(address) {
+  const name = decodeURI(address).split('/').pop() ?? '';
+  const family = FONT_FAMILIES[name.split('.')[0]];
+  return typeof family === 'string' ? family : undefined;
+}
+
+/**
+ * The page with a small script at the end of its head that loads each font the app draws with
+ * (from the preloads) and, once every one has loaded, declares them in the font loader's own
+ * style element, in the form the loader writes (src as a JSON string, display auto). The app
+ * takes a family declared there as loaded: started after that, it draws its first screen in
+ * its first pass instead of drawing nothing, asking for the fonts and drawing again. Started
+ * before, or should a font fail to load, it finds nothing there and loads them itself.
+ */
+function withLoadedFonts(html, addresses) {
+  const faces = addresses
+    .map((address) => [familyOf(address), address])
+    .filter(([family]) => family !== undefined);
+  if (html.includes(FACES_MARK) || faces.length === 0) return html;
+  const data = JSON.stringify(faces).replace(/</g, '\\u003c');
+  const script =
+    `    <script ${FACES_MARK}>\n` +
+    `      (function (faces, id) {\n` +
+    `        if (typeof FontFace !== 'function' || !document.fonts) return;\n` +
+    `        var src = function (f) { return 'url(' + JSON.stringify(f[1]) + ')'; };\n` +
+    `        Promise.all(faces.map(function (f) {\n` +
+    `          var face = new FontFace(f[0], src(f));\n` +
+    `          document.fonts.add(face);\n` +
+    `          return face.load();\n` +
+    `        })).then(function () {\n` +
+    `          if (document.getElementById(id)) return;\n` +
+    `          var style = document.createElement('style');\n` +
+    `          style.id = id;\n` +
+    `          style.textContent = faces.map(function (f) {\n` +
+    `            return '@font-face{font-family:' + JSON.stringify(f[0]) + ';src:' + src(f) + ';font-display:auto}';\n` +
+    `          }).join('');\n` +
+    `          document.head.appendChild(style);\n` +
+    `        }, function () {});\n` +
+    `      })(${data}, ${JSON.stringify(FONT_STYLE_ID)});\n` +
+    `    </script>\n`;
+  return html.replace(/\s*<\/head>/i, `\n${script}  </head>`);
 }
 
 /**
@@ -130,7 +193,8 @@ function withFeedPreloads(html, requests) {
  */
 function postProcessWeb(outDir, env) {
   const page = path.join(outDir, 'index.html');
-  const html = withFontPreloads(fs.readFileSync(page, 'utf8'), fontAddresses(outDir));
+  const fonts = fontAddresses(outDir);
+  const html = withLoadedFonts(withFontPreloads(fs.readFileSync(page, 'utf8'), fonts), fonts);
   const feeds = env === undefined ? [] : liveFirstRequests(env);
   fs.writeFileSync(page, withFeedPreloads(html, feeds));
 }
@@ -138,7 +202,9 @@ function postProcessWeb(outDir, env) {
 module.exports = {
   postProcessWeb,
   withFontPreloads,
+  withLoadedFonts,
   withFeedPreloads,
+  FONT_FAMILIES,
   fontAddresses,
   liveFirstRequests,
   LIVE_PATHS,

@@ -1,15 +1,21 @@
 // The page head starts the Live screen's first requests at the very addresses the app asks for
 // them, and only when the page opens on the Live screen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import type { SourceId } from '@/feeds/sources';
+import { fonts } from '@/ui/theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { liveFirstRequests, withFeedPreloads, withFontPreloads } = require('./web-head.js') as {
-  liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
-  withFeedPreloads: (html: string, requests: Request[]) => string;
-  withFontPreloads: (html: string, addresses: string[]) => string;
-};
+const { liveFirstRequests, withFeedPreloads, withFontPreloads, withLoadedFonts, FONT_FAMILIES } =
+  require('./web-head.js') as {
+    liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
+    withFeedPreloads: (html: string, requests: Request[]) => string;
+    withFontPreloads: (html: string, addresses: string[]) => string;
+    withLoadedFonts: (html: string, addresses: string[]) => string;
+    FONT_FAMILIES: Record<string, string>;
+  };
 const { demoEnv } = require('../demo/server.js') as {
   demoEnv: () => Record<string, string>;
 };
@@ -170,5 +176,101 @@ describe('the Live screen first requests in the page head', () => {
 
   it('adds nothing without addresses', () => {
     expect(withFeedPreloads(page, [])).toBe(page);
+  });
+});
+
+const source = (path: string) => readFileSync(join(__dirname, '..', 'src', path), 'utf8');
+const fileName = (path: string) => path.split('/').pop()?.split('.')[0];
+
+/** The families the app loads at start, each with the name of its WOFF2 file, from its source. */
+function appFontFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  const registry = source('ui/fonts.web.ts');
+  for (const [, key, path] of registry.matchAll(/\[fonts\.(\w+)\]: require\('([^']+)'\)/g)) {
+    files[fileName(path) ?? ''] = fonts[key as keyof typeof fonts];
+  }
+  const iconFamily = /createIconSet\(glyphs, '([^']+)'/.exec(source('ui/Ionicons.tsx'))?.[1];
+  const iconPath = /require\('([^']+)'\)/.exec(source('ui/iconFontAsset.web.ts'))?.[1];
+  files[fileName(iconPath ?? '') ?? ''] = iconFamily ?? '';
+  return files;
+}
+
+interface Face {
+  family: string;
+  src: string;
+  load: () => Promise<unknown>;
+}
+
+/** Runs the page head's font script with the given faces failing; gives what it declared. */
+async function declaredFonts(html: string, failing: string[] = [], existing = false) {
+  const script = /<script data-font-faces>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const added: Face[] = [];
+  const styles: { id: string; textContent: string }[] = existing
+    ? [{ id: 'expo-generated-fonts', textContent: '' }]
+    : [];
+  class FontFace implements Face {
+    constructor(
+      readonly family: string,
+      readonly src: string,
+    ) {}
+    load() {
+      return failing.includes(this.family)
+        ? Promise.reject(new Error('no'))
+        : Promise.resolve(this);
+    }
+  }
+  const document = {
+    fonts: { add: (face: Face) => added.push(face) },
+    getElementById: (id: string) => styles.find((s) => s.id === id) ?? null,
+    createElement: () => ({ id: '', textContent: '' }),
+    head: { appendChild: (style: { id: string; textContent: string }) => styles.push(style) },
+  };
+  runInNewContext(script, { document, FontFace, JSON, Promise });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { added, styles };
+}
+
+const fontFiles = [
+  '/assets/assets/fonts/Ionicons.1ff886aa26c9507e2442aa4f479c96aa.woff2',
+  '/assets/assets/fonts/static/InterRegular.50556f4f9adc2e2a0ae98b531de9a345.woff2',
+  '/assets/assets/fonts/winresearchb.129e7b9d66e3dfdfced71696be01d818.woff2',
+  '/assets/other/Unknown.0123.woff2',
+];
+
+describe('the fonts declared by the page head', () => {
+  it('are drawn under the families the app loads each file as', () => {
+    expect(FONT_FAMILIES).toEqual(appFontFiles());
+  });
+
+  it('declares every font the app loads once all have loaded, in the font loader’s own form', async () => {
+    const html = withLoadedFonts(page, fontFiles);
+    expect(withLoadedFonts(html, fontFiles)).toBe(html);
+    const { added, styles } = await declaredFonts(html);
+    expect(added.map((f) => [f.family, f.src])).toEqual([
+      ['ionicons', `url("${fontFiles[0]}")`],
+      ['interRegular', `url("${fontFiles[1]}")`],
+      ['winfont', `url("${fontFiles[2]}")`],
+    ]);
+    expect(styles).toEqual([
+      {
+        id: 'expo-generated-fonts',
+        textContent:
+          `@font-face{font-family:"ionicons";src:url("${fontFiles[0]}");font-display:auto}` +
+          `@font-face{font-family:"interRegular";src:url("${fontFiles[1]}");font-display:auto}` +
+          `@font-face{font-family:"winfont";src:url("${fontFiles[2]}");font-display:auto}`,
+      },
+    ]);
+  });
+
+  it('declares nothing when a font fails, or when the app has declared its own already', async () => {
+    const html = withLoadedFonts(page, fontFiles);
+    expect((await declaredFonts(html, ['winfont'])).styles).toEqual([]);
+    expect((await declaredFonts(html, [], true)).styles).toEqual([
+      { id: 'expo-generated-fonts', textContent: '' },
+    ]);
+  });
+
+  it('adds nothing for an export without the app’s fonts', () => {
+    expect(withLoadedFonts(page, ['/assets/other/Unknown.0123.woff2'])).toBe(page);
   });
 });
