@@ -33,14 +33,20 @@ const HISTORY = '/api/script3.php?op=history';
 interface Server {
   child: ChildProcess;
   port: number;
+  drawAtMs?: number;
   cpu(): Promise<{ userMs: number; systemMs: number; rssMb: number }>;
   stop(): void;
 }
 
-function startServer(kind: 'service' | 'bare', answers?: CapturedAnswer[]): Promise<Server> {
+function startServer(
+  kind: 'service' | 'bare' | 'draw',
+  answers?: CapturedAnswer[],
+): Promise<Server> {
   const child = fork(join(import.meta.dirname, 'service-load.server.ts'), [kind], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    // Nothing leaves the machine: no phone is registered, and the push service would be local.
+    env: { ...process.env, EXPO_BASE_URL: 'http://127.0.0.1:9' },
   });
   const next = <K extends FromServer['kind']>(kind: K) =>
     new Promise<Extract<FromServer, { kind: K }>>((resolve, reject) => {
@@ -57,9 +63,10 @@ function startServer(kind: 'service' | 'bare', answers?: CapturedAnswer[]): Prom
   const tell = (m: ToServer) => child.send(m);
   const listening = next('listening');
   if (answers) tell({ kind: 'answers', answers });
-  return listening.then(({ port }) => ({
+  return listening.then(({ port, drawAtMs }) => ({
     child,
     port,
+    drawAtMs,
     cpu: () => {
       const answer = next('cpu');
       tell({ kind: 'cpu' });
@@ -194,6 +201,44 @@ function line(name: string, f: Figures): string {
   );
 }
 
+/**
+ * The draw under the burst: the whole service (reader, database, feeds) on real time from 6 s
+ * before 12:01:00; from that moment 10,000 phones ask the history again and again (three times
+ * each) while one more watches for the result. Target: the result served within one read (10 s)
+ * of the draw moment.
+ */
+async function drawUnderBurst(): Promise<boolean> {
+  const live = await startServer('draw');
+  try {
+    const drawAtMs = live.drawAtMs ?? Date.now();
+    await new Promise((r) => setTimeout(r, Math.max(0, drawAtMs - Date.now())));
+    let seenAtMs: number | undefined;
+    const watch = (async () => {
+      while (seenAtMs === undefined && Date.now() - drawAtMs < 30_000) {
+        const res = await fetch(`http://127.0.0.1:${live.port}${HISTORY}`).catch(() => undefined);
+        const body = (await res?.json().catch(() => undefined)) as
+          { data: { result: { twod_1201: string }[] } } | undefined;
+        if (body && body.data.result[0]?.twod_1201 !== '--') seenAtMs = Date.now();
+        else await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    const burst = await measure(live, { ...burstOptions(), amount: 3 * PHONES });
+    await watch;
+    const afterS = seenAtMs === undefined ? Infinity : (seenAtMs - drawAtMs) / 1000;
+    const ok = afterS <= 10 && burst.errors === 0;
+    console.log(
+      'draw under the burst: the whole service through 12:01:00, 10,000 phones asking from that moment',
+    );
+    console.log(line('service', burst));
+    console.log(
+      `  the 12:01 result served ${afterS.toFixed(1)} s after the draw moment; target: within one read (10 s) ${ok ? 'OK' : 'MISSED'}`,
+    );
+    return ok;
+  } finally {
+    live.stop();
+  }
+}
+
 async function main(): Promise<number> {
   const service = await startServer('service');
   const answers = await Promise.all(
@@ -264,6 +309,7 @@ async function main(): Promise<number> {
     service.stop();
     bare.stop();
   }
+  if (!(await drawUnderBurst())) missed += 1;
   return missed;
 }
 

@@ -8,13 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../service/src/app';
-import { ManualClock, instantOf } from '../service/src/clock';
+import { ManualClock, clockStartingAt, instantOf } from '../service/src/clock';
 import { importHistory } from '../service/src/commands/importHistory';
 import { importHolidays } from '../service/src/commands/importHolidays';
 import { FeedBodies } from '../service/src/http/feeds';
 import { createMetrics } from '../service/src/metrics';
 import { createRepository } from '../service/src/store';
-import { LISTEN_BACKLOG } from '../service/src/start';
+import { readSettings } from '../service/src/settings';
+import { LISTEN_BACKLOG, openStore, startService as startRunning } from '../service/src/start';
 
 /** What one answer of the service looked like, for the bare server to repeat. */
 export interface CapturedAnswer {
@@ -30,12 +31,18 @@ export interface CapturedAnswer {
 
 export type ToServer = { kind: 'answers'; answers: CapturedAnswer[] } | { kind: 'cpu' };
 export type FromServer =
-  | { kind: 'listening'; port: number }
+  | { kind: 'listening'; port: number; drawAtMs?: number }
   | { kind: 'cpu'; userMs: number; systemMs: number; rssMb: number };
 
 const send = (message: FromServer) => process.send?.(message);
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+const { startDemoServer } = require('../demo/server.js') as {
+  startDemoServer: (o: { port: number; at: string; running: boolean }) => Promise<{
+    url: string;
+    close: () => Promise<void>;
+  }>;
+};
 const { liveFeed, historyFeed, holidayFeed } = require('../demo/data.js') as {
   liveFeed: (now: string) => { live: { set: string; value: string; twod: string } };
   historyFeed: (now: string) => unknown;
@@ -79,6 +86,42 @@ async function startService(): Promise<number> {
   await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;
+}
+
+const DRAW_LEAD_MS = 6_000;
+
+// The whole service, reader and all, against the demo sources on real time from 6 s before
+// the 12:01:00 draw: the bench loads it through the draw and watches when the result shows.
+async function startDraw(): Promise<{ port: number; drawAtMs: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'service-draw-'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  const day = AT.slice(0, 10);
+  const at = `${day}T12:00:54`;
+  const demo = await startDemoServer({ port: 0, at, running: true });
+  const check = readSettings({
+    DATABASE_URL: join(dir, 'results.db'),
+    SET_URL: `${demo.url}/set`,
+    PORT: '0',
+    HOST: '127.0.0.1',
+  });
+  if (check.kind === 'bad') throw new Error(check.problems.join('; '));
+  const repo = await openStore(check.settings.databaseUrl);
+  const past = (
+    historyFeed(`${day}T00:00:00`) as { data: { result: { stock_date: string }[] } }
+  ).data.result.filter((d) => d.stock_date < day);
+  await importHistory(repo, JSON.stringify({ data: { result: past } }));
+  await importHolidays(repo, JSON.stringify(holidayFeed(at)));
+  await repo.close();
+  const start = instantOf(at, ZONE);
+  if (start === undefined) throw new Error('bad start time');
+  const drawAtMs = Date.now() + DRAW_LEAD_MS;
+  const service = await startRunning({
+    settings: check.settings,
+    clock: clockStartingAt(start),
+    logger: false,
+  });
+  const port = Number(new URL(service.url).port);
+  return { port, drawAtMs };
 }
 
 function startBare(answers: CapturedAnswer[]): Promise<number> {
@@ -126,4 +169,6 @@ process.on('disconnect', () => process.exit(0));
 
 if (process.argv[2] === 'service') {
   void startService().then((port) => send({ kind: 'listening', port }));
+} else if (process.argv[2] === 'draw') {
+  void startDraw().then(({ port, drawAtMs }) => send({ kind: 'listening', port, drawAtMs }));
 }

@@ -12,6 +12,7 @@ test('the defaults', () => {
   assert.equal(check.settings.databaseUrl, './data/results.db');
   assert.equal(check.settings.timeZone, 'Asia/Yangon');
   assert.equal(check.settings.adminToken, undefined);
+  assert.equal(check.settings.trustProxy, false);
 });
 
 test('each bad setting is named', () => {
@@ -25,6 +26,8 @@ test('each bad setting is named', () => {
     [{ DATABASE_URL: 'mysql://db/x' }, /DATABASE_URL/],
     [{ ADMIN_TOKEN: 'two words' }, /ADMIN_TOKEN/],
     [{ LOTTERY_DRAW_MOVES: '2027-03-16' }, /LOTTERY_DRAW_MOVES/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
   ];
   for (const [env, message] of cases) {
     const check = readSettings(env);
@@ -39,11 +42,13 @@ test('loopback pages may be plain http; a token is never echoed', () => {
     LOTTERY_URL: 'http://localhost:8787/lottery',
     DATABASE_URL: 'postgres://u@127.0.0.1:5432/results',
     LOTTERY_DRAW_MOVES: '2027-03-16=2027-03-17, 2027-04-16=2027-04-17',
+    TRUST_PROXY: '10.0.0.0/8, 192.0.2.1',
   });
   assert.equal(check.kind, 'ok');
   if (check.kind === 'ok') {
     assert.equal(check.settings.setUrl, 'http://127.0.0.1:8787/set');
     assert.equal(check.settings.drawMoves.get('2027-03-16'), '2027-03-17');
+    assert.deepEqual(check.settings.trustProxy, ['10.0.0.0/8', '192.0.2.1']);
   }
   const bad = readSettings({ ADMIN_TOKEN: 'secret value' });
   assert.ok(bad.kind === 'bad' && !bad.problems.join().includes('secret'));

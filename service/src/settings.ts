@@ -2,6 +2,7 @@
 // start with a message that names it, before anything is read or served.
 import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
 import { isKnownZone } from './clock';
+import { parseTrustProxy } from './http/rateLimit';
 import { readPushSettings, type PushSettings } from './push/settings';
 
 export interface Settings {
@@ -21,6 +22,8 @@ export interface Settings {
   drawMoves: ReadonlyMap<string, string>;
   /** The result alerts' sender. */
   push: PushSettings;
+  /** The proxies (a CDN, a load balancer) whose X-Forwarded-For names the client; none by default. */
+  trustProxy: false | string[];
 }
 
 export type SettingsCheck =
@@ -111,6 +114,15 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
   const { push, problems: pushProblems } = readPushSettings(env);
   problems.push(...pushProblems);
 
+  let trustProxy: false | string[] = false;
+  try {
+    trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  } catch (error) {
+    problems.push(
+      `${error instanceof Error ? error.message : String(error)}: list the proxies' addresses or CIDR ranges, comma-separated.`,
+    );
+  }
+
   if (problems.length > 0 || set.kind === 'bad' || drawMoves === undefined) {
     return { kind: 'bad', problems };
   }
@@ -126,6 +138,7 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
       adminToken,
       drawMoves,
       push,
+      trustProxy,
     },
   };
 }

@@ -86,6 +86,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     adminToken: settings.adminToken,
     logger: options.logger,
     metrics,
+    trustProxy: settings.trustProxy,
   });
   feeds.start();
   if (options.read !== false) reader.start();
