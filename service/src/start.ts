@@ -94,9 +94,20 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.send !== false) {
     // Loaded here, not at the top: the SDK reads the push service's address as it loads.
     const { Expo } = await import('expo-server-sdk');
+    const { Agent } = await import('undici');
     sender = createSender({
       store: repo,
-      client: new Expo({ accessToken: settings.push.accessToken }),
+      client: new Expo({
+        accessToken: settings.push.accessToken,
+        // A request the push service leaves hanging ends well inside the sender's claim
+        // (three tries of at most 15 s each), so no other instance takes the batch while
+        // this one may still have it delivered.
+        httpAgent: new Agent({
+          connectTimeout: 10_000,
+          headersTimeout: 15_000,
+          bodyTimeout: 15_000,
+        }),
+      }),
       holder: `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
       log,
       ratePerSecond: settings.push.ratePerSecond,
