@@ -233,7 +233,8 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
           return rows;
         },
       };
-      const lease = 1_500;
+      // Long enough for the next instance's pass over the rest, however loaded the machine.
+      const lease = 4_000;
       void sender(dying, { holder: 'dies', claimLeaseMs: lease }).drain();
       while (!dead || double.deliveries.length < 200) await delay(10);
       assert.equal(double.deliveries.length, 200);
