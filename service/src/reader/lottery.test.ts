@@ -32,6 +32,7 @@ describe('draw days', () => {
 test('a draw title names its day', () => {
   assert.equal(titleDay('Thai Government Lottery Result 16 December 2026'), '2026-12-16');
   assert.equal(titleDay('Result 1 May 2027'), '2027-05-01');
+  assert.equal(titleDay('Result 16 December 2569'), '2026-12-16', 'a Buddhist-era year');
   assert.equal(titleDay('Latest results'), undefined);
   assert.equal(titleDay(undefined), undefined);
 });

@@ -54,7 +54,9 @@ export function titleDay(title: string | undefined): string | undefined {
   const month = MONTHS.indexOf(m[2].toLowerCase());
   const date = Number(m[1]);
   if (month < 0 || date < 1 || date > 31) return undefined;
-  return `${m[3]}-${String(month + 1).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+  // Thai pages often give the year of the Buddhist era, 543 years ahead.
+  const year = Number(m[3]) > 2400 ? Number(m[3]) - 543 : Number(m[3]);
+  return `${year}-${String(month + 1).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
 }
 
 /** A complete first prize: six digits, nothing else but the spaces around them. */
