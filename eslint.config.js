@@ -11,6 +11,55 @@ const [requireLevel, requireOptions] = expoConfig
   .map((c) => c.rules?.['@typescript-eslint/no-require-imports'])
   .find(Boolean);
 
+// The layers, top to bottom; a file imports only from its own layer or the ones below it:
+//   routes (src/app)
+//   → the shell and the subsystems' screens (src/shell, *.tsx in the subsystem folders)
+//   → rules (the subsystems' .ts)
+//   → feeds and shared UI (src/feeds, src/ui)
+//   → platform services (src/platform)
+// The results service (service/) takes the app's readers and records, never anything that draws;
+// the app never takes the service. Tests and test help may reach across the app's layers.
+const SUBSYSTEMS = 'live,past,lucky,lottery';
+const layerZones = [
+  {
+    target: 'src/platform/**',
+    from: [`src/{app,shell,feeds,ui,${SUBSYSTEMS}}/**`],
+    message: 'Platform services are the bottom layer: they take nothing from the app above them.',
+  },
+  {
+    target: 'src/{feeds,ui}/**',
+    from: [`src/{app,shell,${SUBSYSTEMS}}/**`],
+    message: 'Feeds and shared UI sit below the subsystems: move what both need down here.',
+  },
+  {
+    target: `src/{${SUBSYSTEMS}}/**/*.ts`,
+    from: ['src/{app,shell}/**', `src/{${SUBSYSTEMS}}/**/*.tsx`],
+    message: 'Rules are plain functions and hooks: they take no screen, shell or route.',
+  },
+  {
+    target: [`src/{shell,${SUBSYSTEMS}}/**`],
+    from: ['src/app/**'],
+    message: 'Routes re-export screens; nothing imports a route.',
+  },
+];
+// These two hold for tests and test help too.
+const appServiceZones = [
+  {
+    target: 'src/**',
+    from: ['service/**'],
+    message: 'The app never takes the results service: it reads it over HTTP.',
+  },
+  {
+    target: 'service/**',
+    from: ['src/{app,shell,ui,platform}/**', 'src/**/*.tsx'],
+    // what a result alert carries, which both ends read
+    except: ['**/src/platform/alertRoutes.ts'],
+    message:
+      "The service takes the app's readers and records, never what draws or runs on a phone.",
+  },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/fuzz/**', 'service/**/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -58,10 +107,20 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, ...appServiceZones] },
+      ],
       '@typescript-eslint/no-require-imports': [
         requireLevel,
         { ...requireOptions, allow: [...requireOptions.allow, '\\.woff2$'] },
       ],
+    },
+  },
+  {
+    files: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: appServiceZones }],
     },
   },
 ]);

@@ -3,7 +3,7 @@
 // is on is the results service's answer about this phone's push token.
 import { checkedBase } from '@/feeds/settings';
 
-export { ALERT_CHANNEL, ALERT_ROUTES, alertRoute, type AlertRoute } from './alertRoutes';
+export { ALERT_CHANNEL, ALERT_ROUTES, alertRoute, type AlertRoute } from '@/platform/alertRoutes';
 
 /**
  * Where the phone registers: its own setting, or the results service's base. Written out in

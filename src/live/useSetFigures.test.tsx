@@ -9,10 +9,10 @@ const at = '2026-12-23T10:00:00';
 describe('useSetFigures', () => {
   it('reads the page once its reader has loaded, and asks again for a reader that failed', async () => {
     let loads = 0;
-    jest.doMock('@/feeds/pageReaders', () => {
+    jest.doMock('@/lottery/pageReaders', () => {
       loads += 1;
       if (loads === 1) throw new Error('the reader bundle did not arrive');
-      return jest.requireActual('@/feeds/pageReaders');
+      return jest.requireActual('@/lottery/pageReaders');
     });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { useSetFigures } = require('./useSetFigures') as typeof import('./useSetFigures');

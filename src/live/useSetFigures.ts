@@ -1,6 +1,6 @@
-// The SET page's reader is loaded apart from the first bundle (see pageReaders), asked for when
-// the Live screen first draws, beside its first requests: the first screen does not wait for
-// it, and the page it reads is larger and arrives later than the reader.
+// The SET page's reader is loaded apart from the first bundle (see lottery/pageReaders), asked
+// for when the Live screen first draws, beside its first requests: the first screen does not
+// wait for it, and the page it reads is larger and arrives later than the reader.
 import { useEffect, useMemo, useState } from 'react';
 
 import type { SetFigures } from '@/feeds/setOverview';
@@ -14,7 +14,7 @@ let loading: Promise<Reader | undefined> | undefined;
 
 /** Loads the reader once; a failed load is forgotten, so the next page asks for it again. */
 function loadReader(): Promise<Reader | undefined> {
-  loading ??= import('@/feeds/pageReaders').then(
+  loading ??= import('@/lottery/pageReaders').then(
     (module) => {
       reader = module.extractSetFigures;
       return reader;

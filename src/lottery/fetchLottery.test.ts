@@ -40,7 +40,7 @@ describe('fetchLottery', () => {
 
   it('drops the scrape when the page reader cannot be loaded', async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('@/feeds/pageReaders', () => {
+      jest.doMock('@/lottery/pageReaders', () => {
         throw new Error('the reader bundle did not arrive');
       });
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,7 +4,7 @@ import { keepPage } from '@/feeds/records';
 
 import type { LotteryReading } from './prizeTable';
 
-type Reader = typeof import('@/feeds/pageReaders').readLotteryPage;
+type Reader = typeof import('./pageReaders').readLotteryPage;
 
 /**
  * The page reader (cheerio and its selector engine) is loaded apart from the first bundle
@@ -12,7 +12,7 @@ type Reader = typeof import('@/feeds/pageReaders').readLotteryPage;
  * request.
  */
 const loadReader = (): Promise<Reader | undefined> =>
-  import('@/feeds/pageReaders').then(
+  import('./pageReaders').then(
     (module) => module.readLotteryPage,
     () => undefined,
   );

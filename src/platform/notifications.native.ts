@@ -5,7 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { alertRoute } from '@/live/alertRoutes';
+import { alertRoute } from './alertRoutes';
 
 import { handleNotification } from './notificationPolicy';
 

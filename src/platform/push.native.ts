@@ -4,7 +4,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { ALERT_CHANNEL } from '@/live/alertRoutes';
+import { ALERT_CHANNEL } from './alertRoutes';
 
 export const pushAvailable = true;
 

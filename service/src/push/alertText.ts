@@ -1,7 +1,7 @@
 // What a phone shows for a result: the draw and its number first, because a lock screen may
 // show only the first line, then the figures it was formed from. A tap opens the screen that
 // shows the result.
-import { ALERT_ROUTES } from '../../../src/live/alertRoutes';
+import { ALERT_ROUTES } from '../../../src/platform/alertRoutes';
 import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
 
 const DRAW_LABEL: Record<DrawResult['draw'], string> = { '1201': '12:01 PM', '430': '04:30 PM' };

@@ -12,7 +12,7 @@ import type {
   ExpoPushTicket,
 } from 'expo-server-sdk';
 
-import { ALERT_CHANNEL } from '../../../src/live/alertRoutes';
+import { ALERT_CHANNEL } from '../../../src/platform/alertRoutes';
 import type { OutboxMessage, Repository } from '../store/types';
 
 /** The part of the push SDK's client the sender uses (the SDK's `Expo` class fits it). */

@@ -1,0 +1,141 @@
+/**
+ * The layers the lint config holds (eslint.config.js): small sources linted in memory at the
+ * paths they would have, each import either refused or let through.
+ */
+import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const root = join(__dirname, '..');
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function layerErrors(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: join(root, file) });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+jest.setTimeout(60_000);
+
+describe('an import against the layers fails lint', () => {
+  it.each([
+    ['feeds take no rule', 'src/feeds/x.ts', "import { boardAt } from '@/live/board';", 'Feeds'],
+    ['shared UI takes no screen', 'src/ui/x.ts', "import '@/past/HistoryScreen';", 'Feeds'],
+    [
+      'platform takes no UI',
+      'src/platform/x.ts',
+      "import { colors } from '@/ui/theme';",
+      'Platform',
+    ],
+    ['platform takes no feed', 'src/platform/x.ts', "import '../feeds/records';", 'Platform'],
+    [
+      'a rule takes no screen',
+      'src/live/x.ts',
+      "import { LiveScreen } from './LiveScreen';",
+      'Rules',
+    ],
+    [
+      'a rule takes no screen of another subsystem, not even a type',
+      'src/lottery/x.ts',
+      "import type { HolidayScreenProps } from '@/past/HolidayScreen';",
+      'Rules',
+    ],
+    [
+      'a rule takes nothing from the shell',
+      'src/lucky/x.ts',
+      "import '@/shell/focusReturn';",
+      'Rules',
+    ],
+    [
+      'a screen takes no route',
+      'src/live/X.tsx',
+      "import Index from '@/app/(tabs)/index';",
+      'Routes',
+    ],
+    [
+      'a lazily loaded module counts too',
+      'src/feeds/x.ts',
+      "export const load = () => import('@/lottery/pageReaders');",
+      'Feeds',
+    ],
+    [
+      'the app takes no part of the service',
+      'src/feeds/x.ts',
+      "import { buildApp } from '../../service/src/app';",
+      'The app never',
+    ],
+    [
+      'the service takes no screen',
+      'service/src/x.ts',
+      "import { LiveScreen } from '../../src/live/LiveScreen';",
+      'The service',
+    ],
+    [
+      'the service takes no shared UI',
+      'service/src/http/x.ts',
+      "import { colors } from '../../../src/ui/theme';",
+      'The service',
+    ],
+    [
+      'a service test takes no phone service',
+      'service/src/x.test.ts',
+      "import '../../src/platform/ads';",
+      'The service',
+    ],
+  ])('%s', async (_name, file, source, layer) => {
+    const errors = await layerErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`restricted zone. ${layer}`);
+  });
+});
+
+describe('imports with the layers pass', () => {
+  it.each([
+    [
+      'a screen takes its rules, feeds, shared UI and platform',
+      'src/live/X.tsx',
+      [
+        "import { boardAt } from './board';",
+        "import { keepLive } from '@/feeds/records';",
+        "import { colors } from '@/ui/theme';",
+        "import { adUnits } from '@/platform/adUnits';",
+        "import { noteOpener } from '@/shell/focusReturn';",
+      ].join('\n'),
+    ],
+    [
+      'a rule takes another subsystem’s rule',
+      'src/live/x.ts',
+      "export const load = () => import('@/lottery/pageReaders');",
+    ],
+    ['shared UI takes a record', 'src/ui/x.ts', "import { PENDING } from '@/feeds/records';"],
+    [
+      'a route takes its screen',
+      'src/app/x.tsx',
+      "export { LiveScreen } from '@/live/LiveScreen';",
+    ],
+    [
+      "the service takes the app's readers, records and alert contract",
+      'service/src/x.ts',
+      [
+        "import { fetchUrl } from '../../src/feeds/http';",
+        "import { keepLive } from '../../src/feeds/records';",
+        "import { extractSetFigures } from '../../src/feeds/setOverview';",
+        "import { readLotteryPage } from '../../src/lottery/lotteryPage';",
+        "import { ALERT_ROUTES } from '../../src/platform/alertRoutes';",
+      ].join('\n'),
+    ],
+    [
+      'a test reaches across the layers',
+      'src/feeds/x.test.ts',
+      "import { boardAt } from '@/live/board';",
+    ],
+  ])('%s', async (_name, file, source) => {
+    expect(await layerErrors(file, source)).toEqual([]);
+  });
+});
