@@ -68,11 +68,11 @@ exportApp({
   },
 });
 const demo = await startDemoServer({ port: DEFAULT_PORT, at });
-const service = spawn(
-  process.execPath,
-  ['--import', 'tsx', main, ...(at ? ['--at', at] : [])],
-  { cwd: root, env: serviceEnv, stdio: ['ignore', 'inherit', 'inherit'] },
-);
+const service = spawn(process.execPath, ['--import', 'tsx', main, ...(at ? ['--at', at] : [])], {
+  cwd: root,
+  env: serviceEnv,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
 let stopping = false;
 service.on('exit', (code) => {
   if (stopping) return;
