@@ -92,7 +92,8 @@ test('the board settles on the noon result our service recorded from the page', 
 }) => {
   test.setTimeout(90_000);
   const start = `${DAY}T12:00:50`;
-  await demo.clock(start, true);
+  // The page holds the 12:01:00 figures however long the service takes to start.
+  await demo.clock(`${DAY}T12:01:00`);
   const service = await startService(demoServer.url, start);
   try {
     // The service takes the result at 12:01:00 on its clock, ten seconds after it starts.
