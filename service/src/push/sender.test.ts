@@ -197,6 +197,20 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
       assert.equal(double.requests.receipts, 1);
     });
 
+    it('checks the receipts of a big send in one go, page after page', async () => {
+      const store = await phones(2_500);
+      for (const n of [7, 1_234, 2_499]) double.goneAtReceipt.add(phone(n));
+      let clock = Date.now();
+      const s = sender(store, { now: () => new Date(clock) });
+      await s.drain();
+      clock += 16 * 60_000;
+      assert.equal(await s.checkReceipts(), 3);
+      assert.equal(await store.tokenCount(), 2_497);
+      // Three pages of at most 1,000, at most 300 receipts a request; nothing is left due.
+      assert.equal(double.requests.receipts, 4 + 4 + 2);
+      assert.equal((await store.dueReceipts(new Date(clock), 10)).length, 0);
+    });
+
     it('shares one outbox between instances: each message goes once', async () => {
       const store = await phones(1_000);
       // Each instance paces itself: instances that share a project share its rate.

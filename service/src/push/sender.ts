@@ -295,9 +295,29 @@ export function createSender(options: SenderOptions): Sender {
   const receiptAsks = new Map<number, number>();
   const MAX_RECEIPT_ASKS = 30;
 
+  const RECEIPT_PAGE = 1000;
+  // Receipts come 300 to a request: a check reads up to this many pages of what is due, so a
+  // big send is checked in a few minutes, not one page a minute.
+  const RECEIPT_PAGES = 50;
+
   async function checkReceipts(): Promise<number> {
-    const due = await store.dueReceipts(new Date(now().getTime() - receiptDelayMs), 1000);
-    if (due.length === 0) return 0;
+    let removed = 0;
+    for (let page = 0; page < RECEIPT_PAGES; page += 1) {
+      const { seen, checked, unregistered } = await checkReceiptPage();
+      removed += unregistered;
+      // A short page is the last; a page of receipts not there yet would only come again.
+      if (seen < RECEIPT_PAGE || checked === 0) break;
+    }
+    return removed;
+  }
+
+  async function checkReceiptPage(): Promise<{
+    seen: number;
+    checked: number;
+    unregistered: number;
+  }> {
+    const due = await store.dueReceipts(new Date(now().getTime() - receiptDelayMs), RECEIPT_PAGE);
+    if (due.length === 0) return { seen: 0, checked: 0, unregistered: 0 };
     const byTicket = new Map(due.map((row) => [row.ticketId, row]));
     const checked: number[] = [];
     const unregistered: string[] = [];
@@ -329,7 +349,7 @@ export function createSender(options: SenderOptions): Sender {
     if (unregistered.length > 0) {
       log.info({ removed: unregistered.length }, 'push: removed phones no longer registered');
     }
-    return unregistered.length;
+    return { seen: due.length, checked: checked.length, unregistered: unregistered.length };
   }
 
   async function run(signal: AbortSignal) {
