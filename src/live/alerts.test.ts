@@ -94,3 +94,33 @@ describe('a tapped alert', () => {
     expect(alertRoute(data)).toBe(route);
   });
 });
+
+describe('where the phone registers', () => {
+  const settingsWith = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let read: { pushBase: string; easProjectId: string } | undefined;
+      jest.isolateModules(() => {
+        read = jest.requireActual<typeof import('./alerts')>('./alerts');
+      });
+      return { pushBase: read!.pushBase, easProjectId: read!.easProjectId };
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('is the results service unless the build names another address', () => {
+    const results = { EXPO_PUBLIC_RESULTS_URL: 'https://results.example.com/' };
+    expect(settingsWith(results).pushBase).toBe('https://results.example.com');
+    expect(
+      settingsWith({ ...results, EXPO_PUBLIC_PUSH_URL: 'https://push.example.com/v1' }).pushBase,
+    ).toBe('https://push.example.com/v1');
+    // A plain-http address off a loopback host gives no address at all, so no switch.
+    expect(settingsWith({ EXPO_PUBLIC_PUSH_URL: 'http://push.example.com' }).pushBase).toBe('');
+    expect(
+      settingsWith({ EXPO_PUBLIC_EAS_PROJECT_ID: ' 00000000-0000-4000-8000-000000000000 ' })
+        .easProjectId,
+    ).toBe('00000000-0000-4000-8000-000000000000');
+  });
+});
