@@ -77,6 +77,10 @@ const text = (id: string) => screen.getByTestId(id).props.children as unknown;
 const flatStyle = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(id).props.style) as { opacity?: unknown; color?: unknown };
 
+// On a cold transform cache the first render loads the screen's components and the page
+// reader, turned from source as they are first required: seconds that belong to no one test.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   setOptions.mockClear();

@@ -186,12 +186,13 @@ describe('request schedule', () => {
   );
 
   it.each([
-    ['a weekday', '2026-12-23', [], 6],
-    ['a Saturday', '2026-12-26', [], 0],
-    ['a holiday', '2026-12-23', [{ date: '2026-12-23T00:00:00.000Z', description: 'x' }], 0],
+    // once a tick on a trading day, never on a day without a draw
+    ['a weekday', 6, '2026-12-23', []],
+    ['a Saturday', 0, '2026-12-26', []],
+    ['a holiday', 0, '2026-12-23', [{ date: '2026-12-23T00:00:00.000Z', description: 'x' }]],
   ])(
-    'on %s, a noon result still pending at 12:05 is asked once a tick until it comes',
-    async (_name, day, holidays, asked) => {
+    'on %s, a noon result pending at 12:05 is asked again %i times a minute, and stops once it comes',
+    async (_name, asked, day, holidays) => {
       let published = false;
       const record = () => ({
         stock_date: day,

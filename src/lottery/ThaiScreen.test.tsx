@@ -103,11 +103,23 @@ describe('ThaiScreen loading', () => {
     ).toEqual(['200001', '200002', '200003']);
   });
 
-  it('drops a scrape that answers after the screen has gone', async () => {
+  it('drops a scrape that answers after the screen has gone: no error, no request, nothing kept', async () => {
+    const errors = jest.spyOn(console, 'error');
     const view = render(<ThaiScreen />);
+    expect(network.calls).toEqual(['lotto', 'lotto']);
     view.unmount();
     await answer(page(fullPage()));
-    await answer(page(fullPage()));
+    await answer(networkDown);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(network.calls).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    // Nor is it kept for the screen's next opening, whose own scrapes bring nothing.
+    render(<ThaiScreen />);
+    await answer(networkDown);
+    await answer(networkDown);
+    expect(screen.queryByTestId('prize-first')).toBeNull();
+    expect(screen.queryByText('123456')).toBeNull();
   });
 });
 
