@@ -101,6 +101,7 @@ export class Reader {
   private role: ReaderStatus['role'] = 'starting';
   private leaseCheckedAt = Number.NEGATIVE_INFINITY;
   private databaseUp = true;
+  private writesFailing = false;
 
   private holidays = new Set<string>();
   private knownDay: string | undefined;
@@ -365,6 +366,7 @@ export class Reader {
   /** Writes what waits: the results read (after the closure test), the 3D draw, the quote. */
   private async flush(now: Date): Promise<void> {
     const today = zoneTime(now, this.deps.timeZone).day;
+    if (this.pending.size === 0 && !this.unwrittenThreeD && !this.unsavedLive) return;
     try {
       for (const [key, reading] of [...this.pending]) {
         const [day, draw] = key.split('/') as [string, Draw];
@@ -407,8 +409,11 @@ export class Reader {
         if (this.unsavedLive === live) this.unsavedLive = undefined;
       }
       this.databaseUp = true;
+      this.writesFailing = false;
     } catch (error) {
-      if (this.databaseUp) {
+      // Once per outage, whichever call first found the database down.
+      if (!this.writesFailing) {
+        this.writesFailing = true;
         this.deps.log.error(
           { err: error, unwritten: this.pending.size },
           'database write failed: results read are kept and written when it is back',
