@@ -17,10 +17,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { colors } from '../src/ui/theme';
 import { APP_NAME, BRAND_COLOR } from '../app.config';
 
 const root = join(__dirname, '..');
+/** The app's primary colour, which the icons, the splash and the web manifest are drawn in. */
+const PRIMARY = '#6798c6';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { demoEnv } = require('../demo/server.js');
 
@@ -150,17 +151,17 @@ describe('the icon set', () => {
     });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-    expect(BRAND_COLOR).toBe(colors.primary);
+    expect(BRAND_COLOR).toBe(PRIMARY);
     const icon = survey(readPng(join(root, 'assets/images/icon.png')));
     // The store icon is opaque, and the mark's edges fall on whole pixels: only the primary and
     // the white of the mark.
     expect(icon.seeThrough).toBe(false);
-    expect(icon.inks).toEqual(new Set([colors.primary, '#ffffff']));
+    expect(icon.inks).toEqual(new Set([PRIMARY, '#ffffff']));
   });
 
   it('gives the web build a manifest in the app’s name and colour', () => {
     const manifest = JSON.parse(readFileSync(join(root, 'public/manifest.json'), 'utf8'));
-    expect(manifest).toMatchObject({ name: APP_NAME, theme_color: colors.primary });
+    expect(manifest).toMatchObject({ name: APP_NAME, theme_color: PRIMARY });
     for (const { src, sizes } of manifest.icons) {
       const image = readPng(join(root, 'public', src));
       expect(`${image.width}x${image.height}`).toBe(sizes);
@@ -264,9 +265,9 @@ describe('the phone build made by prebuild', () => {
   it('draws the Android icons, splash and notification icon from our monogram', () => {
     const res = 'android/app/src/main/res';
     const colorsXml = read(`${res}/values/colors.xml`);
-    expect(colorsXml).toContain(`<color name="iconBackground">${colors.primary}</color>`);
-    expect(colorsXml).toContain(`<color name="splashscreen_background">${colors.primary}</color>`);
-    expect(colorsXml).toContain(`<color name="notification_icon_color">${colors.primary}</color>`);
+    expect(colorsXml).toContain(`<color name="iconBackground">${PRIMARY}</color>`);
+    expect(colorsXml).toContain(`<color name="splashscreen_background">${PRIMARY}</color>`);
+    expect(colorsXml).toContain(`<color name="notification_icon_color">${PRIMARY}</color>`);
     expect(read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`)).toContain('<monochrome');
 
     // The adaptive foreground and the notification icon: white marks on transparency.
@@ -284,7 +285,7 @@ describe('the phone build made by prebuild', () => {
     }
     // The legacy launcher icon shows the mark on the primary.
     const legacy = survey(readPng(join(scratch, `${res}/mipmap-xxxhdpi/ic_launcher.webp`)));
-    expect([...legacy.inks]).toEqual(expect.arrayContaining([colors.primary, '#ffffff']));
+    expect([...legacy.inks]).toEqual(expect.arrayContaining([PRIMARY, '#ffffff']));
   });
 
   it('names the app and carries the iOS ads app id and our icon and splash', () => {
@@ -299,7 +300,7 @@ describe('the phone build made by prebuild', () => {
     expect([icon.width, icon.height]).toEqual([1024, 1024]);
     const { inks, seeThrough } = survey(icon);
     expect(seeThrough).toBe(false);
-    expect(inks.has(colors.primary) && inks.has('#ffffff')).toBe(true);
+    expect(inks.has(PRIMARY) && inks.has('#ffffff')).toBe(true);
     expect(read(`${assets}/SplashScreenLogo.imageset/Contents.json`)).toContain('.png');
   });
 

@@ -6,7 +6,6 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch, ok, settle } from '@/test/feedStub';
 import { ANNOUNCEMENT_HOLD_MS } from '@/ui/LiveRegion';
-import { colors } from '@/ui/theme';
 
 import { LiveScreen } from './LiveScreen';
 
@@ -94,7 +93,7 @@ describe('LiveScreen', () => {
     await openAt(at);
     const figures = demo.setFigures(at);
     expect(text('hero-number')).toBe(figures.twod);
-    expect(flatStyle('hero-number').color).toBe(colors.accent);
+    expect(flatStyle('hero-number').color).toBe('#f7a21b');
     expect(flatStyle('hero-number').opacity).toEqual(expect.any(Number)); // the shared blink value
     expect(screen.getByTestId('status-live-badge')).toBeTruthy();
     expect(text('status-text')).toBe('2026-12-23 10:00:00');
@@ -115,7 +114,7 @@ describe('LiveScreen', () => {
     await openAt(at);
     const today = demo.historyFeed(at).data.result[0];
     expect(text('hero-number')).toBe(today.twod_430);
-    expect(flatStyle('hero-number')).toMatchObject({ color: colors.success });
+    expect(flatStyle('hero-number')).toMatchObject({ color: '#4cb050' });
     expect(flatStyle('hero-number').opacity).toBeUndefined();
     expect(screen.getByTestId('status-check', { includeHiddenElements: true })).toBeTruthy();
     expect(text('status-text')).toBe(today.datetime_430);
@@ -191,7 +190,7 @@ describe('LiveScreen', () => {
     const today = demo.historyFeed('2026-12-23T12:01:20').data.result[0];
     expect(today.twod_1201).not.toBe('--');
     expect(text('hero-number')).toBe(today.twod_1201);
-    expect(flatStyle('hero-number').color).toBe(colors.success);
+    expect(flatStyle('hero-number').color).toBe('#4cb050');
     expect(flatStyle('hero-number').opacity).toBeUndefined();
     expect(screen.getByTestId('status-check', { includeHiddenElements: true })).toBeTruthy();
     expect(text('status-text')).toBe(today.datetime_1201);
@@ -262,7 +261,7 @@ describe('LiveScreen with a screen reader and reduced motion', () => {
     await runFor(20_000);
     const fades = timing.mock.calls.filter(([, config]) => config.toValue === 0);
     expect(fades.length).toBe(reduced ? 0 : 4);
-    expect(flatStyle('hero-number').color).toBe(colors.accent);
+    expect(flatStyle('hero-number').color).toBe('#f7a21b');
     if (reduced) expect(flatStyle('hero-number').opacity).toBe(1);
     timing.mockRestore();
     setting.mockRestore();

@@ -5,7 +5,6 @@ import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import { scriptedFetch, type ScriptedFetch } from '@/test/feedStub';
 import { screenOptions } from '@/test/routerStub';
-import { colors } from '@/ui/theme';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { lottoDraw, lottoPage } from '../../demo/data';
@@ -216,7 +215,7 @@ describe('ThaiScreen ticket check', () => {
     expect(screen.getByTestId('ticket-message')).toHaveTextContent(
       'Consolation and first 3 digits prize awarded',
     );
-    expect(box).toHaveStyle({ backgroundColor: colors.hitTint });
+    expect(box).toHaveStyle({ backgroundColor: 'rgba(49, 170, 82, 0.1)' });
     expect(iconName()).toBe('close-outline');
 
     pressButton();
@@ -251,7 +250,9 @@ describe('ThaiScreen ticket check', () => {
     typeTicket('777777');
     pressButton();
     expect(screen.getByTestId('ticket-message')).toHaveTextContent('Has not been awarded');
-    expect(screen.getByTestId('ticket-result')).toHaveStyle({ backgroundColor: colors.missTint });
+    expect(screen.getByTestId('ticket-result')).toHaveStyle({
+      backgroundColor: 'rgba(183, 20, 20, 0.1)',
+    });
 
     typeTicket('12345');
     expect(iconName()).toBe('search-outline');

@@ -5,7 +5,6 @@ import { fetchSource } from '@/feeds/http';
 import type { DailyResult } from '@/feeds/records';
 import { failure, later, ok, pullOn, requestsTo, serveFeeds, settle } from '@/test/feedStub';
 import { screenOptions } from '@/test/routerStub';
-import { calendarBands } from '@/ui/theme';
 
 import { TwoDCalendar } from './TwoDCalendar';
 
@@ -73,7 +72,8 @@ describe('TwoDCalendar', () => {
     expect(screen.getByText(' 2D Calendar ', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('calendar-month').props.children).toBe(' May, 2024 ');
     expect(screen.getByTestId('banner-slot-banner')).toBeTruthy();
-    const [first, second] = calendarBands;
+    // the first two week bands
+    const [first, second] = ['#dfe3ee', '#f7cac9'];
     expect(rows()).toEqual([
       { digits: '-|-|-|-', band: first },
       { digits: '4|6|2|3', band: first },

@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
 
-import { colors } from '@/ui/theme';
-
 import { TabBar } from './TabBar';
 
 // The icon font loads in the background in tests; a plain stand-in keeps each icon's name,
@@ -110,15 +108,15 @@ describe('TabBar', () => {
     render(<TabBar {...props} />);
     expect(screen.getByRole('tab', { name: 'Thai', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Live', selected: false })).toBeTruthy();
-    expect(screen.getByText('Thai')).toHaveStyle({ color: colors.primary, fontSize: 12 });
-    expect(screen.getByText('Live')).toHaveStyle({ color: colors.inactive });
+    expect(screen.getByText('Thai')).toHaveStyle({ color: '#6798c6', fontSize: 12 });
+    expect(screen.getByText('Live')).toHaveStyle({ color: '#888' });
     const icons = screen.getAllByTestId(/^icon-/);
     expect(icons.map((icon) => `${icon.props.children} ${icon.props.accessibilityHint}`)).toEqual([
-      `pie-chart-outline 20 ${colors.inactive}`,
-      `calendar-number-outline 20 ${colors.inactive}`,
-      `ribbon 20 ${colors.primary}`,
-      `cafe-outline 20 ${colors.inactive}`,
-      `gift-outline 24 ${colors.onPrimary}`,
+      `pie-chart-outline 20 #888`,
+      `calendar-number-outline 20 #888`,
+      `ribbon 20 #6798c6`,
+      `cafe-outline 20 #888`,
+      `gift-outline 24 #fff`,
     ]);
   });
 
