@@ -15,6 +15,7 @@ import { postgresDatabase, withPostgres, type TestDatabase } from '../src/test/s
 import { secondsOf } from '../src/clock';
 import {
   closeSharedPushDouble,
+  localPlus,
   noonAlerts,
   outboxRows,
   sharedPushDouble,
@@ -118,25 +119,37 @@ await withPostgres('postgres: several instances on one database', (cluster) => {
 
       // Both serve the same result from the database; it is a reading at or after the draw,
       // taken within 30 s of it, and exactly what the page showed then.
-      assert.deepEqual(served[0], served[1]);
+      assert.deepEqual(served[0], served[1], 'both survivors serve the same day');
       const today = served[0]!;
       const stamp = today.datetime_1201;
       assert.ok(stamp >= `${DAY} 12:01:00` && stamp <= `${DAY} 12:01:30`, stamp);
-      const shown = demoData.setFigures(stamp.replace(' ', 'T'));
-      assert.deepEqual(
-        [today.set_1201, today.value_1201, today.twod_1201],
-        [shown.set, shown.value, shown.twod],
+      // Each process's clock starts when its code has loaded, a second or so after the demo
+      // source's: the page it read is the demo's of that moment or a second or two later.
+      const taken = [today.set_1201, today.value_1201, today.twod_1201];
+      const shown = [0, 1, 2].map((s) => {
+        const f = demoData.setFigures(localPlus(stamp.replace(' ', 'T'), s * 1000));
+        return [f.set, f.value, f.twod];
+      });
+      assert.ok(
+        shown.some((f) => JSON.stringify(f) === JSON.stringify(taken)),
+        `${JSON.stringify(taken)} is what the page showed about ${stamp}: ${JSON.stringify(shown)}`,
       );
       assert.ok(worstLiveAge <= 30, `the live quote was ${worstLiveAge} s old`);
 
       // Exactly one survivor took over; the result was recorded once, by it.
       const after = await Promise.all(survivors.map(async (s) => (await s.health()).reader?.role));
-      assert.deepEqual([...after].sort(), ['reading', 'standby']);
+      assert.deepEqual([...after].sort(), ['reading', 'standby'], 'roles after the takeover');
       const records = instances.flatMap((i) =>
         i.log.filter((e) => e.msg === '1201 result recorded').map(() => i.name),
       );
       assert.equal(records.length, 1, `recorded by ${records.join(', ')}`);
       assert.notEqual(records[0], reader.name);
+      // The new reader's counts say so too: its good reads, the record and its lag, the answers.
+      const recorder = instances.find((i) => i.name === records[0])!;
+      const metrics = String((await recorder.get('/metrics')).body);
+      assert.match(metrics, /^results_page_reads_total\{page="set",outcome="good"\} [1-9]/m);
+      assert.match(metrics, /^results_record_lag_seconds_count\{draw="1201"\} 1$/m);
+      assert.match(metrics, /^results_http_answers_total\{feed="history",status="200"\} [1-9]/m);
       const repo = await createRepository(db.url);
       try {
         const history = await repo.history(5);
