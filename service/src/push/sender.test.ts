@@ -339,6 +339,37 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
       assert.ok([...counts.values()].every((n) => n === 1));
     });
 
+    it('writes down a batch sent even when the store fails just then, so it never goes twice', async () => {
+      const store = await phones(150);
+      let failures = 3;
+      const shaky: SenderStore = {
+        claimOutbox: (...args) => store.claimOutbox(...args),
+        markRetry: (...args) => store.markRetry(...args),
+        markFailed: (...args) => store.markFailed(...args),
+        dueReceipts: (...args) => store.dueReceipts(...args),
+        receiptsChecked: (...args) => store.receiptsChecked(...args),
+        removeToken: (...args) => store.removeToken(...args),
+        async markAllSent(...args) {
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('connection terminated');
+          }
+          return store.markAllSent(...args);
+        },
+      };
+      const lease = 3_000;
+      await sender(shaky, { claimLeaseMs: lease }).drain();
+      await delay(lease);
+      await sender(store, { claimLeaseMs: lease }).drain();
+      const counts = double.countsByToken();
+      assert.equal(counts.size, 150);
+      assert.ok(
+        [...counts.values()].every((n) => n === 1),
+        'a phone was sent twice',
+      );
+      assert.equal(await sentCount(store), 150);
+    });
+
     it('keeps running while the store is down, and sends once it is back', async () => {
       const store = await phones(10);
       let down = true;

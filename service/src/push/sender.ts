@@ -203,7 +203,31 @@ export function createSender(options: SenderOptions): Sender {
     report.retried += 1;
   }
 
-  async function sendBatch(rows: OutboxMessage[], report: PassReport): Promise<void> {
+  /**
+   * Writes down what the push service took. A store that fails just then is tried again
+   * while the claim still holds: once the claim runs out the batch would go a second time.
+   */
+  async function recordSent(
+    taken: { id: number; ticketId: string }[],
+    sentAt: Date,
+    claimEnds: number,
+  ): Promise<void> {
+    for (let wait = 100; ; wait = Math.min(wait * 2, 2_000)) {
+      try {
+        await store.markAllSent(taken, sentAt);
+        return;
+      } catch (error) {
+        if (performance.now() + wait >= claimEnds) throw error;
+        await delay(wait);
+      }
+    }
+  }
+
+  async function sendBatch(
+    rows: OutboxMessage[],
+    report: PassReport,
+    claimEnds: number,
+  ): Promise<void> {
     const messages: ExpoPushMessage[] = rows.map((row) => ({
       to: row.token,
       title: row.title,
@@ -242,7 +266,7 @@ export function createSender(options: SenderOptions): Sender {
       const ticket = tickets[i];
       if (ticket?.status === 'ok') taken.push({ id: row.id, ticketId: ticket.id });
     }
-    await store.markAllSent(taken, now());
+    await recordSent(taken, now(), claimEnds);
     report.sent += taken.length;
     for (const [i, row] of rows.entries()) {
       const ticket = tickets[i];
@@ -266,6 +290,8 @@ export function createSender(options: SenderOptions): Sender {
       // The turn comes first and the claim just before the request, so a claim is never
       // held while waiting: it has only the request itself to outlast.
       const turn = await pacer.take(BATCH);
+      // A margin inside the claim, for the clocks of this process and the store to differ.
+      const claimEnds = performance.now() + claimLeaseMs * 0.9;
       const rows = await store.claimOutbox(holder, now(), claimLeaseMs, BATCH).catch((e) => {
         turn.cancel();
         throw e;
@@ -275,7 +301,7 @@ export function createSender(options: SenderOptions): Sender {
         break;
       }
       turn.resize(rows.length);
-      const job: Promise<void> = sendBatch(rows, report)
+      const job: Promise<void> = sendBatch(rows, report, claimEnds)
         .catch((error: unknown) => {
           // The store failed while recording: the claim runs out and the batch goes again.
           log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
