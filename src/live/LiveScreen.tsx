@@ -25,6 +25,7 @@ import { deviceClock, type Clock } from '@/ui/clock';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { HomeIcon } from '@/ui/HomeIcon';
 import { LiveRegion } from '@/ui/LiveRegion';
+import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard, shown, type BlinkOpacity } from '@/ui/ResultCard';
 import { screenHeader } from '@/ui/screenHeader';
@@ -41,10 +42,12 @@ import { useSetFigures } from './useSetFigures';
 
 function HeaderButtons() {
   const router = useRouter();
+  // Where the title and both buttons do not fit in a row, the buttons stand one over the other.
+  const narrow = useNarrowLayout();
   return (
-    <View style={styles.headerButtons}>
+    <View style={[styles.headerButtons, narrow && styles.headerButtonsNarrow]}>
       <Pressable
-        style={styles.headerButton}
+        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
         onPress={() => {
           noteOpener();
           router.push('/ThreeDResult');
@@ -57,7 +60,7 @@ function HeaderButtons() {
         </Text>
       </Pressable>
       <Pressable
-        style={styles.headerButton}
+        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
         onPress={() => {
           noteOpener();
           router.push('/TwoDCalendar');
@@ -77,8 +80,12 @@ const headerOptions = {
   ...screenHeader,
   title: 'Live',
   headerLeft: HomeIcon,
-  headerRight: HeaderButtons,
+  // Drawn as a component of its own: the header calls its items as plain functions, and
+  // these keep state of their own.
+  headerRight: () => <HeaderButtons />,
 };
+// The logo is decoration only: on a narrow screen the room goes to the title.
+const narrowHeaderOptions = { ...headerOptions, headerLeft: () => null };
 
 const onWeb = Platform.OS === 'web';
 
@@ -199,9 +206,10 @@ function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
 
 export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
   const navigation = useNavigation();
+  const narrow = useNarrowLayout();
   useLayoutEffect(() => {
-    navigation.setOptions(headerOptions);
-  }, [navigation]);
+    navigation.setOptions(narrow ? narrowHeaderOptions : headerOptions);
+  }, [navigation, narrow]);
 
   const live = useLiveState({ now, fetchImpl });
   const figures = useSetFigures(live.pageText);
@@ -281,6 +289,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
 
 const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', marginRight: 10 },
+  headerButtonsNarrow: { flexDirection: 'column', alignItems: 'flex-end', gap: 2 },
   headerButton: {
     backgroundColor: colors.card,
     borderRadius: radius.small,
@@ -288,6 +297,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginLeft: 6,
   },
+  headerButtonNarrow: { paddingVertical: 2 },
   headerButtonText: { fontFamily: fonts.interExtraBold, fontSize: 14, color: colors.accent },
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingBottom: tabBarRoom },

@@ -244,7 +244,14 @@ const styles = StyleSheet.create({
     color: colors.onPrimary,
     textAlign: 'center',
   },
-  pairsRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  // On a narrow screen the two column labels go one under the other rather than off the card.
+  pairsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    rowGap: 6,
+  },
   pairText: { fontFamily: fonts.interExtraBold, fontSize: 20, color: colors.text },
   sumRow: {
     flexDirection: 'row',

@@ -3,14 +3,16 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { setNotificationPolicy, useAlertTaps } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
 import { installFocusRing } from '@/ui/focusRing';
+import { followBrowserTextSize } from '@/ui/fontScale';
 import { startupFonts } from '@/ui/fonts';
+import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
 import { colors } from '@/ui/theme';
 
 import { returnFocus } from './focusReturn';
@@ -24,9 +26,10 @@ setNotificationPolicy();
 // element, nor anything a screen reader could reach.
 if (Platform.OS === 'web') enableScreens(true);
 installFocusRing();
+followBrowserTextSize();
 
 // Phones keep their own header titles; the web's takes focus when its screen opens.
-const stackOptions = Platform.OS === 'web' ? { headerTitle: renderPushedTitle } : {};
+const pushedTitle = Platform.OS === 'web' ? { headerTitle: renderPushedTitle } : {};
 const tabsListeners = { focus: returnFocus };
 
 export function RootLayout() {
@@ -35,6 +38,8 @@ export function RootLayout() {
   // has given up, the screens are drawn with the fallback face.
   const ready = fontsLoaded || fontError != null;
   useStartupServices();
+  const narrow = useNarrowLayout();
+  const stackOptions = useMemo(() => ({ ...pushedTitle, ...headerLayout(narrow) }), [narrow]);
   // A tap on a result alert opens its screen, also when the tap started the app.
   useAlertTaps();
 

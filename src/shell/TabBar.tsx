@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
+import { useNarrowLayout } from '@/ui/narrowLayout';
 import { colors, fonts } from '@/ui/theme';
 
 import {
@@ -70,6 +71,8 @@ function onTabKey(event: KeyEvent, press: () => void): void {
 
 /** The app's own tab bar: an icon and a label per tab, and the raised button in the middle. */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  // Too narrow for five labels side by side: the icons stand alone, each tab still named.
+  const narrow = useNarrowLayout();
   const items = state.routes
     .map((route, index) => ({ route, index }))
     .filter(({ route }) => !HIDDEN.has(route.name));
@@ -95,17 +98,16 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             typeof options.tabBarLabel === 'string'
               ? options.tabBarLabel
               : (options.title ?? route.name);
-          const label: ReactNode =
-            typeof options.tabBarLabel === 'function' ? (
-              options.tabBarLabel({ focused, color, position: 'below-icon', children: title })
-            ) : (
-              <Text
-                style={[styles.label, focused ? styles.focused : styles.unfocused]}
-                {...capFontScale(fontScaleCaps.bar)}
-              >
-                {title}
-              </Text>
-            );
+          const label: ReactNode = narrow ? null : typeof options.tabBarLabel === 'function' ? (
+            options.tabBarLabel({ focused, color, position: 'below-icon', children: title })
+          ) : (
+            <Text
+              style={[styles.label, focused ? styles.focused : styles.unfocused]}
+              {...capFontScale(fontScaleCaps.bar)}
+            >
+              {title}
+            </Text>
+          );
           const icons = ICONS[route.name];
 
           const onPress = () => {

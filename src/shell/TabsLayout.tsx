@@ -1,5 +1,7 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
+
 import { TabBar } from './TabBar';
 
 // Tab screens set their own header titles; the labels stay those of the frame.
@@ -28,8 +30,14 @@ const screenListeners = ({ navigation, route }: TabListenerArgs) => ({
 });
 
 export function TabsLayout() {
+  const narrow = useNarrowLayout();
   return (
-    <Tabs initialRouteName="index" tabBar={renderTabBar} screenListeners={screenListeners}>
+    <Tabs
+      initialRouteName="index"
+      tabBar={renderTabBar}
+      screenListeners={screenListeners}
+      screenOptions={headerLayout(narrow)}
+    >
       <Tabs.Screen
         name="index"
         options={{ title: 'Live', tabBarLabel: 'Live', tabBarButtonTestID: 'tab-index' }}

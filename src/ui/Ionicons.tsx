@@ -5,6 +5,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { hidden } from './a11y';
+import { capFontScale } from './fontScale';
 import { iconFontAsset } from './iconFontAsset';
 
 const glyphs = {
@@ -38,6 +39,7 @@ export default function Ionicons(props: ComponentProps<typeof IconFont>) {
     <IconFont
       // Drawn at the size of the place made for it, whatever the system text size.
       allowFontScaling={false}
+      {...capFontScale(1)}
       {...hidden}
       {...props}
     />

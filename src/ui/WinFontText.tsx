@@ -9,6 +9,12 @@ import type { WinText } from './winTexts';
 
 export const MYANMAR = 'my';
 
+/**
+ * Its words have no break the browser knows of: where a heading is wider than its place (a
+ * narrow or zoomed screen), it goes on to a second line rather than being cut off.
+ */
+const mayBreak = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 export function WinFontText({
   value,
   style,
@@ -23,7 +29,7 @@ export function WinFontText({
 }) {
   if (!heading) {
     return (
-      <SpokenText style={style} label={value.words} lang={MYANMAR} testID={testID}>
+      <SpokenText style={[style, mayBreak]} label={value.words} lang={MYANMAR} testID={testID}>
         {value.text}
       </SpokenText>
     );
@@ -45,8 +51,10 @@ export function WinFontText({
   }
   // The heading is named by its content: the drawn letters hidden, the words beside them.
   return (
-    <Text style={style} {...level} testID={testID}>
-      <Text aria-hidden>{value.text}</Text>
+    <Text style={[style, mayBreak]} {...level} testID={testID}>
+      <Text aria-hidden style={mayBreak}>
+        {value.text}
+      </Text>
       <SpokenWords lang={MYANMAR}>{value.words}</SpokenWords>
     </Text>
   );

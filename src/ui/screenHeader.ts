@@ -7,5 +7,6 @@ export const screenHeader = {
   headerShadowVisible: false,
   headerTitleStyle: { fontFamily: fonts.interMedium, fontSize: 17, color: colors.onPrimary },
   headerTintColor: colors.onPrimary,
-  headerTitleAlign: 'center',
 } as const;
+// The title's alignment follows the width (narrowLayout's headerLayout), set by the
+// navigators.
