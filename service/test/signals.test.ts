@@ -213,7 +213,10 @@ function signalCases(engine: 'sqlite' | 'postgres', database: () => Promise<Test
               e.at >= `${DAY} 12:01:00`,
           ),
         );
-        const aim = Date.now() + 1000 - Number(reading.ms ?? 0) - 2 + Math.random() * 4;
+        // The read began `ms` before its log line's time; the next pass begins a second after it
+        // and writes after one query for the last close.
+        const passAt = Number(reading.time) - Number(reading.ms ?? 0) + 1000;
+        const aim = passAt + 2 + Math.random() * 4;
         const watcher =
           engine === 'postgres' ? new pg.Client({ connectionString: killDb.url }) : undefined;
         await watcher?.connect();
