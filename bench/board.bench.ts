@@ -13,7 +13,8 @@ import {
   ROWGROUP_MARKER,
   type SetFigures,
 } from '../src/feeds/setOverview';
-import { boardAt, holidayDayMonths, type LiveState } from '../src/live/board';
+import { holidayDayMonths } from '../src/feeds/dayTexts';
+import { boardAt, type LiveState } from '../src/live/board';
 
 import * as demo from '../demo/data';
 

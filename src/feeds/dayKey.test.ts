@@ -1,6 +1,7 @@
 // One reading of a holiday's date for the Live board and the Holidays screen: each form the
 // feeds write closes the board on its day exactly when the screen lists that day.
-import { boardAt, holidayDayMonths, type LiveState } from '@/live/board';
+import { holidayDayMonths } from '@/feeds/dayTexts';
+import { boardAt, type LiveState } from '@/live/board';
 import { holidayDateTexts } from '@/past/holidays';
 
 import { readDayKey } from './dayKey';

@@ -1,26 +1,21 @@
-import dayjs from 'dayjs';
-
+import { holidayDayMonths, type DayTexts } from '@/feeds/dayTexts';
 import type { DailyResult, HolidayEntry, KeptList, LiveQuote } from '@/feeds/records';
 import { extractSetFigures, type SetFigures } from '@/feeds/setOverview';
 
 import {
   boardAt,
-  boardDay,
   computeBoard,
   decide,
-  holidayDayMonth,
-  holidayDayMonths,
   liveNumber,
   otherwise,
-  type BoardDay,
   type LiveBoard,
   type LiveState,
   type Rule,
 } from './board';
 
-const WED: BoardDay = { weekday: 'Wed', dayMonth: '23 December' };
-const SAT: BoardDay = { weekday: 'Sat', dayMonth: '26 December' };
-const SUN: BoardDay = { weekday: 'Sun', dayMonth: '27 December' };
+const WED: DayTexts = { weekday: 'Wed', dayMonth: '23 December' };
+const SAT: DayTexts = { weekday: 'Sat', dayMonth: '26 December' };
+const SUN: DayTexts = { weekday: 'Sun', dayMonth: '27 December' };
 
 const DRAWN: DailyResult = {
   stock_date: '2026-12-23',
@@ -73,7 +68,7 @@ function state(
   return { clock, date: '2026-12-23', history, live: extra.live ?? {}, holidays: extra.holidays };
 }
 
-function board(s: LiveState, figures: SetFigures = {}, day: BoardDay = WED): LiveBoard {
+function board(s: LiveState, figures: SetFigures = {}, day: DayTexts = WED): LiveBoard {
   return computeBoard(s, figures, day);
 }
 
@@ -421,29 +416,7 @@ describe('liveNumber', () => {
   });
 });
 
-describe('holidayDayMonth', () => {
-  it.each<[unknown, string | undefined]>([
-    ['2026-12-05T00:00:00', '5 December'],
-    ['2026-02-29', undefined],
-    ['2024-02-29T07:00:00.000Z', '29 February'],
-    ['2026-1-5', undefined],
-    ['T2026-12-05', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%p → %p', (date, expected) => {
-    expect(holidayDayMonth(date)).toBe(expected);
-  });
-});
-
-describe('boardDay and boardAt', () => {
-  it('takes weekday and day-month from the moment given, in English', () => {
-    expect(boardDay(new Date(2026, 11, 5, 10, 0, 0))).toEqual({
-      weekday: 'Sat',
-      dayMonth: '5 December',
-    });
-    expect(boardDay(dayjs('2026-12-23T10:00:00'))).toEqual(WED);
-  });
-
+describe('boardAt', () => {
   it('reads the day from now, not from the date text', () => {
     const s = { ...state('10:00:00', [NOON_PENDING]), date: '2026-12-25' };
     expect(boardAt(s, SCRAPED, new Date(2026, 11, 26, 10, 0, 0)).heroAnimate).toBe(false);

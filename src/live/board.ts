@@ -1,9 +1,9 @@
 // What every figure of the Live board shows, decided from the screen's state, the SET figures
 // read off the overview page and the current time. Each rule is a list of [test, result]
 // pairs walked in order: the first test that holds decides, the last one always holds.
-import type dayjs from 'dayjs';
+import type { Dayjs } from 'dayjs';
 
-import { readDayKey } from '@/feeds/dayKey';
+import { dayTexts, holidayDayMonths, isWeekend, type DayTexts } from '@/feeds/dayTexts';
 import {
   isRecord,
   PENDING,
@@ -25,14 +25,6 @@ export interface LiveState {
   holidays: KeptList<HolidayEntry>;
   history: KeptList<DailyResult>;
   live: LiveQuote;
-}
-
-/** The weekday and day-month of the moment the board is computed. */
-export interface BoardDay {
-  /** "ddd": "Mon" … "Sun". */
-  weekday: string;
-  /** "D MMMM": "5 December". */
-  dayMonth: string;
 }
 
 export type StatusMark = 'check' | 'live';
@@ -97,59 +89,6 @@ export function decide<R>(rule: Rule<R>, facts: BoardFacts): R {
   return rule[rule.length - 1][1](facts);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/**
- * The "D MMMM" of a holiday's date (its day key, read as the Holidays screen reads it), or
- * undefined when that is not a real calendar day. An entry without a usable date matches no
- * day: it must not close the board on whatever day it happens to be read.
- */
-export function holidayDayMonth(date: unknown): string | undefined {
-  const parts = readDayKey(date);
-  return parts && `${parts.day} ${MONTHS[parts.month - 1]}`;
-}
-
-/**
- * The day-months ("D MMMM") on which the holiday list closes the board. A list that is absent
- * or not a list holds none, and an entry that is not a record or has no usable date adds none.
- * The list changes only when the feed answers while the board is computed on every redraw, so
- * the screen keeps this set for as long as its list stays the same.
- */
-export function holidayDayMonths(holidays: unknown): ReadonlySet<string> {
-  const days = new Set<string>();
-  if (Array.isArray(holidays)) {
-    for (const entry of holidays as unknown[]) {
-      const dayMonth = isRecord(entry) ? holidayDayMonth(entry.date) : undefined;
-      if (dayMonth !== undefined) days.add(dayMonth);
-    }
-  }
-  return days;
-}
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-/**
- * The weekday "ddd" and day-month "D MMMM" of `now` on the device's clock, with English names
- * whatever the app's locale. Read straight off the date: this runs on every redraw.
- */
-export function boardDay(now: Date | dayjs.Dayjs): BoardDay {
-  const at = now instanceof Date ? now : now.toDate();
-  return { weekday: WEEKDAYS[at.getDay()], dayMonth: `${at.getDate()} ${MONTHS[at.getMonth()]}` };
-}
-
 function latestOf(history: unknown): DailyResult {
   if (!Array.isArray(history) || history.length === 0) return {};
   const first: unknown = history[0];
@@ -191,14 +130,14 @@ function safeFigures(figures: unknown): SetFigures {
 export function boardFacts(
   state: LiveState,
   rawFigures: SetFigures,
-  day: BoardDay,
+  day: DayTexts,
   holidayDays: ReadonlySet<string> = holidayDayMonths(state.holidays),
 ): BoardFacts {
   const clock = typeof state.clock === 'string' ? state.clock : '';
   const live = safeQuote(state.live);
   const figures = safeFigures(rawFigures);
   const latest = latestOf(state.history);
-  const weekend = day.weekday === 'Sat' || day.weekday === 'Sun';
+  const weekend = isWeekend(day.weekday);
   return {
     state: { ...state, clock, live },
     figures,
@@ -346,7 +285,7 @@ export const setValAnimatePmRule: Rule<boolean> = [
 export function computeBoard(
   state: LiveState,
   figures: SetFigures,
-  day: BoardDay,
+  day: DayTexts,
   holidayDays?: ReadonlySet<string>,
 ): LiveBoard {
   const f = boardFacts(state, figures, day, holidayDays);
@@ -376,8 +315,8 @@ export function computeBoard(
 export function boardAt(
   state: LiveState,
   figures: SetFigures,
-  now: Date | dayjs.Dayjs,
+  now: Date | Dayjs,
   holidayDays?: ReadonlySet<string>,
 ): LiveBoard {
-  return computeBoard(state, figures, boardDay(now), holidayDays);
+  return computeBoard(state, figures, dayTexts(now), holidayDays);
 }

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 
 import { readDayKey } from '@/feeds/dayKey';
+import { dayTexts, isWeekend } from '@/feeds/dayTexts';
 
 /** The SET page and the live feed are polled while the market trades. */
 export function inTradingWindow(clock: string): boolean {
@@ -23,8 +24,7 @@ export function inResultWindow(clock: string): boolean {
 export function pollsOn(date: string): boolean {
   const day = readDayKey(date);
   if (day === undefined) return true;
-  const weekday = new Date(day.year, day.month - 1, day.day).getDay();
-  return weekday !== 0 && weekday !== 6;
+  return !isWeekend(dayTexts(new Date(day.year, day.month - 1, day.day)).weekday);
 }
 
 /** The clock text of a moment. */

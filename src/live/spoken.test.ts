@@ -1,10 +1,11 @@
+import type { DayTexts } from '@/feeds/dayTexts';
 import type { DailyResult } from '@/feeds/records';
 
-import { computeBoard, type BoardDay, type LiveState } from './board';
+import { computeBoard, type LiveState } from './board';
 import { drawnAnnouncement, heroLabel, statusLabel } from './spoken';
 
-const WED: BoardDay = { weekday: 'Wed', dayMonth: '23 December' };
-const SAT: BoardDay = { weekday: 'Sat', dayMonth: '26 December' };
+const WED: DayTexts = { weekday: 'Wed', dayMonth: '23 December' };
+const SAT: DayTexts = { weekday: 'Sat', dayMonth: '26 December' };
 
 const DRAWN: DailyResult = {
   stock_date: '2026-12-23',

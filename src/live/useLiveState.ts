@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { dayTexts, holidayDayMonths, isWeekend } from '@/feeds/dayTexts';
 import type { FetchOutcome } from '@/feeds/http';
 import {
   keepHistory,
@@ -18,7 +19,7 @@ import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
-import { boardDay, holidayDayMonths, type LiveState } from './board';
+import type { LiveState } from './board';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -113,9 +114,8 @@ function lateResultDue(
   const latest = Array.isArray(history) ? (history[0] as unknown) : undefined;
   // The record's test first: this runs on every redraw, the day's only when one is late.
   if (!awaitingLateResult({ clock, date, latest, noDraw: false })) return false;
-  const day = boardDay(now());
-  const weekend = day.weekday === 'Sat' || day.weekday === 'Sun';
-  return !weekend && !holidayDays.has(day.dayMonth);
+  const day = dayTexts(now());
+  return !isWeekend(day.weekday) && !holidayDays.has(day.dayMonth);
 }
 
 export function useLiveState({

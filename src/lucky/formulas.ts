@@ -3,6 +3,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 
+import { isWeekend } from '@/feeds/dayTexts';
 import { PENDING, type DailyResult, type KeptList } from '@/feeds/records';
 
 dayjs.extend(isoWeek);
@@ -122,10 +123,6 @@ const SEQUENCES: Record<number, string> = {
   9: '9-4-2-6',
   0: '0-5-3-7',
 };
-
-function isWeekend(weekday: string): boolean {
-  return weekday === 'Sat' || weekday === 'Sun';
-}
 
 /** The day the key digit is read from; the look-back stops at three days ago. */
 export function keySourceDay(history: KeptList<DailyResult>, today: Today): string {

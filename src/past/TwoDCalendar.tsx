@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepHistory, keepHolidays, type DailyResult, type KeptList } from '@/feeds/records';
-import { holidayDayMonths } from '@/live/board';
+import { holidayDayMonths } from '@/feeds/dayTexts';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';

@@ -2,6 +2,7 @@
 // row, in bands that change from one Monday-to-Friday week to the next (the screen colours them).
 import dayjs, { type Dayjs } from 'dayjs';
 
+import { isWeekend } from '@/feeds/dayTexts';
 import { PENDING, type DailyResult, type KeptList, type Text } from '@/feeds/records';
 
 import { isPendingFigure, NO_DRAW_TODAY } from '@/ui/spoken';
@@ -21,7 +22,7 @@ export function calendarDays(today: Dayjs): CalendarDay[] {
     const text = today.date(n).format('YYYY-MM-DD ddd');
     const [key, weekday] = text.split(' ');
     // Day keys are zero-padded, so text order is date order.
-    if (weekday === 'Sat' || weekday === 'Sun' || key > todayKey) continue;
+    if (isWeekend(weekday) || key > todayKey) continue;
     days.push(text);
   }
   return days;

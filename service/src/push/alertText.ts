@@ -1,25 +1,11 @@
 // What a phone shows for a result: the draw and its number first, because a lock screen may
 // show only the first line, then the figures it was formed from. A tap opens the screen that
 // shows the result.
+import { dayMonthOf } from '../../../src/feeds/dayTexts';
 import { ALERT_ROUTES } from '../../../src/platform/alertRoutes';
 import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
 
 const DRAW_LABEL: Record<DrawResult['draw'], string> = { '1201': '12:01 PM', '430': '04:30 PM' };
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 // The figures come from someone else's page: an alert stays a line, whatever the page held.
 const FIGURE_LIMIT = 24;
@@ -40,10 +26,8 @@ export function resultAlert(result: DrawResult): AlertText {
 
 /** "16 December 2026" from a day key; the key as it is when it is not one. */
 function longDate(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || month === undefined) return figure(day);
-  return `${Number(match[3])} ${month} ${match[1]}`;
+  const dayMonth = /^\d{4}-\d{2}-\d{2}$/.test(day) ? dayMonthOf(day) : undefined;
+  return dayMonth === undefined ? figure(day) : `${dayMonth} ${day.slice(0, 4)}`;
 }
 
 /** "3D: 123", then the draw's date and the first prize it comes from; opens 3D. */
