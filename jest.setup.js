@@ -3,7 +3,7 @@
 
 // The notification library runs as it does on a phone; only its native modules are
 // stand-ins, which the tests drive through `nativeNotifications`.
-require('./src/platform/nativeNotificationsDouble').installNativeNotificationsDouble();
+require('./src/test/nativeNotificationsDouble').installNativeNotificationsDouble();
 // The app ships as a build of its own, never inside the Expo Go client (which has no push),
 // whereas jest-expo's module stand-ins include the client's.
 jest.mock('expo/src/environment/ExpoGo', () => ({
@@ -13,4 +13,4 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
 
 // The ad library runs as it does on a phone; only its native modules are stand-ins, which the
 // tests drive through `nativeAds`.
-require('./src/platform/nativeAdsDouble').installNativeAdsDouble();
+require('./src/test/nativeAdsDouble').installNativeAdsDouble();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { nativeNotifications } from '@/platform/nativeNotificationsDouble';
+import { nativeNotifications } from '@/test/nativeNotificationsDouble';
 import { fakePushNetwork, PHONE_TOKEN } from '@/test/pushNetwork';
 
 import { ResultAlerts } from './ResultAlerts';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { adUnits } from '@/platform/adUnits';
 
 import { useAppOpenOnce } from './appOpenAd';
-import { nativeAds } from './nativeAdsDouble';
+import { nativeAds } from '@/test/nativeAdsDouble';
 
 function Root({ n }: { n: number }) {
   useAppOpenOnce();

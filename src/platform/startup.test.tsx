@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { nativeAds } from './nativeAdsDouble';
+import { nativeAds } from '@/test/nativeAdsDouble';
 import { useStartupServices } from './startup';
 
 // The real hook runs; the wrapper only records how it was asked.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 
 import { adUnits } from '@/platform/adUnits';
-import { nativeAds } from '@/platform/nativeAdsDouble';
+import { nativeAds } from '@/test/nativeAdsDouble';
 
 import { CustomTabBarBottom } from './CustomTabBarBottom';
 
