@@ -2,8 +2,8 @@
 // 9:30 AM / 2:00 PM numbers. The state runs on its own timers (useLiveState); every redraw
 // works the board out afresh, and the blink runs on the animation driver alone.
 import Ionicons from '@/ui/Ionicons';
-import { useNavigation, useRouter } from 'expo-router';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -28,7 +28,7 @@ import { LiveRegion } from '@/ui/LiveRegion';
 import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard, shown, type BlinkOpacity } from '@/ui/ResultCard';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { drawnOnly, InLanguage, SpokenText, SpokenWords } from '@/ui/Spoken';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
 import { MYANMAR } from '@/ui/WinFontText';
@@ -205,11 +205,7 @@ function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
 }
 
 export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
-  const navigation = useNavigation();
-  const narrow = useNarrowLayout();
-  useLayoutEffect(() => {
-    navigation.setOptions(narrow ? narrowHeaderOptions : headerOptions);
-  }, [navigation, narrow]);
+  useScreenHeader(useNarrowLayout() ? narrowHeaderOptions : headerOptions);
 
   const live = useLiveState({ now, fetchImpl });
   const figures = useSetFigures(live.pageText);

@@ -1,12 +1,11 @@
-import { useNavigation } from 'expo-router';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { focusableScroll } from '@/ui/a11y';
 import { Caption } from '@/ui/Caption';
 import { useAnnouncement } from '@/ui/LiveRegion';
 import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, tabBarRoom } from '@/ui/theme';
@@ -17,11 +16,10 @@ import { ticketResultLabel } from './spoken';
 import { TicketChecker } from './TicketChecker';
 import { useLotteryDraw } from './useLotteryDraw';
 
+const header = { ...screenHeader, title: 'Thai Lottery Result' };
+
 export function ThaiScreen() {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...screenHeader, title: 'Thai Lottery Result' });
-  }, [navigation]);
+  useScreenHeader(header);
 
   const pull = usePullToRefresh();
   const { draw, result, setResult, answered } = useLotteryDraw(pull.pulls);

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { Stack } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius } from '@/ui/theme';
@@ -33,6 +32,7 @@ export interface FormulaMainScreenProps {
 }
 
 export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps = {}) {
+  useScreenHeader(headerOptions);
   const [history, setHistory] = useState<KeptList<DailyResult>>(undefined);
   const [loading, setLoading] = useState(true);
 
@@ -46,12 +46,7 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
   useRetryingRequest({ source: 'history', keep: keepHistory, onData, triggers: [pull.pulls] });
 
   if (loading) {
-    return (
-      <>
-        <Stack.Screen options={headerOptions} />
-        <SpinnerView soft pull={pull} />
-      </>
-    );
+    return <SpinnerView soft pull={pull} />;
   }
 
   // Worked out on every draw, so a screen left open past midnight moves on with the date.
@@ -59,7 +54,6 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
 
   return (
     <>
-      <Stack.Screen options={headerOptions} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
-import { useNavigation } from 'expo-router';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
@@ -11,7 +10,7 @@ import { deviceClock, type Clock } from '@/ui/clock';
 import { HomeIcon } from '@/ui/HomeIcon';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
@@ -24,11 +23,10 @@ export interface HistoryScreenProps {
   now?: Clock;
 }
 
+const header = { ...screenHeader, title: 'History', headerLeft: HomeIcon };
+
 export function HistoryScreen({ now = deviceClock }: HistoryScreenProps = {}) {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...screenHeader, title: 'History', headerLeft: HomeIcon });
-  }, [navigation]);
+  useScreenHeader(header);
 
   const [history, setHistory] = useState<KeptList<DailyResult>>([]);
   const [answered, setAnswered] = useState(false);

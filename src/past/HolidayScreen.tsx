@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
-import { useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records';
@@ -8,7 +7,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
@@ -26,11 +25,10 @@ export interface HolidayScreenProps {
   now?: Clock;
 }
 
+const header = { ...screenHeader, title: 'Holidays and Settings' };
+
 export function HolidayScreen({ now = deviceClock }: HolidayScreenProps = {}) {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...screenHeader, title: 'Holidays and Settings' });
-  }, [navigation]);
+  useScreenHeader(header);
 
   const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>();
   const [loading, setLoading] = useState(true);

@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -8,7 +7,7 @@ import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { Caption } from '@/ui/Caption';
 import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
 import { colors, fonts, radius } from '@/ui/theme';
@@ -19,6 +18,7 @@ import { threeDLabel } from './spoken';
 const header = { ...screenHeader, title: 'Latest 3D result' };
 
 export function ThreeDResult() {
+  useScreenHeader(header);
   const [body, setBody] = useState<ThreeDBody | undefined>();
   const [answered, setAnswered] = useState(false);
   const pull = usePullToRefresh();
@@ -37,12 +37,7 @@ export function ThreeDResult() {
   });
 
   if (!body) {
-    return (
-      <>
-        <Stack.Screen options={header} />
-        <SpinnerView pull={pull} answered={answered} />
-      </>
-    );
+    return <SpinnerView pull={pull} answered={answered} />;
   }
 
   const latest = body.data[0];
@@ -51,7 +46,6 @@ export function ThreeDResult() {
   const older = body.data.slice(1);
   return (
     <>
-      <Stack.Screen options={header} />
       <FlatList
         style={styles.page}
         contentContainerStyle={styles.content}

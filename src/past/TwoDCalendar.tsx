@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
@@ -27,6 +26,7 @@ export interface TwoDCalendarProps {
 }
 
 export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
+  useScreenHeader(header);
   // Absent until the first success: the response may itself hold no list.
   const [history, setHistory] = useState<{ list: KeptList<DailyResult> } | undefined>();
   // Only the spinner is pullable: it asks at once rather than wait out a failing feed.
@@ -48,19 +48,13 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
   });
 
   if (!history) {
-    return (
-      <>
-        <Stack.Screen options={header} />
-        <SpinnerView pull={pull} />
-      </>
-    );
+    return <SpinnerView pull={pull} />;
   }
 
   const today = dayjs(now());
   const rows = calendarRows(calendarDays(today), history.list, holidayDays, dayKey(today));
   return (
     <>
-      <Stack.Screen options={header} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}

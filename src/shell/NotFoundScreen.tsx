@@ -1,21 +1,21 @@
-import { Link, Stack } from 'expo-router';
+import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { screenHeader } from '@/ui/screenHeader';
+import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { colors, fonts, radius } from '@/ui/theme';
+
+const header = { ...screenHeader, title: 'Not found' };
 
 /** Shown for an address that matches no screen. */
 export function NotFoundScreen() {
+  useScreenHeader(header);
   return (
-    <>
-      <Stack.Screen options={{ ...screenHeader, title: 'Not found' }} />
-      <View style={styles.page}>
-        <Text style={styles.title}>This page does not exist.</Text>
-        <Link href="/" replace style={styles.link} accessibilityRole="link">
-          Go to the Live board
-        </Link>
-      </View>
-    </>
+    <View style={styles.page}>
+      <Text style={styles.title}>This page does not exist.</Text>
+      <Link href="/" replace style={styles.link} accessibilityRole="link">
+        Go to the Live board
+      </Link>
+    </View>
   );
 }
 
