@@ -53,8 +53,9 @@ describe('backoffDelay', () => {
     [6, 0, 8000],
     [6, 0.99, 9980],
     [7, 0, MAX_BACKOFF_MS],
-    [7, 0.99, MAX_BACKOFF_MS],
-    [1000, 0.5, MAX_BACKOFF_MS],
+    [7, 0.5, 8750],
+    [7, 0.99, 7525],
+    [1000, 0.5, 8750],
   ])('after %i failures in a row, with randomness %f, waits %i ms', (failures, r, ms) => {
     expect(backoffDelay(failures, () => r)).toBe(ms);
   });
@@ -64,6 +65,17 @@ describe('backoffDelay', () => {
       const ms = backoffDelay(3, () => r);
       expect(ms >= 1000 && ms <= 1250).toBe(true);
     }
+  });
+
+  it('spreads the waits at the cap without ever passing it', () => {
+    const waits = new Set<number>();
+    for (let i = 0; i < 200; i += 1) {
+      const ms = backoffDelay(7 + (i % 20), () => i / 200);
+      expect(ms).toBeGreaterThanOrEqual(0.75 * MAX_BACKOFF_MS);
+      expect(ms).toBeLessThanOrEqual(MAX_BACKOFF_MS);
+      waits.add(ms);
+    }
+    expect(waits.size).toBeGreaterThan(100);
   });
 });
 
