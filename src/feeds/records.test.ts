@@ -1,4 +1,13 @@
-import { keepHistory, keepHolidays, keepLive, keepPage, keepThreeD } from './records';
+import { extractSetFigures } from './setOverview';
+import {
+  keepHistory,
+  keepHolidays,
+  keepLive,
+  keepPage,
+  keepThreeD,
+  MAX_DESCRIPTION_CHARS,
+  MAX_FIGURE_CHARS,
+} from './records';
 
 describe('reading the feeds', () => {
   it('keeps the history list at data → result, fields as texts', () => {
@@ -17,7 +26,7 @@ describe('reading the feeds', () => {
       },
     };
     expect(keepHistory(body)).toEqual([
-      { stock_date: '2026-12-23', twod_1201: '--', set_1201: null, value_1201: '45678.5' },
+      { stock_date: '2026-12-23', twod_1201: '--', set_1201: null },
       {},
     ]);
   });
@@ -55,7 +64,7 @@ describe('reading the feeds', () => {
       { live: { set: '1,412.35', value: '45,678.12', twod: '58' } },
       { set: '1,412.35', value: '45,678.12', twod: '58' },
     ],
-    [{ live: { set: null, twod: 7 } }, { set: null, twod: '7' }],
+    [{ live: { set: null, twod: 7 } }, { set: null }],
     [{ live: 'closed' }, {}],
     [null, {}],
     [[], {}],
@@ -89,5 +98,85 @@ describe('reading the feeds', () => {
     expect(keepPage('<html></html>')).toBe('<html></html>');
     expect(keepPage(undefined)).toBeUndefined();
     expect(keepPage({})).toBeUndefined();
+  });
+});
+
+describe('fields that no real source sends', () => {
+  const long = (n: number) => '8'.repeat(n);
+  const huge = long(1_000_000);
+  // Every reader, each with the field it keeps and how that field reads back out.
+  const readers: [string, (value: unknown) => unknown][] = [
+    ['history set_1201', (v) => keepHistory({ data: { result: [{ set_1201: v }] } })?.[0].set_1201],
+    [
+      'history twod_1201',
+      (v) => keepHistory({ data: { result: [{ twod_1201: v }] } })?.[0].twod_1201,
+    ],
+    ['history twod_430', (v) => keepHistory({ data: { result: [{ twod_430: v }] } })?.[0].twod_430],
+    [
+      'history modern_930',
+      (v) => keepHistory({ data: { result: [{ modern_930: v }] } })?.[0].modern_930,
+    ],
+    [
+      'history datetime_430',
+      (v) => keepHistory({ data: { result: [{ datetime_430: v }] } })?.[0].datetime_430,
+    ],
+    ['holiday date', (v) => keepHolidays([{ date: v }])?.[0].date],
+    ['live set', (v) => keepLive({ live: { set: v } }).set],
+    ['live twod', (v) => keepLive({ live: { twod: v } }).twod],
+    ['3D result', (v) => keepThreeD({ data: [{ result: v }] })?.data[0].result],
+    ['3D datetime', (v) => keepThreeD({ data: [{ datetime: v }] })?.data[0].datetime],
+  ];
+  const twoD = new Set(['history twod_1201', 'history twod_430', 'live twod']);
+
+  it.each(readers)('%s: a number reads as absent, never written out as a figure', (_n, read) => {
+    for (const value of [7, 0, 45678.5, -1, 1e21]) expect(read(value)).toBeUndefined();
+  });
+
+  it.each(readers)(
+    '%s: a long text is cut to a figure length, or is no 2D number',
+    (name, read) => {
+      const kept = read(huge);
+      if (twoD.has(name)) expect(kept).toBeUndefined();
+      else expect(kept).toBe(long(MAX_FIGURE_CHARS));
+      expect(read(long(MAX_FIGURE_CHARS))).toBe(
+        twoD.has(name) ? undefined : long(MAX_FIGURE_CHARS),
+      );
+    },
+  );
+
+  it.each([
+    ['--', '--'],
+    ['07', '07'],
+    ['7', undefined],
+    ['007', undefined],
+    [' 07', undefined],
+    ['0a', undefined],
+    ['٠٧', undefined],
+    [null, undefined],
+    [true, undefined],
+    [['07'], undefined],
+  ])('a 2D result %j reads as %j', (value, kept) => {
+    expect(keepHistory({ data: { result: [{ twod_430: value }] } })?.[0].twod_430).toBe(kept);
+    expect(keepLive({ live: { twod: value } }).twod).toBe(kept);
+  });
+
+  it('cuts a holiday description to a few hundred characters, not through a pair', () => {
+    expect(keepHolidays([{ description: 'x'.repeat(5_000_000) }])?.[0].description).toHaveLength(
+      MAX_DESCRIPTION_CHARS,
+    );
+    const astral = 'a' + '\u{1F600}'.repeat(400);
+    const cut = keepHolidays([{ description: astral }])?.[0].description ?? '';
+    expect(cut.length).toBe(MAX_DESCRIPTION_CHARS - 1);
+    expect(cut.endsWith('\u{1F600}')).toBe(true);
+  });
+
+  it('cuts the overview figures too, reading the digits off what is kept', () => {
+    const cell = (text: string) => `<td><span>${text}</span></td>`;
+    const page =
+      '<tbody role="rowgroup"><tbody role="rowgroup"><tr role="row"><td>SET</td>' +
+      `${cell('1'.repeat(6_000) + '5')}${'<td></td>'.repeat(5)}${cell('9,779.86')}`;
+    const figures = extractSetFigures(page);
+    expect(figures.setText).toBe('1'.repeat(MAX_FIGURE_CHARS));
+    expect(figures.firstDigit).toBe('1');
   });
 });

@@ -80,22 +80,62 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A field as a text: texts as they are, null kept, finite numbers written out, the rest absent. */
-export function readText(value: unknown): Text {
-  if (typeof value === 'string') return value;
+/**
+ * The longest text kept from a figure field (an index, a value, a result, a date, a time
+ * stamp). Real ones are under 30 characters; a longer text is cut here, so a broken or hostile
+ * feed cannot make a screen lay out and label megabytes.
+ */
+export const MAX_FIGURE_CHARS = 40;
+/** The longest description kept (a holiday's name); real ones are a few words. */
+export const MAX_DESCRIPTION_CHARS = 300;
+
+/** `text` cut to at most `max` characters, never through the middle of a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+/**
+ * A field as a text: texts as they are (cut to `max`), null kept, anything else absent. A
+ * number is a broken source, not a figure: written out it would lose its leading zeros
+ * ("07" as 7) or its thousands commas, and show as right.
+ */
+export function readText(value: unknown, max: number = MAX_FIGURE_CHARS): Text {
+  if (typeof value === 'string') return cutText(value, max);
   if (value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+const TWO_DIGITS = /^[0-9]{2}$/;
+
+/**
+ * A 2D number field: the pending marker or exactly two digits 0-9. Anything else (a number, a
+ * single digit, null, a long text) is a broken source and reads as absent, never as a settled
+ * result.
+ */
+export function readTwoD(value: unknown): Text {
+  return typeof value === 'string' && (value === PENDING || TWO_DIGITS.test(value))
+    ? value
+    : undefined;
+}
+
+type FieldReader = (value: unknown) => Text;
+
+const asFigure: FieldReader = (value) => readText(value);
+const asDescription: FieldReader = (value) => readText(value, MAX_DESCRIPTION_CHARS);
 
 function readFields<K extends string>(
   value: unknown,
   fields: readonly K[],
+  readers: Partial<Record<K, FieldReader>> = {},
 ): Partial<Record<K, Text>> {
   const out: Partial<Record<K, Text>> = {};
   if (!isRecord(value)) return out;
   for (const field of fields) {
-    if (Object.prototype.hasOwnProperty.call(value, field)) out[field] = readText(value[field]);
+    if (!Object.prototype.hasOwnProperty.call(value, field)) continue;
+    const read = (readers[field] ?? asFigure)(value[field]);
+    if (read !== undefined) out[field] = read;
   }
   return out;
 }
@@ -113,11 +153,11 @@ function member(value: unknown, key: string): unknown {
 }
 
 export function readDailyResult(value: unknown): DailyResult {
-  return readFields(value, DAILY_FIELDS);
+  return readFields(value, DAILY_FIELDS, { twod_1201: readTwoD, twod_430: readTwoD });
 }
 
 export function readHolidayEntry(value: unknown): HolidayEntry {
-  return readFields(value, ['date', 'description'] as const);
+  return readFields(value, ['date', 'description'] as const, { description: asDescription });
 }
 
 export function readThreeDEntry(value: unknown): ThreeDEntry {
@@ -136,7 +176,7 @@ export function keepHolidays(body: unknown): KeptList<HolidayEntry> {
 
 /** Live feed: the object at `live`; anything else reads as the empty quote. */
 export function keepLive(body: unknown): LiveQuote {
-  return readFields(member(body, 'live'), ['set', 'value', 'twod'] as const);
+  return readFields(member(body, 'live'), ['set', 'value', 'twod'] as const, { twod: readTwoD });
 }
 
 /**

@@ -3,6 +3,8 @@
 // plain text searches find its bounds, and the tree parser sees that small piece alone.
 import { ElementType, parseDocument } from 'htmlparser2';
 
+import { cutText, MAX_FIGURE_CHARS } from './records';
+
 /** The figures the live 2D number is formed from; every member may be absent. */
 export interface SetFigures {
   /** The SET index as shown, all whitespace removed. */
@@ -85,11 +87,14 @@ function firstChild(node: ParsedNode | undefined): ParsedNode | undefined {
   return node.children[0];
 }
 
-/** Top-level node → its first child → that child's first child, read as text. */
+/**
+ * Top-level node → its first child → that child's first child, read as text, cut to a
+ * figure's length like every figure the feeds give; the digits are read off what is kept.
+ */
 function cellText(nodes: readonly ParsedNode[], position: number): string | undefined {
   const leaf = firstChild(firstChild(nodes[position]));
   if (leaf === undefined || leaf.type !== ElementType.Text) return undefined;
-  return leaf.data.replace(/\s/g, '');
+  return cutText(leaf.data.replace(/\s/g, ''), MAX_FIGURE_CHARS);
 }
 
 const DIGIT = /[0-9]$/;

@@ -157,7 +157,8 @@ describe('TwoDCalendar', () => {
       '-|-|-|-',
       '-|-|-|-',
       '|||',
-      '4|2|9|',
+      // A result sent as a number, or as one digit, is no result.
+      '|||',
       '-|-|-|-',
     ]);
   });
