@@ -70,3 +70,28 @@ export function awaitingLateResult({ clock, date, latest, noDraw }: LateResultFa
     ('16:31:00' <= clock && record.twod_430 === '--')
   );
 }
+
+/** For this long after its window a late result is asked for on every tick; then once a minute. */
+export const LATE_EVERY_TICK_MINUTES = 30;
+
+/**
+ * Whether the late result awaited has been late for longer than that: from 12:32:00 for the
+ * noon result, from 17:01:00 for the evening one (which is the one awaited once its own
+ * window has passed). A day whose result is never published then costs a request a minute,
+ * not one a tick until midnight.
+ */
+export function lateResultSlowed({ clock, latest }: Pick<LateResultFacts, 'clock' | 'latest'>) {
+  if (typeof latest !== 'object' || latest === null) return false;
+  const record = latest as Record<string, unknown>;
+  if ('16:31:00' <= clock && record.twod_430 === '--') return '17:01:00' <= clock;
+  if ('12:02:00' <= clock && record.twod_1201 === '--') return '12:32:00' <= clock;
+  return false;
+}
+
+/**
+ * What the history polling follows: the clock text, so every tick asks, or once the late
+ * result is slowed, only its minute "HH:mm", so the first tick of each minute asks.
+ */
+export function historyPollKey(clock: string, slowed: boolean): string {
+  return slowed ? clock.slice(0, 5) : clock;
+}

@@ -5,7 +5,7 @@ import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch } from '@/test/feedStub';
 
-import { awaitingLateResult, inResultWindow, inTradingWindow } from './schedule';
+import { awaitingLateResult, inResultWindow, inTradingWindow, lateResultSlowed } from './schedule';
 import { useLiveState } from './useLiveState';
 
 // 2026-12-23 is a Wednesday; the device clock is local time.
@@ -252,6 +252,41 @@ describe('request schedule', () => {
       unmount();
     },
   );
+
+  it('a result never published is asked once a tick for 30 minutes, then once a minute', async () => {
+    const answers: Answer = (id) =>
+      id === 'history'
+        ? {
+            kind: 'ok',
+            body: { data: { result: [{ stock_date: '2026-12-23', twod_1201: '--' }] } },
+          }
+        : ok(id);
+    const fetch = liveFetch(answers);
+    const { result, unmount } = open('12:22:00', fetch);
+    await advance(1);
+    // 12:22:10 to 12:31:50: every tick.
+    await advance(10 * 60_000 - 10_000, 10_000);
+    expect(result.current.clock).toBe('12:31:50');
+    expect(fetch.count('history')).toBe(1 + 59);
+    // From 12:32:00 the first tick of each minute, through the rest of the afternoon.
+    await advance(60 * 60_000, 10_000);
+    expect(result.current.clock).toBe('13:31:50');
+    expect(fetch.count('history')).toBe(1 + 59 + 60);
+    unmount();
+  });
+
+  it.each([
+    ['12:31:50', '--', '--', false],
+    ['12:32:00', '--', '--', true],
+    ['16:31:00', '--', '--', false],
+    ['17:00:50', '25', '--', false],
+    ['17:01:00', '25', '--', true],
+    ['17:01:00', '--', '61', true],
+    ['20:00:00', '25', '61', false],
+  ])('late polling at %s, noon %s, evening %s, slowed: %s', (clock, noon, evening, slowed) => {
+    const latest = { stock_date: '2026-12-23', twod_1201: noon, twod_430: evening };
+    expect(lateResultSlowed({ clock, latest })).toBe(slowed);
+  });
 
   it('stores what each source answers', async () => {
     const answers: Answer = (id) =>

@@ -29,8 +29,10 @@ import {
   FADE_IN_MS,
   FADE_OUT_MS,
   awaitingLateResult,
+  historyPollKey,
   inResultWindow,
   inTradingWindow,
+  lateResultSlowed,
   pollsOn,
 } from './schedule';
 
@@ -103,6 +105,9 @@ function useBlink(tick: string, still: boolean): Animated.Value {
   return blink;
 }
 
+const latestOf = (history: KeptList<DailyResult>): unknown =>
+  Array.isArray(history) ? (history[0] as unknown) : undefined;
+
 /** Whether a result is late: today's record still shows it pending after its window. */
 function lateResultDue(
   now: () => Date,
@@ -111,7 +116,7 @@ function lateResultDue(
   history: KeptList<DailyResult>,
   holidayDays: ReadonlySet<string>,
 ): boolean {
-  const latest = Array.isArray(history) ? (history[0] as unknown) : undefined;
+  const latest = latestOf(history);
   // The record's test first: this runs on every redraw, the day's only when one is late.
   if (!awaitingLateResult({ clock, date, latest, noDraw: false })) return false;
   const day = dayTexts(now());
@@ -138,6 +143,10 @@ export function useLiveState({
   const resultWindow = pollsToday && inResultWindow(clock);
   const holidayDays = useMemo(() => holidayDayMonths(holidays), [holidays]);
   const lateResult = lateResultDue(now, clock, date, history, holidayDays);
+  const historyPoll = historyPollKey(
+    clock,
+    lateResult && !resultWindow && lateResultSlowed({ clock, latest: latestOf(history) }),
+  );
 
   // The two requests that store one value share one failure streak and one pending repeat:
   // while a source is down, the polled request's tick is its only repeat.
@@ -170,7 +179,7 @@ export function useLiveState({
     gate: historyGate,
     keep: keepHistory,
     onData: setHistory,
-    triggers: [clock],
+    triggers: [historyPoll],
     enabled: resultWindow || lateResult,
     fetchImpl,
   });
