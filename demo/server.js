@@ -25,6 +25,7 @@ const MODES = [
   'empty',
   'trickle',
   'stall',
+  'dribble',
   'huge',
   'bomb',
 ];
@@ -35,6 +36,8 @@ const MAX_SIZE = 1_000_000;
 /** `trickle`: the body goes out this many bytes at a time, one piece every TRICKLE_EVERY_MS. */
 const TRICKLE_BYTES = 2048;
 const TRICKLE_EVERY_MS = 250;
+/** `dribble`: one byte of the body every this many ms, always under the app's 15 s of silence. */
+const DRIBBLE_EVERY_MS = 5000;
 /** `huge`: the size of the body, far past what the app reads (2 MB a page, 16 MB a feed). */
 const HUGE_BYTES = 24 * 1024 * 1024;
 /** `bomb`: what the gzip body inflates to (about 1 MB on the wire). */
@@ -393,6 +396,14 @@ function startDemoServer(options = {}) {
         const body = Buffer.from(bodyText(id));
         head({ 'Content-Length': body.length });
         stream(res, slices(body, TRICKLE_BYTES), TRICKLE_EVERY_MS);
+        return;
+      }
+      case 'dribble': {
+        // The usual body a byte at a time, a few seconds apart: never silent for long, never
+        // done (the ~310 KB page would take weeks).
+        const body = Buffer.from(bodyText(id));
+        head({ 'Content-Length': body.length });
+        stream(res, slices(body, 1), DRIBBLE_EVERY_MS);
         return;
       }
       case 'stall': {

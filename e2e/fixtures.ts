@@ -39,6 +39,7 @@ export type FaultMode =
   | 'empty'
   | 'trickle'
   | 'stall'
+  | 'dribble'
   | 'huge'
   | 'bomb';
 

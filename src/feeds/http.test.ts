@@ -161,6 +161,38 @@ describe('fetchSource bodies', () => {
     expect((result as { body: string }).body).toHaveLength(30 * 2048 * 2 + 7);
   });
 
+  it.each([
+    // seconds between pieces, pieces, arrives
+    ['a byte every 5 s', 5, 1_000, false],
+    ['a byte every 14 s', 14, 1_000, false],
+    ['a piece a second for 95 s', 1, 95, true],
+  ])('gives the whole body 100 s: %s', async (_case, every, pieces, arrives) => {
+    const body = streamedResponse();
+    const outcome = fetchSource(
+      'setOverview',
+      jest.fn(() => Promise.resolve(body.response)),
+    );
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    let sent = 0;
+    for (let t = 0; t < 200 && !settled && sent < pieces; t += every) {
+      body.send('<');
+      sent += 1;
+      await pass(every * 1000);
+    }
+    if (sent === pieces) body.end();
+    const result = await outcome;
+    if (arrives) {
+      expect(result.kind).toBe('ok');
+    } else {
+      expect(result).toEqual({ kind: 'timeout' });
+      expect(body.cancelled()).toBe(true);
+      // Given up at the deadline, not before it and not much after.
+      expect(sent).toBeGreaterThanOrEqual(Math.floor(100 / every));
+      expect(sent).toBeLessThanOrEqual(Math.ceil(100 / every) + 1);
+    }
+  });
+
   it('fails a body that stops coming for 15 s, whatever has arrived', async () => {
     const body = streamedResponse();
     const outcome = fetchSource(

@@ -15,6 +15,13 @@ export type FetchOutcome =
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** A body that sends nothing for this long counts as failed, however much has arrived. */
 export const BODY_IDLE_TIMEOUT_MS = 15_000;
+/**
+ * The whole body, however steadily it comes, gets this long from the answer's start: a page
+ * trickling in over a slow link for a minute still arrives, one dribbled a byte every few
+ * seconds is given up, so it neither spins for good nor holds a connection the other sources
+ * need.
+ */
+export const BODY_DEADLINE_MS = 100_000;
 /** Where the platform cannot report a body's progress, the whole body gets this long. */
 export const BODY_BUDGET_MS = 60_000;
 /**
@@ -36,6 +43,8 @@ export interface TransportLimits {
   idleMs: number;
   /** For the whole body, where its progress cannot be seen. */
   budgetMs: number;
+  /** For the whole body, where its progress shows. */
+  deadlineMs: number;
   maxBytes: number;
 }
 
@@ -93,9 +102,10 @@ export async function fetchUrl(
   timeoutMs: number = REQUEST_TIMEOUT_MS,
   limits: Partial<Omit<TransportLimits, 'responseMs'>> = {},
 ): Promise<FetchOutcome> {
-  const { idleMs, budgetMs, maxBytes } = {
+  const { idleMs, budgetMs, deadlineMs, maxBytes } = {
     idleMs: BODY_IDLE_TIMEOUT_MS,
     budgetMs: BODY_BUDGET_MS,
+    deadlineMs: BODY_DEADLINE_MS,
     maxBytes: body === 'json' ? MAX_FEED_BYTES : MAX_BODY_BYTES,
     ...limits,
   };
@@ -105,19 +115,21 @@ export async function fetchUrl(
   let timedOut = false;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   let stop = () => {};
   // Settles when time is up, for a platform whose fetch does not give up when aborted.
   const stopped = new Promise<undefined>((resolve) => {
     stop = () => resolve(undefined);
   });
+  const giveUp = () => {
+    timedOut = true;
+    controller.abort();
+    reader?.cancel().catch(() => undefined);
+    stop();
+  };
   const arm = (ms: number) => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-      reader?.cancel().catch(() => undefined);
-      stop();
-    }, ms);
+    timer = setTimeout(giveUp, ms);
   };
   /** The value of `promise`, or undefined once time is up; a late rejection is dropped. */
   const inTime = <T>(promise: Promise<T>): Promise<T | undefined> => {
@@ -138,6 +150,7 @@ export async function fetchUrl(
     const decoder = new TextDecoder();
     let size = 0;
     let text = '';
+    deadline = setTimeout(giveUp, deadlineMs);
     arm(idleMs);
     for (;;) {
       const { done, value } = await reader.read();
@@ -181,5 +194,6 @@ export async function fetchUrl(
     return timedOut ? { kind: 'timeout' } : { kind: 'network' };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    if (deadline !== undefined) clearTimeout(deadline);
   }
 }

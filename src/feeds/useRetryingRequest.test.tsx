@@ -7,7 +7,7 @@ import { ok, scriptedFetch } from '@/test/feedStub';
 import { backoffDelay, MAX_BACKOFF_MS } from './backoff';
 import type { FetchOutcome } from './http';
 import type { SourceId } from './sources';
-import { useRetryingRequest } from './useRetryingRequest';
+import { useRepeatGate, useRetryingRequest } from './useRetryingRequest';
 
 const fail: FetchOutcome = { kind: 'http-error', status: 500 };
 
@@ -149,31 +149,36 @@ describe('useRetryingRequest', () => {
     }
   });
 
-  it('keeps one pending repeat: a trigger meanwhile stands in for the wait', async () => {
+  it('a trigger while a request is out, or while a wait runs, starts no other', async () => {
     jest.useFakeTimers();
     try {
       const net = scriptedFetch();
       const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
-      await net.answer(0, fail);
-      await net.answer(1, fail);
-      // A 0.5 s wait is pending; a tick starts a request before it ends.
+      // Out and not answered: ticks start nothing.
       view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
+      view.rerender(<Probe fetchImpl={net.fetch} tick={2} />);
+      expect(net.calls).toHaveLength(1);
+      await net.answer(0, fail);
+      expect(net.calls).toHaveLength(2);
+      await net.answer(1, fail);
+      // A 0.5 s wait runs; a tick meanwhile starts nothing, and the wait's repeat goes alone.
+      view.rerender(<Probe fetchImpl={net.fetch} tick={3} />);
+      expect(net.calls).toHaveLength(2);
+      await waitFor(500);
       expect(net.calls).toHaveLength(3);
-      await waitFor(5_000);
-      expect(net.calls).toHaveLength(3);
-      // That request fails: the repeat waits anew, the streak grown by one (1 s).
-      await net.answer(2, fail);
+      // Each failure counts: the third in a row waits 1 s.
+      await net.answer(2, { kind: 'timeout' });
       await waitFor(999);
       expect(net.calls).toHaveLength(3);
       await waitFor(1);
       expect(net.calls).toHaveLength(4);
-      // A success of the tick's request drops the pending repeat.
-      await net.answer(3, fail);
-      view.rerender(<Probe fetchImpl={net.fetch} tick={2} />);
-      await net.answer(4, ok('tick'));
+      await net.answer(3, ok('back'));
       await waitFor(30_000);
+      expect(net.calls).toHaveLength(4);
+      expect(view.getByTestId('value').props.children).toBe('back');
+      // Once the answer is in, the next tick asks again.
+      view.rerender(<Probe fetchImpl={net.fetch} tick={4} />);
       expect(net.calls).toHaveLength(5);
-      expect(view.getByTestId('value').props.children).toBe('tick');
     } finally {
       jest.useRealTimers();
     }
@@ -201,24 +206,34 @@ describe('useRetryingRequest', () => {
     }
   });
 
-  it('two failures started with the same counter cause one repeat', async () => {
-    const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
-    // A trigger starts a second request while the first is still out.
-    view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
-    expect(net.calls).toHaveLength(2);
-    await net.answer(0, fail);
-    await net.answer(1, fail);
-    expect(net.calls).toHaveLength(3);
-  });
-
-  it('lets the last arrival win', async () => {
-    const net = scriptedFetch();
-    const view = render(<Probe fetchImpl={net.fetch} tick={0} />);
-    view.rerender(<Probe fetchImpl={net.fetch} tick={1} />);
-    await net.answer(1, ok('newer request'));
-    await net.answer(0, ok('older request'));
-    expect(view.getByTestId('value').props.children).toBe('older request');
+  it('shares one request out between the requests that store one value', async () => {
+    jest.useFakeTimers();
+    try {
+      const net = scriptedFetch();
+      function Pair({ tick, enabled }: { tick: number; enabled: boolean }) {
+        const gate = useRepeatGate(() => 0);
+        const [value, setValue] = useState('none');
+        const keep = (body: unknown) => String(body);
+        const shared = { source: 'live' as const, keep, onData: setValue, gate };
+        const fetchImpl = net.fetch;
+        useRetryingRequest({ ...shared, triggers: [tick], enabled, fetchImpl });
+        useRetryingRequest({ ...shared, fetchImpl });
+        return <Text testID="value">{value}</Text>;
+      }
+      const view = render(<Pair tick={0} enabled />);
+      // The polled request went first; the opening one found it out and started nothing.
+      expect(net.calls).toHaveLength(1);
+      // Its window closes while it is out, and it fails: the opening request is asked instead.
+      view.rerender(<Pair tick={0} enabled={false} />);
+      await net.answer(0, fail);
+      expect(net.calls).toHaveLength(2);
+      await net.answer(1, ok('opening'));
+      expect(view.getByTestId('value').props.children).toBe('opening');
+      await waitFor(60_000);
+      expect(net.calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not run, nor retry, while its condition does not hold', async () => {

@@ -17,57 +17,82 @@ interface Repeat {
 }
 
 /**
- * The failure streak and the one pending repeat of the requests a screen makes to one source
- * for one stored value. A request that starts meanwhile stands in for the wait: the wait is
- * put off until that request's answer, and a success drops it, so polling on a clock tick
- * never stacks waits on top of the ticks.
+ * The requests a screen makes to one source for one stored value: at most one of them is out
+ * at a time, and they share one failure streak and one pending repeat. A request that would
+ * start while another is out, or while a failure's wait runs, starts nothing: the answer on its
+ * way (or the repeat after the wait) stands in for it. So a clock tick never piles a request on
+ * one still waiting on a slow or hanging source, and every failure counts.
  */
 export class RepeatGate {
   private streak = 0;
+  private inFlight: object | undefined;
   private pending: Repeat | undefined;
+  /** Requests that found the gate busy and are not asked again by a trigger of their own. */
+  private waiting: Repeat | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(private readonly random: () => number = Math.random) {}
 
-  /** A request is starting; gives the streak it starts on. */
-  started(): number {
-    this.stopTimer();
-    return this.streak;
+  /**
+   * A request of `repeat.owner` would start. True when it may; false when another is out or
+   * a wait runs, in which case a request that no trigger asks again is kept to be asked should
+   * the one out fail.
+   */
+  begin(repeat: Repeat): boolean {
+    if (this.disposed) return false;
+    if (this.inFlight !== undefined || this.timer !== undefined) {
+      if (!repeat.polled) this.owe(repeat);
+      return false;
+    }
+    this.inFlight = repeat.owner;
+    if (this.pending?.owner === repeat.owner) this.pending = undefined;
+    if (this.waiting?.owner === repeat.owner) this.waiting = undefined;
+    return true;
   }
 
+  /** Keeps a request no trigger asks again, to go when the one out fails or the wait ends. */
+  private owe(repeat: Repeat): void {
+    if (this.inFlight === undefined) {
+      // A wait runs: this request goes in place of a polled repeat when the wait ends.
+      if (this.pending === undefined || this.pending.polled) this.pending = repeat;
+    } else if (this.waiting === undefined) {
+      this.waiting = repeat;
+    }
+  }
+
+  /** The request out succeeded: the streak starts afresh and nothing is owed. */
   succeeded(): void {
+    this.inFlight = undefined;
     this.streak = 0;
     this.pending = undefined;
+    this.waiting = undefined;
     this.stopTimer();
   }
 
   /**
-   * A request that started on `startStreak` failed. `repeat` is how to ask again, or
-   * undefined when the request has been asked again already.
+   * The request out failed; `repeat` asks it again. A request that no trigger asks again
+   * goes before a polled one, whose own trigger comes round anyway.
    */
-  failed(startStreak: number, repeat: Repeat | undefined): void {
+  failed(repeat: Repeat): void {
+    this.inFlight = undefined;
     if (this.disposed) return;
-    // Requests that failed together count as one failure.
-    this.streak = Math.max(this.streak, startStreak + 1);
-    const held = this.pending;
-    if (repeat !== undefined) {
-      if (held === undefined || (held.polled && !repeat.polled)) {
-        this.pending = repeat;
-      } else if (held.owner === repeat.owner) {
-        // Keep the wait already running for this very repeat.
-        this.pending = repeat;
-        if (this.timer !== undefined) return;
-      }
-    }
-    if (this.pending === undefined || this.timer !== undefined) return;
+    this.streak += 1;
+    const candidates = [this.pending, this.waiting, repeat].filter(
+      (r): r is Repeat => r !== undefined,
+    );
+    this.pending = candidates.find((r) => !r.polled) ?? repeat;
+    this.waiting = undefined;
+    this.stopTimer();
     const delay = backoffDelay(this.streak, this.random);
     if (delay === 0) this.fire();
     else this.timer = setTimeout(() => this.fire(), delay);
   }
 
-  /** A request goes away: its pending repeat, and its wait, go with it. */
+  /** A request goes away: its answer, its pending repeat and its wait go with it. */
   release(owner: object): void {
+    if (this.inFlight === owner) this.inFlight = undefined;
+    if (this.waiting?.owner === owner) this.waiting = undefined;
     if (this.pending?.owner !== owner) return;
     this.pending = undefined;
     this.stopTimer();
@@ -77,6 +102,7 @@ export class RepeatGate {
   dispose(): void {
     this.disposed = true;
     this.pending = undefined;
+    this.waiting = undefined;
     this.stopTimer();
   }
 
@@ -135,7 +161,6 @@ export function useRetryingRequest<T>({
   const ownGate = useRepeatGate(random);
   const gate = sharedGate ?? ownGate;
   const alive = useRef(true);
-  const retryNow = useRef(retry);
   const [owner] = useState(() => ({}));
   const latest = useRef({ keep, onData, fetchImpl, gate, polled: triggers.length > 0 });
 
@@ -153,35 +178,27 @@ export function useRetryingRequest<T>({
   }, [owner]);
 
   useEffect(() => {
-    retryNow.current = retry;
     if (!enabled) return;
-    const startedWith = retry;
     const current = latest.current;
-    const startStreak = current.gate.started();
+    const repeat: Repeat = {
+      owner,
+      polled: current.polled,
+      run: () => {
+        if (alive.current) setRetry((n) => n + 1);
+      },
+    };
+    if (!current.gate.begin(repeat)) return;
+    const gateNow = current.gate;
     current.fetchImpl(source).then((outcome) => {
       // A response for a screen that is gone is dropped.
       if (!alive.current) return;
-      const { gate: after, keep: keepNow, onData: store, polled } = latest.current;
+      const { keep: keepNow, onData: store, polled } = latest.current;
       if (outcome.kind === 'ok') {
-        after.succeeded();
+        gateNow.succeeded();
         store(keepNow(outcome.body));
         return;
       }
-      // Failures started with the same counter value set the same new value, so together
-      // they cause a single repeat.
-      const target = startedWith + 1;
-      after.failed(
-        startStreak,
-        retryNow.current === target
-          ? undefined
-          : {
-              owner,
-              polled,
-              run: () => {
-                if (alive.current) setRetry(target);
-              },
-            },
-      );
+      gateNow.failed({ ...repeat, polled });
     });
     // The condition is read when a trigger fires, but is not itself a trigger.
     // eslint-disable-next-line react-hooks/exhaustive-deps

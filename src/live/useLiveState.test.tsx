@@ -72,14 +72,14 @@ describe('windows', () => {
 });
 
 describe('request schedule', () => {
-  it('opening at 10:00 asks the SET page and the live feed twice each at once', async () => {
+  it('opening at 10:00 asks the SET page and the live feed once each: one request a value', async () => {
     const fetch = liveFetch();
     const { unmount } = open('10:00:00', fetch);
     await advance(0 + 1);
-    expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 1, holiday: 1 });
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
     // every clock tick asks the page and the feed again, never the history or holidays
     await advance(30_000);
-    expect(fetch.counts()).toEqual({ setOverview: 5, live: 5, history: 1, holiday: 1 });
+    expect(fetch.counts()).toEqual({ setOverview: 4, live: 4, history: 1, holiday: 1 });
     unmount();
   });
 
@@ -133,6 +133,7 @@ describe('request schedule', () => {
     let down = true;
     const answers: Answer = (id) => (id === 'setOverview' && down ? { kind: 'network' } : ok(id));
     const fetch = liveFetch(answers, 50);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(10_000, 50);
     // Requests 1 and 4 at once, one repeat at once, then waits of about 0.5, 1, 2 and 4 s.
@@ -149,11 +150,43 @@ describe('request schedule', () => {
     await advance(10_000, 50);
     expect(result.current.pageText).toBe('<html></html>');
     unmount();
+    random.mockRestore();
+  });
+
+  it('a hanging page is asked one request at a time, each time-out counted', async () => {
+    // The transport gives up on an answer that has not begun after 15 s.
+    const hanging: Answer = (id) => (id === 'setOverview' ? { kind: 'timeout' } : ok(id));
+    const { fetch: slow } = fakeFetch(hanging, { afterMs: 15_000 });
+    let out = 0;
+    let most = 0;
+    const starts: number[] = [];
+    jest.setSystemTime(at('10:00:00'));
+    const started = Date.now();
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    const impl = (id: SourceId) => {
+      if (id !== 'setOverview') return Promise.resolve(ok(id));
+      starts.push(Date.now() - started);
+      out += 1;
+      most = Math.max(most, out);
+      return slow(id).finally(() => (out -= 1));
+    };
+    const { unmount } = renderHook(() => useLiveState({ fetchImpl: impl }));
+    await advance(70_000, 50);
+    // At once; after the first time-out at once; then after waits of 0.5 s, 1 s and 2 s. The
+    // ticks meanwhile start nothing.
+    const expected = [0, 15_000, 30_500, 46_500, 63_500];
+    expect(starts).toHaveLength(expected.length);
+    starts.forEach((ms, i) => expect(Math.abs(ms - expected[i])).toBeLessThanOrEqual(100));
+    expect(most).toBe(1);
+    unmount();
+    random.mockRestore();
   });
 
   it('a failing windowed request stops with its window; the opening one goes on, once a tick', async () => {
     const failingPage: Answer = (id) => (id === 'setOverview' ? { kind: 'network' } : ok(id));
     const fetch = liveFetch(failingPage, 50);
+    // The waits at the cap at their longest, 10 s.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
     const { result, unmount } = open('16:39:45', fetch);
     await advance(60_000, 50);
     expect(result.current.clock).toBe('16:40:45');
@@ -163,6 +196,7 @@ describe('request schedule', () => {
     expect(fetch.count('setOverview') - before).toBeGreaterThanOrEqual(5);
     expect(fetch.count('setOverview') - before).toBeLessThanOrEqual(6);
     unmount();
+    random.mockRestore();
   });
 
   it.each([
@@ -335,7 +369,7 @@ describe('request schedule', () => {
     );
     await advance(60_000, 5_000);
     // no more ticks, so no more requests; the answers in flight changed nothing
-    expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 1, holiday: 1 });
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
     expect(result.current).toBe(before);
     started.mockRestore();
     cleared.mockRestore();

@@ -95,13 +95,18 @@ describe('HolidayScreen', () => {
     expect(screen.getAllByTestId('holiday-row')).toHaveLength(3);
   });
 
-  it('asks at once on a pull of the spinner while the feed is slow', async () => {
-    serveFeeds(fetchMock, { holiday: [later(ok(holidays), 600_000), ok(holidays)] });
+  it('a pull of the spinner while the feed is slow waits for the answer on its way', async () => {
+    serveFeeds(fetchMock, { holiday: [later(ok(holidays), 12_000), ok(holidays)] });
     render(<HolidayScreen />);
     await settle();
     await pullOn('spinner-scroll');
-    expect(requestsTo(fetchMock, 'holiday')).toBe(2);
+    // One request out at a time: the pull starts no second download of the same feed.
+    expect(requestsTo(fetchMock, 'holiday')).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
     expect(screen.getAllByTestId('holiday-row')).toHaveLength(3);
+    expect(requestsTo(fetchMock, 'holiday')).toBe(1);
   });
 
   it('draws only the first rows of a very long feed, in order, the banner after the first', async () => {

@@ -110,11 +110,16 @@ describe('TwoDCalendar', () => {
     expect(rows().map((r) => r.digits)).toEqual(Array(6).fill('-|-|-|-'));
   });
 
-  it('asks at once on a pull of the spinner while the feed is slow', async () => {
-    serveFeeds(fetchMock, { history: [later(failure, 600_000), ok({ data: { result: [] } })] });
+  it('a pull of the spinner while the feed is slow starts no second request', async () => {
+    serveFeeds(fetchMock, { history: [later(failure, 12_000), ok({ data: { result: [] } })] });
     render(<TwoDCalendar />);
     await settle();
     await pullOn('spinner-scroll');
+    expect(requestsTo(fetchMock, 'history')).toBe(1);
+    // The slow one fails: asked again at once.
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
     expect(requestsTo(fetchMock, 'history')).toBe(2);
     expect(screen.queryByTestId('spinner-view')).toBeNull();
   });
