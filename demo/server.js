@@ -164,6 +164,8 @@ function createState() {
     sizes: {},
     /** lottery tables cut short by the lotto control */
     lottoShort: {},
+    /** whether answers go out gzip-compressed to a client that takes it */
+    compress: true,
   };
 }
 
@@ -258,7 +260,7 @@ function clockOf(at, running) {
 
 /** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
 // Like the real sites, bodies of some size go out gzip-compressed to a client that takes it.
-function send(res, status, body, type) {
+function send(res, status, body, type, { compress = true } = {}) {
   if (res.destroyed || res.headersSent) return;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const headers = {
@@ -267,7 +269,7 @@ function send(res, status, body, type) {
     Vary: 'Accept-Encoding',
   };
   let payload = Buffer.from(text);
-  if (payload.length >= 1024 && acceptsGzip(res.req?.headers['accept-encoding'])) {
+  if (compress && payload.length >= 1024 && acceptsGzip(res.req?.headers['accept-encoding'])) {
     payload = zlib.gzipSync(payload);
     headers['Content-Encoding'] = 'gzip';
   }
@@ -368,6 +370,7 @@ function startDemoServer(options = {}) {
       counts: { ...state.counts },
       sizes: { ...state.sizes },
       lottoShort: { ...state.lottoShort },
+      compress: state.compress,
     };
   }
 
@@ -466,7 +469,7 @@ function startDemoServer(options = {}) {
         return;
       }
       default:
-        send(res, 200, bodyText(id), type);
+        send(res, 200, bodyText(id), type, { compress: state.compress });
     }
   }
 
@@ -554,7 +557,18 @@ function startDemoServer(options = {}) {
         send(res, 200, describe());
         return;
       }
+      case 'compress': {
+        const on = params.get('on');
+        if (on !== '0' && on !== '1') {
+          send(res, 400, { error: 'give on=1 (gzip to clients that take it) or on=0 (plain)' });
+          return;
+        }
+        state.compress = on === '1';
+        send(res, 200, describe());
+        return;
+      }
       case 'reset':
+        state.compress = true;
         state.sizes = {};
         state.lottoShort = {};
         for (const id of SOURCE_IDS) {

@@ -133,7 +133,8 @@ const cases: Record<SourceId, ScreenCase[]> = {
       name: 'Live',
       path: '/',
       spinner: 'live-loading',
-      opening: 2,
+      // The opening request and the polled one store one value: one goes, not both.
+      opening: 1,
       polls: true,
       // The overview page gives the same figures.
       whileDown: 'figures',
@@ -145,7 +146,8 @@ const cases: Record<SourceId, ScreenCase[]> = {
       name: 'Live',
       path: '/',
       spinner: 'live-loading',
-      opening: 2,
+      // The opening request and the polled one store one value: one goes, not both.
+      opening: 1,
       polls: true,
       // The live feed stands in for the page.
       whileDown: 'figures',

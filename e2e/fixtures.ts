@@ -80,6 +80,11 @@ export class DemoControl {
     return this.call(`late?minutes=${minutes}`);
   }
 
+  /** Whether answers go out gzip-compressed to a client that takes it (on by default). */
+  compress(on: boolean) {
+    return this.call(`compress?on=${on ? 1 : 0}`);
+  }
+
   async counts(): Promise<Partial<Record<SourceId, number>>> {
     const response = await fetch(`${this.url}/__control/counts`);
     return (await response.json()) as Partial<Record<SourceId, number>>;
