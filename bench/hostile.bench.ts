@@ -6,8 +6,9 @@
 // htmlparser2's own parse of a plain page of the same length (paragraphs side by side): the
 // growth allowed is 12 times, or 1.2 times the baseline's growth where that is above 10.
 //
-//   npx tsx bench/hostile.bench.ts            sizes 3k and 30k: every page stays under the
-//                                             readers' size limit, so every page is read
+//   npx tsx bench/hostile.bench.ts            sizes 400 and 4k: every page stays under the
+//                                             readers' limits (length, and the lottery
+//                                             reader's 20,000 elements), so every page is read
 //   BENCH_SIZES=1000,10000,100000 npx tsx bench/hostile.bench.ts   any sizes, ratio per step
 import { parseDocument } from 'htmlparser2';
 import { setFlagsFromString } from 'node:v8';
@@ -22,7 +23,7 @@ const MAX_GROWTH = 12;
 
 /** A page of `length` characters that any parser reads in linear time. */
 const plainPage = (length: number) => '<p>x</p>'.repeat(Math.ceil(length / 8));
-const sizes: number[] = (String(process.env.BENCH_SIZES ?? '') || '3000,30000')
+const sizes: number[] = (String(process.env.BENCH_SIZES ?? '') || '400,4000')
   .split(',')
   .map(Number);
 

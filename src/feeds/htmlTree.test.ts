@@ -47,7 +47,15 @@ describe('parseTree builds the tree htmlparser2 builds', () => {
   it.each(pages)('%s', (_name, text) => {
     const elements: string[] = [];
     const tree = parseTree(text, (element) => elements.push(element.name));
-    expect(dump(tree)).toEqual(dump(parseDocument(text)));
+    expect(tree).toBeDefined();
+    if (tree !== undefined) expect(dump(tree)).toEqual(dump(parseDocument(text)));
     expect(elements.length).toBeGreaterThan(0);
+  });
+
+  it('stops at its element budget, and parses a page within it whole', () => {
+    const page = '<div><p>1</p><p>2</p></div>';
+    expect(parseTree(page, undefined, 2)).toBeUndefined();
+    const tree = parseTree(page, undefined, 3);
+    expect(tree && dump(tree)).toEqual(dump(parseDocument(page)));
   });
 });

@@ -110,12 +110,43 @@ class LinearParser extends Parser {
   }
 }
 
+/** Thrown through the parser to stop it once a page has more elements than allowed. */
+class TooManyElements extends Error {}
+
+/** The tree builder, counting the elements it opens against a budget. */
+class CountingHandler extends DomHandler {
+  private opened = 0;
+
+  constructor(
+    private readonly maxElements: number,
+    onElement?: (element: Element) => void,
+  ) {
+    super(undefined, undefined, onElement);
+  }
+
+  override onopentag(name: string, attribs: Record<string, string>): void {
+    this.opened += 1;
+    if (this.opened > this.maxElements) throw new TooManyElements();
+    super.onopentag(name, attribs);
+  }
+}
+
 /**
  * Parses a page into htmlparser2's document tree, with default options, calling `onElement`
- * for each element as it closes (an inner element before the one around it).
+ * for each element as it closes (an inner element before the one around it). A page with more
+ * than `maxElements` elements is not parsed further: undefined.
  */
-export function parseTree(text: string, onElement?: (element: Element) => void) {
-  const handler = new DomHandler(undefined, undefined, onElement);
-  new LinearParser(handler).end(text);
+export function parseTree(
+  text: string,
+  onElement?: (element: Element) => void,
+  maxElements = Infinity,
+) {
+  const handler = new CountingHandler(maxElements, onElement);
+  try {
+    new LinearParser(handler).end(text);
+  } catch (error) {
+    if (error instanceof TooManyElements) return undefined;
+    throw error;
+  }
   return handler.root;
 }

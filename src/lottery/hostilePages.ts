@@ -21,4 +21,8 @@ export const hostileLotteryPages: Record<string, (n: number) => string> = {
   'prize tables nested in their cells': (n) =>
     atEnd('<table id="reward5"><tbody><tr><td>1'.repeat(n)),
   'svg nesting': (n) => atEnd('<svg>'.repeat(n) + '</svg>'.repeat(n)),
+  'cells left open in a prize table': (n) =>
+    atEnd(`<table id="reward5"><tbody><tr>${'<td>1'.repeat(n)}`),
+  'rows in a prize table': (n) =>
+    atEnd(`<table id="reward5"><tbody>${'<tr><td>1</td></tr>'.repeat(n)}</tbody></table>`),
 };

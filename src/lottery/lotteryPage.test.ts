@@ -3,10 +3,17 @@ import * as fc from 'fast-check';
 
 import { lottoPage } from '../../demo/data';
 
+import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '../feeds/records';
 import { growthOf, linearBound } from '../feeds/testGrowth';
 
 import { hostileLotteryPages } from './hostilePages';
-import { anchorClass, anchorIds, readLotteryPage } from './lotteryPage';
+import {
+  anchorClass,
+  anchorIds,
+  MAX_PAGE_CHARS,
+  MAX_PAGE_ELEMENTS,
+  readLotteryPage,
+} from './lotteryPage';
 import {
   cellRowNames,
   DRAW_TITLE_SELECTOR,
@@ -16,21 +23,28 @@ import {
 } from './prizeTable';
 import { cellTable, fullPage, lotteryPage, numbers } from './testPages';
 
-/** The reading done the plain way: every selector run over the whole page. */
+/**
+ * The reading done the plain way: every selector run over the whole page, each row's cells up
+ * to its cap, texts cut as the feeds' are.
+ */
 function plainReading(text: string): LotteryReading {
   const $ = load(text);
-  const selector = (name: string) => prizeTiers.find((tier) => tier.name === name)?.selector ?? '';
+  const tier = (name: string) => prizeTiers.find((t) => t.name === name);
+  const selector = (name: string) => tier(name)?.selector ?? '';
+  const figure = (t: string) => cutText(t, MAX_FIGURE_CHARS);
   const cells = {} as Record<CellRowName, string[]>;
   for (const name of cellRowNames) {
     cells[name] = $(selector(name))
       .toArray()
-      .map((cell) => $(cell).text());
+      .slice(0, tier(name)?.cap)
+      .map((cell) => figure($(cell).text()));
   }
   const title = $(DRAW_TITLE_SELECTOR);
   return {
-    title: title.length > 0 ? title.text() : undefined,
-    first: $(selector('first')).length > 0 ? $(selector('first')).text() : undefined,
-    lastTwo: $(selector('last_two')).length > 0 ? $(selector('last_two')).text() : undefined,
+    title: title.length > 0 ? cutText(title.text(), MAX_DESCRIPTION_CHARS) : undefined,
+    first: $(selector('first')).length > 0 ? figure($(selector('first')).text()) : undefined,
+    lastTwo:
+      $(selector('last_two')).length > 0 ? figure($(selector('last_two')).text()) : undefined,
     cells,
   };
 }
@@ -180,8 +194,25 @@ describe('readLotteryPage on hostile pages', () => {
     });
   });
 
+  it('cuts long texts, and gathers no more cells than a row holds', () => {
+    const long = '9'.repeat(100_000);
+    const text = base
+      .replace('>123456<', `>${long}<`)
+      .replace('</body>', `${cellTable('reward5', numbers(10_000, 7))}</body>`);
+    const reading = readLotteryPage(text);
+    expect(reading.first).toBe('9'.repeat(MAX_FIGURE_CHARS));
+    expect(reading.cells.fifth).toEqual(readLotteryPage(base).cells.fifth);
+    expect(reading).toEqual(plainReading(text));
+  });
+
+  it('does not read a page with more elements than a lotto page has', () => {
+    const dense = base.replace('</body>', `${'<i></i>'.repeat(MAX_PAGE_ELEMENTS)}</body>`);
+    expect(dense.length).toBeLessThan(MAX_PAGE_CHARS);
+    expect(readLotteryPage(dense)).toEqual(readLotteryPage('<html></html>'));
+  });
+
   it('does not read a page over the size limit', () => {
-    const huge = base.replace('</body>', `<!--${' '.repeat(2_000_000)}--></body>`);
+    const huge = base.replace('</body>', `<!--${' '.repeat(MAX_PAGE_CHARS)}--></body>`);
     expect(readLotteryPage(huge)).toEqual(readLotteryPage('<html></html>'));
     expect(readLotteryPage(base).first).toBe('123456');
   });

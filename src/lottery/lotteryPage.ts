@@ -3,6 +3,7 @@ import { load } from 'cheerio/slim';
 import type { AnyNode, Element, ParentNode } from 'domhandler';
 
 import { parseTree } from '@/feeds/htmlTree';
+import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '@/feeds/records';
 
 import {
   cellRowNames,
@@ -20,8 +21,19 @@ import {
  */
 const $ = load('');
 
-/** A page longer than this is not read: the real lotto page is a few hundred KB. */
-const MAX_PAGE_CHARS = 2_000_000;
+/**
+ * A page longer than this is not read: the real lotto page is a few hundred KB (the demo's is
+ * about 260 KB), and reading a longer one could hold the screen up for longer than a frame or
+ * two, whatever it holds.
+ */
+export const MAX_PAGE_CHARS = 1_000_000;
+
+/**
+ * A page with more elements than this is not read either: the demo's lotto page has about
+ * 4,100, five times fewer, and the parse of a page dense with elements (hundreds of thousands of cells, say)
+ * costs far more than its length suggests.
+ */
+export const MAX_PAGE_ELEMENTS = 20_000;
 
 /**
  * How deep an element read for a number may nest. A prize cell holds a number, perhaps inside
@@ -43,12 +55,6 @@ function noCells(): Record<CellRowName, readonly string[]> {
 function blankReading(): LotteryReading {
   return { title: undefined, first: undefined, lastTwo: undefined, cells: noCells() };
 }
-
-/** Every selector the reading uses: the draw title's, then the rows' in table order. */
-const readSelectors: readonly string[] = [
-  DRAW_TITLE_SELECTOR,
-  ...prizeTiers.map((tier) => tier.selector),
-];
 
 /**
  * Where the selectors can match: every prize selector starts at an id ("#reward5 > …") and
@@ -74,12 +80,16 @@ function isAnchor(element: Element | undefined): element is Element {
  * Parses the page as htmlparser2's parseDocument does, noting the anchors as they close. The
  * whole tree is still built: selectors look at the anchors' parents and siblings too.
  */
-function parseWithAnchors(text: string): Element[] {
+function parseWithAnchors(text: string): Element[] | undefined {
   const anchors: Element[] = [];
-  parseTree(text, (element) => {
-    if (isAnchor(element)) anchors.push(element);
-  });
-  return anchors;
+  const root = parseTree(
+    text,
+    (element) => {
+      if (isAnchor(element)) anchors.push(element);
+    },
+    MAX_PAGE_ELEMENTS,
+  );
+  return root === undefined ? undefined : anchors;
 }
 
 /**
@@ -133,41 +143,109 @@ const isElement = (node: AnyNode): node is Element =>
   node.type === 'tag' || node.type === 'script' || node.type === 'style';
 
 interface ElementText {
-  /** every text inside the element, in document order, as a selection's text() gives it */
+  /**
+   * every text inside the element, in document order, as a selection's text() gives it, cut
+   * past the longest text kept (so texts joined up the tree stay short)
+   */
   text: string;
   /** how many levels of elements the element is: 1 when it holds no element */
   depth: number;
 }
 
+/** The most of an element's text worth keeping: the longest text any reading keeps, and one. */
+const TEXT_KEPT = Math.max(MAX_FIGURE_CHARS, MAX_DESCRIPTION_CHARS) + 1;
+
 /**
- * The text and depth of every element given, each worked out once from its children's, so a
- * reading costs the same however the matched elements nest in one another (a selection's own
- * text() walks each matched element's whole content, and calls itself for every level).
- * Joined with + rather than join(): an element inside one other shares its text, not a copy.
+ * The text and depth of elements, each worked out once from its children's and remembered,
+ * so reading elements nested in one another costs the element count once, not once per
+ * level (a selection's own text() walks each matched element's whole content, and calls
+ * itself for every level). Only the elements read and what they hold are visited.
  */
-function textsWithin(elements: readonly Element[]): Map<Element, ElementText> {
+function textReader(): (element: Element) => ElementText {
   const texts = new Map<Element, ElementText>();
-  // In document order every element comes before what it holds: go backwards.
-  for (let i = elements.length - 1; i >= 0; i -= 1) {
-    const element = elements[i];
+  const measure = (element: Element): ElementText => {
     let text = '';
     let depth = 1;
     for (const child of element.children) {
       if (child.type === 'text') {
-        text += child.data;
+        if (text.length < TEXT_KEPT) text += child.data.slice(0, TEXT_KEPT);
       } else if (isElement(child)) {
         const inner = texts.get(child);
         if (inner !== undefined) {
-          text += inner.text;
+          if (text.length < TEXT_KEPT) text += inner.text;
           depth = Math.max(depth, inner.depth + 1);
         }
-      } else if (child.type === 'cdata') {
-        text += $(child).text();
+      } else if (child.type === 'cdata' && text.length < TEXT_KEPT) {
+        text += $(child).text().slice(0, TEXT_KEPT);
       }
     }
-    texts.set(element, { text, depth });
+    return { text: text.length > TEXT_KEPT ? text.slice(0, TEXT_KEPT) : text, depth };
+  };
+  return (element) => {
+    const known = texts.get(element);
+    if (known !== undefined) return known;
+    if (!element.children.some(isElement)) {
+      // Most elements read hold no other: no walk needed.
+      const leaf = measure(element);
+      texts.set(element, leaf);
+      return leaf;
+    }
+    // After its children: a walk by hand, as a page may nest elements very deeply.
+    const pending: [Element, boolean][] = [[element, false]];
+    while (pending.length > 0) {
+      const [next, childrenDone] = pending.pop() as [Element, boolean];
+      if (texts.has(next)) continue;
+      if (childrenDone) {
+        texts.set(next, measure(next));
+        continue;
+      }
+      pending.push([next, true]);
+      for (const child of next.children) {
+        if (isElement(child) && !texts.has(child)) pending.push([child, false]);
+      }
+    }
+    return texts.get(element) as ElementText;
+  };
+}
+
+/**
+ * A selector of the form "#id > tag > … > tag" as a test of one element, in the selector's
+ * full meaning (each step's parent an element, the last one bearing the id), at the cost of
+ * the steps alone; undefined for a selector of another form.
+ */
+function chainTest(selector: string): ((element: Element) => boolean) | undefined {
+  const chain = /^#([\w-]+)((?:\s*>\s*[a-z][\w-]*)*)$/i.exec(selector.trim());
+  if (chain === null) return undefined;
+  const id = chain[1];
+  const tags = chain[2]
+    .split('>')
+    .map((tag) => tag.trim().toLowerCase())
+    .filter((tag) => tag !== '');
+  return (element) => {
+    let node: Element = element;
+    for (let i = tags.length - 1; i >= 0; i -= 1) {
+      if (node.name !== tags[i]) return false;
+      const parent = node.parent;
+      if (parent === null || !isElement(parent)) return false;
+      node = parent;
+    }
+    return node.attribs?.id === id;
+  };
+}
+
+/** The tag a selector's last step names, lower-cased: "td" for "#reward5 > tbody > tr > td". */
+function lastTag(selector: string): string | undefined {
+  return /(?:^|>)\s*([a-z][\w-]*)\s*$/i.exec(selector)?.[1]?.toLowerCase();
+}
+
+/** The elements of `within` that a selector matches, in document order, as they are found. */
+function* matching(within: readonly Element[], selector: string): Generator<Element> {
+  const test = chainTest(selector);
+  if (test === undefined) {
+    yield* $(within).filter(selector).toArray();
+    return;
   }
-  return texts;
+  for (const element of within) if (test(element)) yield element;
 }
 
 /** The 1-based place of each element among its parent's elements, worked out per parent. */
@@ -213,53 +291,77 @@ function titleCandidates(elements: readonly Element[]): Element[] {
 
 /**
  * Reads a lottery page of any shape. The parser is forgiving (truncated or odd markup still
- * gives a tree), so this only reads what the selectors find; texts are taken whole.
+ * gives a tree), so this only reads what the selectors find. Texts are otherwise taken whole,
+ * but cut to the length the feeds' texts are (a figure's for the numbers, a description's for
+ * the draw title), and a row takes no more cells than its cap: the rest is not even read.
  *
  * Each selector run over the whole page would walk all of it, and the page is mostly comments
  * and menus. The anchors, noted while parsing, and what lies inside them hold every element
  * the selectors can match, so each selector is tested there only, with its full meaning
  * (ancestors and siblings outside the anchors still count), giving what a whole-page query
  * gives, in document order. An element that nests too deep to hold a number is passed over;
- * a page too long to be a lotto page is not read at all.
+ * a page too long, or with too many elements, to be a lotto page is not read at all.
  */
 export function readLotteryPage(text: string): LotteryReading {
   if (typeof text !== 'string' || text.length > MAX_PAGE_CHARS) return blankReading();
   try {
-    const within = elementsWithin(outermost(parseWithAnchors(text)));
-    const candidates = $(within);
-    const titles = $(titleCandidates(within));
-    const matched = new Map<string, Element[]>(
-      readSelectors.map((selector) => [
-        selector,
-        (selector === DRAW_TITLE_SELECTOR ? titles : candidates).filter(selector).toArray(),
-      ]),
-    );
-    const texts = textsWithin(within);
-    const textOf = (element: Element): string | undefined => {
-      const read = texts.get(element);
-      return read !== undefined && read.depth <= MAX_TEXT_DEPTH ? read.text : undefined;
+    const anchors = parseWithAnchors(text);
+    if (anchors === undefined) return blankReading();
+    const within = elementsWithin(outermost(anchors));
+    const read = textReader();
+    const textOf = (element: Element, max: number): string | undefined => {
+      const found = read(element);
+      return found.depth <= MAX_TEXT_DEPTH ? cutText(found.text, max) : undefined;
     };
-    const textsOf = (selector: string): string[] => {
-      const found: string[] = [];
-      for (const element of matched.get(selector) ?? []) {
-        const read = textOf(element);
-        if (read !== undefined) found.push(read);
+    /** The combined text of a selection; absent when it is empty, or holds one too deep. */
+    const wholeText = (elements: readonly Element[], max: number): string | undefined => {
+      if (elements.length === 0) return undefined;
+      let joined = '';
+      for (const element of elements) {
+        const part = textOf(element, max);
+        if (part === undefined) return undefined;
+        if (joined.length <= max) joined += part;
       }
-      return found;
-    };
-    /** The combined text of a selector's elements; absent when it matches none, or one too deep. */
-    const wholeText = (selector: string): string | undefined => {
-      const elements = matched.get(selector) ?? [];
-      const read = elements.map(textOf);
-      return elements.length > 0 && read.every((t) => t !== undefined) ? read.join('') : undefined;
+      return cutText(joined, max);
     };
 
+    // A row takes no more than its cap, so no more of its cells are gathered or read. The
+    // rows are filled in one walk of the elements, each tested against the rows whose last
+    // step names its tag.
     const cells = noCells();
-    for (const name of cellRowNames) cells[name] = textsOf(selectorOf(name));
+    const open = cellRowNames.map((name) => {
+      const { selector, cap } = prizeTiers.find((tier) => tier.name === name) ?? {
+        selector: '',
+        cap: 0,
+      };
+      const found: string[] = [];
+      cells[name] = found;
+      return { selector, cap, found, test: chainTest(selector), tag: lastTag(selector) };
+    });
+    for (const row of open) {
+      if (row.test !== undefined) continue;
+      // A selector of another form is put to the selector engine.
+      for (const element of $(within).filter(row.selector).toArray()) {
+        if (row.found.length >= row.cap) break;
+        const cell = textOf(element, MAX_FIGURE_CHARS);
+        if (cell !== undefined) row.found.push(cell);
+      }
+    }
+    let chained = open.filter((row) => row.test !== undefined && row.cap > 0);
+    for (let i = 0; i < within.length && chained.length > 0; i += 1) {
+      const element = within[i];
+      for (const row of chained) {
+        if ((row.tag !== undefined && row.tag !== element.name) || !row.test?.(element)) continue;
+        const cell = textOf(element, MAX_FIGURE_CHARS);
+        if (cell !== undefined) row.found.push(cell);
+        if (row.found.length >= row.cap) chained = chained.filter((r) => r !== row);
+      }
+    }
+    const titles = $(titleCandidates(within)).filter(DRAW_TITLE_SELECTOR).toArray();
     return {
-      title: wholeText(DRAW_TITLE_SELECTOR),
-      first: wholeText(selectorOf('first')),
-      lastTwo: wholeText(selectorOf('last_two')),
+      title: wholeText(titles, MAX_DESCRIPTION_CHARS),
+      first: wholeText([...matching(within, selectorOf('first'))], MAX_FIGURE_CHARS),
+      lastTwo: wholeText([...matching(within, selectorOf('last_two'))], MAX_FIGURE_CHARS),
       cells,
     };
   } catch {
