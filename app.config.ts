@@ -66,6 +66,22 @@ export function pushConfig(env: Env): { projectId?: string; googleServicesFile?:
   };
 }
 
+/** The EAS build profiles that make release builds, for a store or for testers to install. */
+export const RELEASE_PROFILES = ['preview', 'production'] as const;
+
+/**
+ * The iOS transport-security settings. A release build keeps the platform's own block on plain
+ * http, with no exception at all (not even the local network, which only a development build
+ * needs, to load its JavaScript from the developer's machine): a source that redirects through
+ * plain http anywhere on its way fails there. Android's release manifest has no cleartext
+ * permission to begin with; only its debug variants allow plain http, for the same reason.
+ */
+export function transportSecurity(env: Env): Record<string, unknown> {
+  const profile = setting(env, 'EAS_BUILD_PROFILE');
+  const release = (RELEASE_PROFILES as readonly string[]).includes(profile ?? '');
+  return release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {};
+}
+
 /** Every problem with the phone-build settings, one message each. */
 export function phoneSettingProblems(env: Env): string[] {
   const problems: string[] = [];
@@ -138,7 +154,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...(push.projectId !== undefined
       ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: push.projectId } } }
       : {}),
-    ios: { bundleIdentifier: 'com.twodlive.app', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'com.twodlive.app',
+      supportsTablet: false,
+      infoPlist: transportSecurity(process.env),
+    },
     android: {
       package: 'com.twodlive.app',
       ...(push.googleServicesFile !== undefined

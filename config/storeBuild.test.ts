@@ -8,6 +8,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -17,13 +18,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { APP_NAME, BRAND_COLOR } from '../app.config';
+import { APP_NAME, BRAND_COLOR, transportSecurity } from '../app.config';
 
 const root = join(__dirname, '..');
 /** The app's primary colour, which the icons, the splash and the web manifest are drawn in. */
 const PRIMARY = '#6798c6';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { demoEnv } = require('../demo/server.js');
+
+/** The settings of a store build: every source over https. */
+const STORE_SOURCES = {
+  EXPO_PUBLIC_RESULTS_URL: 'https://results.example.com',
+  EXPO_PUBLIC_LIVE_URL: 'https://live.example.com',
+  EXPO_PUBLIC_THREED_URL: 'https://threed.example.com',
+  EXPO_PUBLIC_SET_URL: 'https://www.set.or.th',
+  EXPO_PUBLIC_LOTTERY_URL: 'https://lotto.example.com',
+};
 
 const ADS = {
   EXPO_PUBLIC_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
@@ -200,9 +210,12 @@ describe('the phone build made by prebuild', () => {
       encoding: 'utf8',
       env: {
         ...env,
-        ...demoEnv(),
+        NODE_ENV: process.env.NODE_ENV,
+        ...STORE_SOURCES,
         ...ADS,
         ...PUSH,
+        // As EAS Build sets it for the store profile.
+        EAS_BUILD_PROFILE: 'production',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -260,6 +273,29 @@ describe('the phone build made by prebuild', () => {
       expect(entries).toEqual([expect.stringContaining('tools:node="remove"')]);
     }
     expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+  });
+
+  it("keeps the platforms' own blocks on plain http: no cleartext on Android, no exceptions on iOS", () => {
+    // Every manifest a release build merges: the main one and any for release variants (the
+    // debug variants allow plain http for the development server only).
+    const src = join(scratch, 'android/app/src');
+    const variants = readdirSync(src).filter((v) => !v.startsWith('debug'));
+    expect(variants).toContain('main');
+    for (const variant of variants) {
+      const file = join(src, variant, 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const manifest = readFileSync(file, 'utf8');
+      expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+      expect(manifest).not.toMatch(/networkSecurityConfig/);
+    }
+    const plist = read('ios/TwoDLive/Info.plist');
+    const ats =
+      /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+    const entries = [...ats.matchAll(/<key>([^<]+)<\/key>\s*<(true|false)\/>/g)].map(
+      ([, key, value]) => `${key}=${value}`,
+    );
+    expect(entries).toEqual(['NSAllowsArbitraryLoads=false']);
+    expect(ats).not.toMatch(/NSExceptionDomains/);
   });
 
   it('draws the Android icons, splash and notification icon from our monogram', () => {
@@ -358,6 +394,17 @@ describe('the push settings', () => {
     expect(ignored).toEqual(
       expect.arrayContaining(['google-services.json', 'GoogleService-Info.plist']),
     );
+  });
+});
+
+describe('transport security by build profile', () => {
+  it.each([
+    [undefined, {}],
+    ['development', {}],
+    ['preview', { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }],
+    ['production', { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }],
+  ])('%s: %j', (profile, expected) => {
+    expect(transportSecurity({ EAS_BUILD_PROFILE: profile })).toEqual(expected);
   });
 });
 

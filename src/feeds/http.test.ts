@@ -1,4 +1,4 @@
-import { endsInsecure, fetchSource, MAX_BODY_BYTES, MAX_FEED_BYTES } from './http';
+import { downgraded, fetchSource, fetchUrl, MAX_BODY_BYTES, MAX_FEED_BYTES } from './http';
 
 const response = (status: number, text: string) =>
   ({ status, text: () => Promise.resolve(text) }) as unknown as Response;
@@ -61,22 +61,32 @@ describe('fetchSource', () => {
     }
   });
 
+  const SET = 'https://www.set.or.th/en/market/product/stock/overview';
+  const DEMO = 'http://127.0.0.1:8787/set/en/market/product/stock/overview';
   it.each([
-    ['https://www.set.or.th/en/market/product/stock/overview', false],
-    ['https://cdn.example.net/moved', false],
-    ['http://127.0.0.1:8787/set/en', false],
-    ['http://localhost/live', false],
-    ['http://[::1]:8080/live', false],
-    ['HTTP://LOCALHOST/live', false],
-    ['', false],
-    ['http://www.set.or.th/en/market', true],
-    ['HTTP://Example.com/', true],
-    ['http://user@127.0.0.1.evil.com/', true],
-    ['http://127.0.0.1@evil.com/', true],
-    ['http://192.168.1.5/live', true],
-    ['http://[::2]/live', true],
-  ])('an answer that ends on %s is insecure: %s', (url, insecure) => {
-    expect(endsInsecure(url)).toBe(insecure);
+    // asked, ended on, refused
+    ['https, no redirect', SET, SET, false],
+    ['https to other https', SET, 'https://cdn.example.net/moved', false],
+    ['https to plain http', SET, 'http://www.set.or.th/en/market', true],
+    ['https to this device over http', SET, 'http://localhost:8081/x', true],
+    ['https to 127.0.0.1 over http', SET, 'http://127.0.0.1:8787/set', true],
+    ['https to [::1] over http', SET, 'http://[::1]/x', true],
+    ['https to https on loopback', SET, 'https://127.0.0.1/x', false],
+    ['loopback, no redirect', DEMO, DEMO, false],
+    ['loopback to another loopback port', DEMO, 'http://localhost:9000/x', false],
+    ['loopback, in capitals', 'HTTP://LOCALHOST/live', 'HTTP://LOCALHOST/live', false],
+    ['loopback to a public http host', DEMO, 'http://www.set.or.th/en', true],
+    ['loopback to https', DEMO, SET, false],
+    ['loopback to a look-alike host', DEMO, 'http://127.0.0.1.evil.com/', true],
+    ['loopback to credentials before a host', DEMO, 'http://127.0.0.1@evil.com/', true],
+    ['loopback to a private address', DEMO, 'http://192.168.1.5/live', true],
+    ['loopback to [::2]', DEMO, 'http://[::2]/live', true],
+    ['a look-alike asked', 'http://user@127.0.0.1.evil.com/', 'http://127.0.0.1/', true],
+    ['unknown end, https asked', SET, '', false],
+    ['unknown end, loopback asked', DEMO, undefined, false],
+    ['unknown end, public http asked', 'http://example.com/', null, true],
+  ])('%s: refused %#', (_case, asked, answered, refused) => {
+    expect(downgraded(asked, answered)).toBe(refused);
   });
 
   it('fails an answer redirected down to plain http, keeps one redirected to other https', async () => {
@@ -93,6 +103,12 @@ describe('fetchSource', () => {
         )
       ).kind,
     ).toBe('ok');
+    // The service asks any address through the same transport: a loopback address asked may
+    // answer from loopback; a public one may not.
+    expect((await fetchUrl(DEMO, 'text', ending(DEMO) as unknown as typeof fetch)).kind).toBe('ok');
+    expect(
+      await fetchUrl(SET, 'text', ending('http://localhost:8787/x') as unknown as typeof fetch),
+    ).toEqual({ kind: 'insecure' });
   });
 });
 

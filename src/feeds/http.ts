@@ -8,7 +8,7 @@ export type FetchOutcome =
   | { kind: 'timeout' }
   /** The body passed the size limit and was abandoned. */
   | { kind: 'too-large' }
-  /** The answer came from plain http on a host that is not this device's own. */
+  /** The answer came over plain http, and not from loopback to a loopback address asked. */
   | { kind: 'insecure' };
 
 /** A source whose answer has not begun by then counts as failed, so it is asked again. */
@@ -51,15 +51,26 @@ export interface TransportLimits {
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
 
-/**
- * Whether an answer that ended on `url` (after any redirects) came over plain http from a
- * host other than a loopback one. An unknown final address counts as the one asked.
- */
-export function endsInsecure(url: string | null | undefined): boolean {
-  if (typeof url !== 'string' || url === '') return false;
+function originOf(url: string | null | undefined): { scheme: string; host: string } | undefined {
+  if (typeof url !== 'string') return undefined;
   const origin = ORIGIN.exec(url.trim());
-  if (origin === null) return false;
-  return origin[1].toLowerCase() === 'http' && !LOOPBACK_HOST.test(origin[2]);
+  return origin === null ? undefined : { scheme: origin[1].toLowerCase(), host: origin[2] };
+}
+
+/**
+ * Whether an answer to `asked` that ended on `answered` (after any redirects) came over plain
+ * http: refused, except from a loopback host when the address asked was itself one (the demo
+ * sources, a service's tests). A public source redirecting to this device's own http is
+ * refused like any other downgrade. An unknown final address counts as the one asked. The
+ * hops between are not seen here: on phones the platform's own block on plain http fails a
+ * chain with a plain hop anywhere, and so does a browser's mixed-content block on an https
+ * page.
+ */
+export function downgraded(asked: string, answered: string | null | undefined): boolean {
+  const from = originOf(asked);
+  const to = originOf(answered) ?? from;
+  if (to === undefined || to.scheme !== 'http') return false;
+  return !(from !== undefined && LOOPBACK_HOST.test(from.host) && LOOPBACK_HOST.test(to.host));
 }
 
 /** Reads a JSON body; a body that is not JSON reads as absent. */
@@ -177,7 +188,7 @@ export async function fetchUrl(
       discard(response);
       return { kind: 'http-error', status: response.status };
     }
-    if (endsInsecure(response.url)) {
+    if (downgraded(url, response.url)) {
       discard(response);
       return { kind: 'insecure' };
     }
