@@ -269,13 +269,9 @@ describe('request schedule', () => {
       const { unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
       await advance(1);
       const opening = fetch.counts();
-      // the opening requests stay, the windowed ones join them only on weekdays
-      expect(opening).toEqual({
-        setOverview: 1 + polled,
-        live: 1 + polled,
-        history: 1,
-        holiday: 1,
-      });
+      // the opening requests stay; a windowed one that would store the same value finds one
+      // out already and starts no other
+      expect(opening).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
       await advance(60_000, 2_500);
       expect(fetch.counts()).toEqual({
         setOverview: opening.setOverview + 6 * polled,
