@@ -136,8 +136,9 @@ test.describe('a source that is down', () => {
       });
       expect(firstTen).toBeGreaterThanOrEqual(3);
       expect(firstTen).toBeLessThanOrEqual(10);
-      // At most one a tick after the first 10 s.
-      expect(firstSixty - firstTen).toBeLessThanOrEqual(5);
+      // After the first 10 s, one at each wait at the cap: 7.5 to 10 s apart, so at most 7 in
+      // the 50 s.
+      expect(firstSixty - firstTen).toBeLessThanOrEqual(7);
       // Within a tick, and the request's own moment to come back.
       expect(recovery).toBeLessThan(10_500);
       expect(app.problems).toEqual([]);
