@@ -2,7 +2,8 @@
 // start with a bad setting stops before anything is bundled. Plain JavaScript: the config
 // loader cannot read TypeScript modules.
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+/** A host name on this device: plain http to it stays on the device. */
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
  * A base address must be HTTPS, or plain HTTP on a loopback host (the demo sources).
@@ -34,7 +35,7 @@ function checkBaseAddress(name, value) {
       message: `${name} must be a plain base address, without query, fragment or credentials.`,
     };
   }
-  const loopback = LOOPBACK.test(url.hostname);
+  const loopback = LOOPBACK_HOST.test(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     return {
       kind: 'bad',
@@ -71,4 +72,10 @@ function sourceSettingProblems(env) {
   return problems;
 }
 
-module.exports = { checkBaseAddress, sourceSettingProblems, SOURCE_SETTINGS, SET_DEFAULT };
+module.exports = {
+  checkBaseAddress,
+  sourceSettingProblems,
+  LOOPBACK_HOST,
+  SOURCE_SETTINGS,
+  SET_DEFAULT,
+};

@@ -1,4 +1,5 @@
 // One GET of a source, with its outcome as a value. Nothing here throws.
+import { LOOPBACK_HOST } from './settings';
 import { sources, sourceUrl, type SourceId } from './sources';
 
 export type FetchOutcome =
@@ -48,7 +49,6 @@ export interface TransportLimits {
   maxBytes: number;
 }
 
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
 
 function originOf(url: string | null | undefined): { scheme: string; host: string } | undefined {
