@@ -19,7 +19,7 @@ const [requireLevel, requireOptions] = expoConfig
 //   → platform services (src/platform)
 // The results service (service/) takes the app's readers and records, never anything that draws;
 // the app never takes the service. Tests and test help may reach across the app's layers.
-const SUBSYSTEMS = 'live,past,lucky,lottery';
+const SUBSYSTEMS = 'live,past,lucky,lottery,holidays,threed';
 const layerZones = [
   {
     target: 'src/platform/**',

@@ -43,7 +43,7 @@ describe('an import against the layers fails lint', () => {
     [
       'a rule takes no screen of another subsystem, not even a type',
       'src/lottery/x.ts',
-      "import type { HolidayScreenProps } from '@/past/HolidayScreen';",
+      "import type { HolidayScreenProps } from '@/holidays/HolidayScreen';",
       'Rules',
     ],
     [

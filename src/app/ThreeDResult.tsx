@@ -1,1 +1,1 @@
-export { ThreeDResult as default } from '@/past/ThreeDResult';
+export { ThreeDResult as default } from '@/threed/ThreeDResult';

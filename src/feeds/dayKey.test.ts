@@ -2,7 +2,7 @@
 // feeds write closes the board on its day exactly when the screen lists that day.
 import { holidayDayMonths } from '@/feeds/dayTexts';
 import { boardAt, type LiveState } from '@/live/board';
-import { holidayDateTexts } from '@/past/holidays';
+import { holidayDateTexts } from '@/holidays/holidays';
 
 import { readDayKey } from './dayKey';
 

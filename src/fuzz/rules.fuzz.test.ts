@@ -29,7 +29,7 @@ import {
 import { checkPrize, prizeMessage, submitTicket } from '@/lottery/ticketCheck';
 import { calendarDays, calendarRows, monthLabel } from '@/past/calendar';
 import { datePillText, pastRecords } from '@/past/history';
-import { holidayDateTexts } from '@/past/holidays';
+import { holidayDateTexts } from '@/holidays/holidays';
 import { calendarBands } from '@/ui/theme';
 
 import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './feedBodies';

@@ -7,7 +7,7 @@ import {
   FADE_IN_MS,
   FADE_OUT_MS,
 } from '@/live/schedule';
-import { YEAR_CHECK_MS } from '@/past/HolidayScreen';
+import { YEAR_CHECK_MS } from '@/holidays/HolidayScreen';
 
 import { calendarBands, colors, fonts, radius, tabBarRoom } from './theme';
 import { REFRESH_INDICATOR_MS } from './usePullToRefresh';

@@ -1,1 +1,1 @@
-export { HolidayScreen as default } from '@/past/HolidayScreen';
+export { HolidayScreen as default } from '@/holidays/HolidayScreen';

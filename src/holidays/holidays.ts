@@ -3,7 +3,7 @@ import type { Dayjs } from 'dayjs';
 
 import type { HolidayEntry } from '@/feeds/records';
 
-import { formatDay } from './dates';
+import { formatDay } from '@/past/dates';
 
 /** The year the screen shows and asks for: the current date as "YYYY". */
 export function yearText(now: Dayjs): string {

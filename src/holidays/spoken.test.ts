@@ -1,6 +1,6 @@
-import { holidayRowLabel, threeDLabel } from './spoken';
+import { holidayRowLabel } from './spoken';
 
-describe('the Holidays and 3D rows as they are read', () => {
+describe('a Holidays row as it is read', () => {
   it.each([
     [
       { weekday: 'Thursday', day: '01', month: 'Jan' },
@@ -12,13 +12,5 @@ describe('the Holidays and 3D rows as they are read', () => {
     [{ weekday: '', day: '', month: '' }, undefined, 'no date'],
   ])('%j, %j', (dates, description, label) => {
     expect(holidayRowLabel(dates, description)).toBe(label);
-  });
-
-  it.each([
-    ['2026-12-16', '417', '2026-12-16: 3D result 417'],
-    [undefined, null, 'none: 3D result none'],
-    ['2026-12-16', '--', '2026-12-16: 3D result pending'],
-  ])('%j %j', (datetime, result, label) => {
-    expect(threeDLabel(datetime, result)).toBe(label);
   });
 });
