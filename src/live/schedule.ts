@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 
 import { readDayKey } from '@/feeds/dayKey';
 import { dayTexts, isWeekend } from '@/feeds/dayTexts';
+import { PENDING } from '@/feeds/records';
 
 /** The SET page and the live feed are polled while the market trades. */
 export function inTradingWindow(clock: string): boolean {
@@ -52,8 +53,6 @@ export interface LateResultFacts {
   date: string;
   /** The first record of the history as last received. */
   latest: unknown;
-  /** A weekend or a holiday: no result is drawn. */
-  noDraw: boolean;
 }
 
 /**
@@ -61,13 +60,13 @@ export interface LateResultFacts {
  * still shows that result pending, the history is asked on every tick until it comes or the
  * day ends.
  */
-export function awaitingLateResult({ clock, date, latest, noDraw }: LateResultFacts): boolean {
-  if (noDraw || typeof latest !== 'object' || latest === null) return false;
+export function awaitingLateResult({ clock, date, latest }: LateResultFacts): boolean {
+  if (typeof latest !== 'object' || latest === null) return false;
   const record = latest as Record<string, unknown>;
   if (record.stock_date !== date) return false;
   return (
-    ('12:02:00' <= clock && record.twod_1201 === '--') ||
-    ('16:31:00' <= clock && record.twod_430 === '--')
+    ('12:02:00' <= clock && record.twod_1201 === PENDING) ||
+    ('16:31:00' <= clock && record.twod_430 === PENDING)
   );
 }
 
@@ -83,8 +82,8 @@ export const LATE_EVERY_TICK_MINUTES = 30;
 export function lateResultSlowed({ clock, latest }: Pick<LateResultFacts, 'clock' | 'latest'>) {
   if (typeof latest !== 'object' || latest === null) return false;
   const record = latest as Record<string, unknown>;
-  if ('16:31:00' <= clock && record.twod_430 === '--') return '17:01:00' <= clock;
-  if ('12:02:00' <= clock && record.twod_1201 === '--') return '12:32:00' <= clock;
+  if ('16:31:00' <= clock && record.twod_430 === PENDING) return '17:01:00' <= clock;
+  if ('12:02:00' <= clock && record.twod_1201 === PENDING) return '12:32:00' <= clock;
   return false;
 }
 

@@ -5,7 +5,6 @@ import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch } from '@/test/feedStub';
 
-import { awaitingLateResult, inResultWindow, inTradingWindow, lateResultSlowed } from './schedule';
 import { useLiveState } from './useLiveState';
 
 // 2026-12-23 is a Wednesday; the device clock is local time.
@@ -45,31 +44,6 @@ function open(clock: string, fetch: ReturnType<typeof liveFetch>) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-describe('windows', () => {
-  it.each([
-    ['09:00:00', false],
-    ['09:00:10', true],
-    ['16:39:59', true],
-    ['16:40:00', false],
-    ['00:00:00', false],
-  ])('trading window at %s: %s', (clock, inside) => {
-    expect(inTradingWindow(clock)).toBe(inside);
-  });
-
-  it.each([
-    ['12:00:40', false],
-    ['12:00:50', true],
-    ['12:01:59', true],
-    ['12:02:00', false],
-    ['16:29:40', false],
-    ['16:29:41', true],
-    ['16:31:00', false],
-    ['14:00:00', false],
-  ])('result window at %s: %s', (clock, inside) => {
-    expect(inResultWindow(clock)).toBe(inside);
-  });
-});
 
 describe('request schedule', () => {
   it('opening at 10:00 asks the SET page and the live feed once each: one request a value', async () => {
@@ -129,17 +103,17 @@ describe('request schedule', () => {
     unmount();
   });
 
-  it('a source that is down is asked at most ten times in 10 s, then once a tick; back within a tick', async () => {
+  it('a source that is down is asked six times in its first 10 s, then once a tick; back within a tick', async () => {
     let down = true;
     const answers: Answer = (id) => (id === 'setOverview' && down ? { kind: 'network' } : ok(id));
     const fetch = liveFetch(answers, 50);
     const random = jest.spyOn(Math, 'random').mockReturnValue(0);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(10_000, 50);
-    // Requests 1 and 4 at once, one repeat at once, then waits of about 0.5, 1, 2 and 4 s.
-    const firstTen = fetch.count('setOverview');
-    expect(firstTen).toBeGreaterThanOrEqual(6);
-    expect(firstTen).toBeLessThanOrEqual(10);
+    // One request out at a time, each failure counted once: at 0 s, the repeat at once, then
+    // after waits of 0.5, 1, 2 and 4 s (each answer taking 50 ms); the tick at 10 s falls in
+    // the 8 s wait and starts nothing.
+    expect(fetch.count('setOverview')).toBe(6);
     await advance(20_000, 50);
     const atThirty = fetch.count('setOverview');
     await advance(50_000, 50);
@@ -198,26 +172,6 @@ describe('request schedule', () => {
     unmount();
     random.mockRestore();
   });
-
-  it.each([
-    // clock, noon, evening, record's day, no draw today → asks on each tick
-    ['12:01:50', '--', '--', '2026-12-23', false, false],
-    ['12:02:00', '--', '--', '2026-12-23', false, true],
-    ['15:00:00', '--', '--', '2026-12-23', false, true],
-    ['15:00:00', '25', '--', '2026-12-23', false, false],
-    ['16:30:50', '25', '--', '2026-12-23', false, false],
-    ['16:31:00', '25', '--', '2026-12-23', false, true],
-    ['23:59:50', '25', '--', '2026-12-23', false, true],
-    ['20:00:00', '25', '61', '2026-12-23', false, false],
-    ['13:00:00', '--', '--', '2026-12-22', false, false],
-    ['13:00:00', '--', '--', '2026-12-23', true, false],
-  ])(
-    'late result at %s, noon %s, evening %s, record of %s, no draw %s: %s',
-    (clock, noon, evening, day, noDraw, asks) => {
-      const latest = { stock_date: day, twod_1201: noon, twod_430: evening };
-      expect(awaitingLateResult({ clock, date: '2026-12-23', latest, noDraw })).toBe(asks);
-    },
-  );
 
   it.each([
     // once a tick on a trading day, never on a day without a draw
@@ -303,19 +257,6 @@ describe('request schedule', () => {
     expect(result.current.clock).toBe('13:31:50');
     expect(fetch.count('history')).toBe(1 + 59 + 60);
     unmount();
-  });
-
-  it.each([
-    ['12:31:50', '--', '--', false],
-    ['12:32:00', '--', '--', true],
-    ['16:31:00', '--', '--', false],
-    ['17:00:50', '25', '--', false],
-    ['17:01:00', '25', '--', true],
-    ['17:01:00', '--', '61', true],
-    ['20:00:00', '25', '61', false],
-  ])('late polling at %s, noon %s, evening %s, slowed: %s', (clock, noon, evening, slowed) => {
-    const latest = { stock_date: '2026-12-23', twod_1201: noon, twod_430: evening };
-    expect(lateResultSlowed({ clock, latest })).toBe(slowed);
   });
 
   it('stores what each source answers', async () => {

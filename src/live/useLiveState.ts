@@ -118,7 +118,7 @@ function lateResultDue(
 ): boolean {
   const latest = latestOf(history);
   // The record's test first: this runs on every redraw, the day's only when one is late.
-  if (!awaitingLateResult({ clock, date, latest, noDraw: false })) return false;
+  if (!awaitingLateResult({ clock, date, latest })) return false;
   const day = dayTexts(now());
   return !isWeekend(day.weekday) && !holidayDays.has(day.dayMonth);
 }

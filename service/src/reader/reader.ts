@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { fetchUrl, type FetchOutcome } from '../../../src/feeds/http';
+import { PENDING } from '../../../src/feeds/records';
 import { extractSetFigures } from '../../../src/feeds/setOverview';
 import { readLotteryPage } from '../../../src/lottery/lotteryPage';
 import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
@@ -265,7 +266,7 @@ export class Reader {
       const today = history.find((record) => record.stock_date === day);
       for (const draw of DRAWS) {
         const twod = today?.[draw === '1201' ? 'twod_1201' : 'twod_430'];
-        if (typeof twod === 'string' && twod !== '--') this.recorded.add(drawKey(day, draw));
+        if (typeof twod === 'string' && twod !== PENDING) this.recorded.add(drawKey(day, draw));
       }
       this.knownDay = day;
       this.dayRefreshedAt = now.getTime();

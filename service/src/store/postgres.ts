@@ -3,7 +3,13 @@
 // unique keys make each draw, 3D draw and alert go in once however many instances race, the
 // lease is a row with an expiry, and senders claim outbox rows with SKIP LOCKED.
 import pg from 'pg';
-import type { DailyResult, HolidayEntry, LiveQuote, ThreeDEntry } from '../../../src/feeds/records';
+import {
+  PENDING,
+  type DailyResult,
+  type HolidayEntry,
+  type LiveQuote,
+  type ThreeDEntry,
+} from '../../../src/feeds/records';
 import type { StoreOptions } from './options';
 import { MIGRATIONS } from './schema';
 import {
@@ -310,7 +316,7 @@ class PostgresRepository implements Repository {
           [day, field],
         )
       ).rows[0];
-      if (value === '--') {
+      if (value === PENDING) {
         await client.query('DELETE FROM operator_numbers WHERE day = $1 AND field = $2', [
           day,
           field,
@@ -328,7 +334,7 @@ class PostgresRepository implements Repository {
         action: 'set-number',
         target: `${day}/${field}`,
         before: before ? JSON.stringify(before.value) : null,
-        after: value === '--' ? null : JSON.stringify(value),
+        after: value === PENDING ? null : JSON.stringify(value),
       });
       return { value: undefined, keep: true };
     });

@@ -3,7 +3,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { HolidayEntry, LiveQuote, ThreeDEntry } from '../../../src/feeds/records';
+import {
+  PENDING,
+  type HolidayEntry,
+  type LiveQuote,
+  type ThreeDEntry,
+} from '../../../src/feeds/records';
 import { MIGRATIONS } from './schema';
 import {
   buildHistory,
@@ -246,7 +251,7 @@ class SqliteRepository implements Repository {
       const before = this.db
         .prepare('SELECT value FROM operator_numbers WHERE day = ? AND field = ?')
         .get(day, field) as { value: string } | undefined;
-      if (value === '--') {
+      if (value === PENDING) {
         this.db.prepare('DELETE FROM operator_numbers WHERE day = ? AND field = ?').run(day, field);
       } else {
         this.db
@@ -262,7 +267,7 @@ class SqliteRepository implements Repository {
         action: 'set-number',
         target: `${day}/${field}`,
         before: before ? JSON.stringify(before.value) : null,
-        after: value === '--' ? null : JSON.stringify(value),
+        after: value === PENDING ? null : JSON.stringify(value),
       });
       this.bump();
     });
