@@ -110,6 +110,72 @@ describe('fetchSource', () => {
       await fetchUrl(SET, 'text', ending('http://localhost:8787/x') as unknown as typeof fetch),
     ).toEqual({ kind: 'insecure' });
   });
+
+  describe('each hop checked, for a server that follows redirects itself', () => {
+    /** A fetch that answers from a table of addresses: a redirect, or a page. */
+    const sites = (table: Record<string, string | number>) =>
+      jest.fn((url: string, init?: RequestInit) => {
+        const entry = table[url];
+        if (typeof entry === 'number') return Promise.resolve(response(entry, ''));
+        if (entry !== undefined && entry.startsWith('->')) {
+          expect(init?.redirect).toBe('manual');
+          return Promise.resolve({
+            status: 302,
+            url,
+            headers: new Headers({ location: entry.slice(2) }),
+            text: () => Promise.resolve(''),
+          } as unknown as Response);
+        }
+        return Promise.resolve({ ...response(200, entry ?? 'page'), url } as unknown as Response);
+      });
+    it.each([
+      // the chain (each address: where it sends on, or its page), what the reading gives
+      [
+        'https to https',
+        { [SET]: '->https://cdn.example.net/p', 'https://cdn.example.net/p': 'ok' },
+        'ok',
+      ],
+      [
+        'https, plain http, https',
+        {
+          [SET]: '->http://mid.example.net/p',
+          'http://mid.example.net/p': '->https://cdn.example.net/p',
+        },
+        'insecure',
+      ],
+      ['https to this device over http', { [SET]: '->http://127.0.0.1:8787/x' }, 'insecure'],
+      ['a relative hop', { [SET]: '->/en/moved', 'https://www.set.or.th/en/moved': 'ok' }, 'ok'],
+      ['no location', { [SET]: '->' }, 'http-error'],
+      ['a loop', { [SET]: `->${SET}` }, 'http-error'],
+    ])('%s: %s', async (_case, table, kind) => {
+      const outcome = await fetchUrl(
+        SET,
+        'text',
+        sites(table) as unknown as typeof fetch,
+        15_000,
+        {},
+        {
+          checkEveryHop: true,
+        },
+      );
+      expect(outcome.kind).toBe(kind);
+    });
+
+    it('lets a loopback address asked hop along loopback', async () => {
+      const table = { [DEMO]: '->http://localhost:9000/p', 'http://localhost:9000/p': 'ok' };
+      const outcome = await fetchUrl(
+        DEMO,
+        'text',
+        sites(table) as unknown as typeof fetch,
+        15_000,
+        {},
+        {
+          checkEveryHop: true,
+        },
+      );
+      expect(outcome).toEqual({ kind: 'ok', body: 'ok' });
+    });
+  });
 });
 
 /** A body that arrives as the test hands out its pieces, as a stream reports them. */

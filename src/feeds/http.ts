@@ -90,6 +90,20 @@ function discard(response: Response): void {
   }
 }
 
+export interface FetchOptions {
+  /**
+   * Follow redirects here, each hop put to the downgrade check, instead of leaving them to the
+   * platform. For a server's fetch (Node's follows a chain through plain http without a word);
+   * a browser or a phone gives no redirect to follow and blocks plain hops itself.
+   */
+  checkEveryHop?: boolean;
+}
+
+/** The most redirects followed when each hop is checked here. */
+export const MAX_REDIRECTS = 5;
+
+const isRedirect = (status: number) => [301, 302, 303, 307, 308].includes(status);
+
 type BodyRead = { kind: 'text'; text: string } | { kind: 'too-large' } | { kind: 'stopped' };
 
 /** One GET of a source of the app's own, by its id. */
@@ -112,6 +126,7 @@ export async function fetchUrl(
   fetchImpl: typeof fetch = fetch,
   timeoutMs: number = REQUEST_TIMEOUT_MS,
   limits: Partial<Omit<TransportLimits, 'responseMs'>> = {},
+  { checkEveryHop = false }: FetchOptions = {},
 ): Promise<FetchOutcome> {
   const { idleMs, budgetMs, deadlineMs, maxBytes } = {
     idleMs: BODY_IDLE_TIMEOUT_MS,
@@ -181,14 +196,33 @@ export async function fetchUrl(
 
   arm(timeoutMs);
   try {
-    const response = await inTime(fetchImpl(url, { method: 'GET', signal: controller.signal }));
+    const init: RequestInit = { method: 'GET', signal: controller.signal };
+    if (checkEveryHop) init.redirect = 'manual';
+    let at = url;
+    let response = await inTime(fetchImpl(at, init));
+    for (let hops = 0; checkEveryHop && response !== undefined && isRedirect(response.status);) {
+      const location = response.headers?.get('location');
+      discard(response);
+      let next: string | undefined;
+      try {
+        next = location ? new URL(location, at).href : undefined;
+      } catch {
+        next = undefined;
+      }
+      if (next === undefined || (hops += 1) > MAX_REDIRECTS) {
+        return { kind: 'http-error', status: response.status };
+      }
+      if (downgraded(url, next)) return { kind: 'insecure' };
+      at = next;
+      response = await inTime(fetchImpl(at, init));
+    }
     if (timer !== undefined) clearTimeout(timer);
     if (response === undefined || timedOut) return { kind: 'timeout' };
     if (response.status < 200 || response.status > 299) {
       discard(response);
       return { kind: 'http-error', status: response.status };
     }
-    if (downgraded(url, response.url)) {
+    if (downgraded(url, response.url || at)) {
       discard(response);
       return { kind: 'insecure' };
     }
