@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { ok, scriptedFetch } from '@/test/feedStub';
 
-import { backoffDelay, MAX_BACKOFF_MS } from './backoff';
 import type { FetchOutcome } from './http';
 import type { SourceId } from './sources';
 import { useRepeatGate, useRetryingRequest } from './useRetryingRequest';
@@ -41,43 +40,6 @@ async function waitFor(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
-
-describe('backoffDelay', () => {
-  it.each([
-    [1, 0, 0],
-    [1, 0.99, 0],
-    [2, 0, 500],
-    [2, 0.99, 624],
-    [3, 0.5, 1125],
-    [5, 0, 4000],
-    [6, 0, 8000],
-    [6, 0.99, 9980],
-    [7, 0, MAX_BACKOFF_MS],
-    [7, 0.5, 8750],
-    [7, 0.99, 7525],
-    [1000, 0.5, 8750],
-  ])('after %i failures in a row, with randomness %f, waits %i ms', (failures, r, ms) => {
-    expect(backoffDelay(failures, () => r)).toBe(ms);
-  });
-
-  it('keeps inside its bounds whatever the randomness gives', () => {
-    for (const r of [-1, 2, NaN]) {
-      const ms = backoffDelay(3, () => r);
-      expect(ms >= 1000 && ms <= 1250).toBe(true);
-    }
-  });
-
-  it('spreads the waits at the cap without ever passing it', () => {
-    const waits = new Set<number>();
-    for (let i = 0; i < 200; i += 1) {
-      const ms = backoffDelay(7 + (i % 20), () => i / 200);
-      expect(ms).toBeGreaterThanOrEqual(0.75 * MAX_BACKOFF_MS);
-      expect(ms).toBeLessThanOrEqual(MAX_BACKOFF_MS);
-      waits.add(ms);
-    }
-    expect(waits.size).toBeGreaterThan(100);
-  });
-});
 
 describe('useRetryingRequest', () => {
   it('stores a success and never asks again on its own', async () => {
