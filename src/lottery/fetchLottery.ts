@@ -7,7 +7,7 @@ import type { LotteryReading } from './prizeTable';
 type Reader = typeof import('./pageReaders').readLotteryPage;
 
 /**
- * The page reader (cheerio and its selector engine) is loaded apart from the first bundle
+ * The page reader (the HTML parser and its entity tables) is loaded apart from the first bundle
  * (see pageReaders). Undefined when it could not be loaded: the scrape then fails like a failed
  * request.
  */

@@ -1,6 +1,5 @@
 // Reading the lotto page of the lottery results site. Pure: no request, no React.
-import { load } from 'cheerio/slim';
-import type { AnyNode, Element, ParentNode } from 'domhandler';
+import type { Element, ParentNode } from 'domhandler';
 
 import { parseTree } from '@/feeds/htmlTree';
 import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '@/feeds/records';
@@ -13,13 +12,7 @@ import {
   type LotteryReading,
   type PrizeName,
 } from './prizeTable';
-
-/**
- * One query function for every page. Selecting, filtering and reading text work on whatever
- * nodes they are given, whichever document holds them; a load per page would cost more in
- * garbage collection than the whole reading otherwise does.
- */
-const $ = load('');
+import { compileSelector, isElement } from './pageSelector';
 
 /**
  * A page longer than this is not read: the real lotto page is a few hundred KB (the demo's is
@@ -139,9 +132,6 @@ function elementsWithin(anchors: readonly Element[]): Element[] {
   return elements;
 }
 
-const isElement = (node: AnyNode): node is Element =>
-  node.type === 'tag' || node.type === 'script' || node.type === 'style';
-
 interface ElementText {
   /**
    * every text inside the element, in document order, as a selection's text() gives it, cut
@@ -176,7 +166,11 @@ function textReader(): (element: Element) => ElementText {
           depth = Math.max(depth, inner.depth + 1);
         }
       } else if (child.type === 'cdata' && text.length < TEXT_KEPT) {
-        text += $(child).text().slice(0, TEXT_KEPT);
+        // Only a parser reading XML makes these; the text is what they hold.
+        for (const inner of child.children) {
+          if (inner.type === 'text' && text.length < TEXT_KEPT)
+            text += inner.data.slice(0, TEXT_KEPT);
+        }
       }
     }
     return { text: text.length > TEXT_KEPT ? text.slice(0, TEXT_KEPT) : text, depth };
@@ -242,7 +236,7 @@ function lastTag(selector: string): string | undefined {
 function* matching(within: readonly Element[], selector: string): Generator<Element> {
   const test = chainTest(selector);
   if (test === undefined) {
-    yield* $(within).filter(selector).toArray();
+    yield* within.filter(compileSelector(selector));
     return;
   }
   for (const element of within) if (test(element)) yield element;
@@ -274,6 +268,8 @@ function siblingPlaces(): (element: Element) => number {
 const TITLE_PLACES = /:nth-child\((\d+)\)\s*>\s*([\w-]+):nth-child\((\d+)\)$/.exec(
   DRAW_TITLE_SELECTOR,
 );
+
+const titleTest = compileSelector(DRAW_TITLE_SELECTOR);
 
 function titleCandidates(elements: readonly Element[]): Element[] {
   if (TITLE_PLACES === null) return [...elements];
@@ -340,8 +336,8 @@ export function readLotteryPage(text: string): LotteryReading {
     });
     for (const row of open) {
       if (row.test !== undefined) continue;
-      // A selector of another form is put to the selector engine.
-      for (const element of $(within).filter(row.selector).toArray()) {
+      // A selector of another form is put to the general matcher.
+      for (const element of within.filter(compileSelector(row.selector))) {
         if (row.found.length >= row.cap) break;
         const cell = textOf(element, MAX_FIGURE_CHARS);
         if (cell !== undefined) row.found.push(cell);
@@ -357,7 +353,7 @@ export function readLotteryPage(text: string): LotteryReading {
         if (row.found.length >= row.cap) chained = chained.filter((r) => r !== row);
       }
     }
-    const titles = $(titleCandidates(within)).filter(DRAW_TITLE_SELECTOR).toArray();
+    const titles = titleCandidates(within).filter(titleTest);
     return {
       title: wholeText(titles, MAX_DESCRIPTION_CHARS),
       first: wholeText([...matching(within, selectorOf('first'))], MAX_FIGURE_CHARS),
