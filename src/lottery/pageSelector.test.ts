@@ -8,9 +8,9 @@ import { compileSelector } from './pageSelector';
 import { DRAW_TITLE_SELECTOR, prizeTiers } from './prizeTable';
 
 /** Every element of the tree, in document order, walked by hand. */
-function elementsOf(root: AnyNode): Element[] {
+function elementsOf(root: AnyNode | undefined): Element[] {
   const found: Element[] = [];
-  const pending: AnyNode[] = [root];
+  const pending: AnyNode[] = root === undefined ? [] : [root];
   while (pending.length > 0) {
     const node = pending.pop() as AnyNode;
     if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
