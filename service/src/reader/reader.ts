@@ -3,7 +3,7 @@
 // this file; this file holds the loop, the lease among instances, and what waits to be written.
 import { randomUUID } from 'node:crypto';
 
-import { fetchUrl, type FetchOutcome } from '../../../src/feeds/http';
+import { fetchUrl, REQUEST_TIMEOUT_MS, type FetchOutcome } from '../../../src/feeds/http';
 import { PENDING } from '../../../src/feeds/records';
 import { extractSetFigures } from '../../../src/feeds/setOverview';
 import { readLotteryPage } from '../../../src/lottery/lotteryPage';
@@ -89,6 +89,15 @@ interface Reading {
   figures: Figures;
   clock: string;
   stamp: string;
+}
+
+/**
+ * One read of a public page through the app's guarded transport. Node's fetch follows a chain
+ * of redirects through plain http without a word, so every hop is checked here: a page reached
+ * over a plain hop off a loopback host is refused, not read.
+ */
+export function readPage(url: string, fetchImpl: typeof fetch): Promise<FetchOutcome> {
+  return fetchUrl(url, 'text', fetchImpl, REQUEST_TIMEOUT_MS, {}, { checkEveryHop: true });
 }
 
 const drawKey = (day: string, draw: Draw) => `${day}/${draw}`;
@@ -333,7 +342,7 @@ export class Reader {
     let outcome: ReadOutcome = 'network';
     let figures: Figures | undefined;
     try {
-      const answer = await fetchUrl(this.deps.setUrl + OVERVIEW_PATH, 'text', this.fetchImpl);
+      const answer = await readPage(this.deps.setUrl + OVERVIEW_PATH, this.fetchImpl);
       outcome = answer.kind;
       if (answer.kind === 'ok') {
         figures = goodFigures(
@@ -470,7 +479,7 @@ export class Reader {
     let outcome: ReadOutcome = 'network';
     try {
       const lastFirst = await this.deps.repo.lastThreeDFirstPrize();
-      const answer = await fetchUrl(base + LOTTO_PATH, 'text', this.fetchImpl);
+      const answer = await readPage(base + LOTTO_PATH, this.fetchImpl);
       outcome = answer.kind;
       if (answer.kind !== 'ok' || typeof answer.body !== 'string') return;
       ok = true;
