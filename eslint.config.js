@@ -41,6 +41,11 @@ const layerZones = [
     from: ['src/app/**'],
     message: 'Routes re-export screens; nothing imports a route.',
   },
+  {
+    target: `src/{app,shell,feeds,ui,platform,${SUBSYSTEMS}}/**`,
+    from: ['src/{test,fuzz}/**', 'demo/**', 'e2e/**', 'bench/**'],
+    message: 'Test help, fixtures and demo data stay out of what ships.',
+  },
 ];
 // These two hold for tests and test help too.
 const appServiceZones = [

@@ -15,8 +15,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { extractSetFigures } from '../src/feeds/setOverview';
-import { hostileOverviewPages } from '../src/feeds/hostilePages';
-import { hostileLotteryPages } from '../src/lottery/hostilePages';
+import { hostileOverviewPages } from '../src/test/hostileOverviewPages';
+import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 import { readLotteryPage } from '../src/lottery/lotteryPage';
 
 const MAX_GROWTH = 12;

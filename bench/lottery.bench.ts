@@ -9,7 +9,7 @@
 import { parseDocument } from 'htmlparser2';
 
 import { parseTree } from '../src/feeds/htmlTree';
-import { hostileLotteryPages } from '../src/lottery/hostilePages';
+import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 import { MAX_PAGE_CHARS, MAX_PAGE_ELEMENTS, readLotteryPage } from '../src/lottery/lotteryPage';
 
 import { lottoPage } from '../demo/data';

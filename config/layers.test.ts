@@ -83,6 +83,13 @@ describe('an import against the layers fails lint', () => {
       'The service',
     ],
     [
+      'what ships takes no test help',
+      'src/lottery/x.ts',
+      "import { fullPage } from '@/test/lotteryPages';",
+      'Test help',
+    ],
+    ['what ships takes no demo data', 'src/live/X.tsx', "import '../../demo/data';", 'Test help'],
+    [
       'a service test takes no phone service',
       'service/src/x.test.ts',
       "import '../../src/platform/ads';",
@@ -129,6 +136,11 @@ describe('imports with the layers pass', () => {
         "import { readLotteryPage } from '../../src/lottery/lotteryPage';",
         "import { ALERT_ROUTES } from '../../src/platform/alertRoutes';",
       ].join('\n'),
+    ],
+    [
+      'test help takes the demo data',
+      'src/test/x.ts',
+      "import { cellTable } from '../../demo/data';",
     ],
     [
       'a test reaches across the layers',

@@ -67,9 +67,10 @@ def app_characters():
     found = set()
     for folder, _, files in os.walk(os.path.join(REPO, "src")):
         for name in files:
-            if not re.search(r"\.(ts|tsx)$", name) or re.search(r"\.test\.|testPages|fuzz", name):
+            if not re.search(r"\.(ts|tsx)$", name) or re.search(r"\.test\.", name):
                 continue
-            if os.sep + "fuzz" in folder:
+            # the property tests and the test help (src/fuzz, src/test)
+            if re.search(r"[\\/]src[\\/](fuzz|test)\b", folder):
                 continue
             with open(os.path.join(folder, name), encoding="utf-8") as f:
                 found.update(ord(c) for c in f.read() if ord(c) >= 0x20)

@@ -1,9 +1,9 @@
 import type { AnyNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
-import { hostileLotteryPages } from '../lottery/hostilePages';
+import { hostileLotteryPages } from '@/test/hostileLotteryPages';
 
-import { hostileOverviewPages } from './hostilePages';
+import { hostileOverviewPages } from '@/test/hostileOverviewPages';
 import { parseTree } from './htmlTree';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,8 +1,8 @@
 import * as htmlparser2 from 'htmlparser2';
 
-import { hostileOverviewPages } from './hostilePages';
+import { hostileOverviewPages } from '@/test/hostileOverviewPages';
 import { extractSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
-import { growthOf, linearBound } from './testGrowth';
+import { growthOf, linearBound } from '@/test/growth';
 
 import * as demo from '../../demo/data';
 

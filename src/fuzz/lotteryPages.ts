@@ -10,7 +10,7 @@ import {
   type DrawState,
   type LotteryReading,
 } from '@/lottery/prizeTable';
-import { fullPage } from '@/lottery/testPages';
+import { fullPage } from '@/test/lotteryPages';
 
 import * as demo from '../../demo/data';
 

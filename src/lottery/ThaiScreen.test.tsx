@@ -9,7 +9,7 @@ import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { lottoDraw, lottoPage } from '../../demo/data';
 
-import { fullPage, lotteryPage, numbers } from './testPages';
+import { fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 import { ThaiScreen } from './ThaiScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));

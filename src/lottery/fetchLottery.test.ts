@@ -1,5 +1,5 @@
 import { fetchLottery } from './fetchLottery';
-import { fullPage } from './testPages';
+import { fullPage } from '@/test/lotteryPages';
 
 const answering =
   (respond: () => Promise<Response>): typeof fetch =>

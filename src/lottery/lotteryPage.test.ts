@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 import { lottoPage } from '../../demo/data';
 
 import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '../feeds/records';
-import { growthOf, linearBound } from '../feeds/testGrowth';
+import { growthOf, linearBound } from '@/test/growth';
 
-import { hostileLotteryPages } from './hostilePages';
+import { hostileLotteryPages } from '@/test/hostileLotteryPages';
 import {
   anchorClass,
   anchorIds,
@@ -21,7 +21,7 @@ import {
   type CellRowName,
   type LotteryReading,
 } from './prizeTable';
-import { cellTable, fullPage, lotteryPage, numbers } from './testPages';
+import { cellTable, fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 
 /**
  * The reading done the plain way: every selector run over the whole page, each row's cells up

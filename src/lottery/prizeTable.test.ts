@@ -12,7 +12,7 @@ import {
   type DrawState,
   type PrizeTable,
 } from './prizeTable';
-import { fullPage, lotteryPage, numbers, type PageParts } from './testPages';
+import { fullPage, lotteryPage, numbers, type PageParts } from '@/test/lotteryPages';
 
 const scrape = (table: PrizeTable, page: string): PrizeTable =>
   applyScrape(table, readLotteryPage(page));

@@ -28,12 +28,12 @@ const mapped = Object.fromEntries(
   ]),
 );
 
-/** The app's own source files: tests, fixtures and fuzz generators left out. */
+/** The app's own source files: tests, test help (src/test) and fuzz generators left out. */
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'fuzz' ? [] : sourceFiles(path);
-    if (!/\.tsx?$/.test(entry.name) || /\.test\.|testPages|feedStub/.test(entry.name)) return [];
+    if (entry.isDirectory()) return ['fuzz', 'test'].includes(entry.name) ? [] : sourceFiles(path);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) return [];
     return [path];
   });
 }

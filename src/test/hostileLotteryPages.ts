@@ -1,6 +1,6 @@
 // Lottery pages built to make the reader's work grow faster than the page: each takes the
 // number of repeated elements. Shared by the unit tests and the growth benchmark.
-import { fullPage } from './testPages';
+import { fullPage } from './lotteryPages';
 
 const page = fullPage();
 /** The page with `html` in the draw's description, before its prize tables. */

@@ -2,7 +2,7 @@
 // child of the fourth child of the page header, and every table writes out its tbody.
 import { cellTable } from '../../demo/data';
 
-import type { CellRowName } from './prizeTable';
+import type { CellRowName } from '../lottery/prizeTable';
 
 export { cellTable };
 

@@ -1,6 +1,6 @@
 // Overview pages built to make a reader's work grow faster than the page: each takes the
 // number of repeated elements. Shared by the unit tests and the growth benchmark.
-import { ROW_MARKER, ROWGROUP_MARKER } from './setOverview';
+import { ROW_MARKER, ROWGROUP_MARKER } from '../feeds/setOverview';
 
 const cells = ['1,416.25', '+1.00', '+0.10', '1,420.00', '1,380.00', '12,345', '45,678.12'];
 
