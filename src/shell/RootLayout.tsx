@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
@@ -11,9 +10,9 @@ import { setNotificationPolicy, useAlertTaps } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
 import { installFocusRing } from '@/ui/focusRing';
 import { followBrowserTextSize } from '@/ui/fontScale';
-import { startupFonts } from '@/ui/fonts';
 import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
 import { colors } from '@/ui/theme';
+import { useStartupFonts } from '@/ui/useStartupFonts';
 
 import { returnFocus } from './focusReturn';
 import { renderPushedTitle } from './PushedTitle';
@@ -33,7 +32,7 @@ const pushedTitle = Platform.OS === 'web' ? { headerTitle: renderPushedTitle } :
 const tabsListeners = { focus: returnFocus };
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(startupFonts);
+  const [fontsLoaded, fontError] = useStartupFonts();
   // A font that cannot be loaded at all must not leave the app blank for ever: once loading
   // has given up, the screens are drawn with the fallback face.
   const ready = fontsLoaded || fontError != null;

@@ -1,10 +1,10 @@
 // The app's icons: the Ionicons font cut to the glyphs the app draws (scripts/font/build_icons.py),
 // and a glyph map of those alone, so neither the download nor the bundle
 // carries the whole icon set.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { hidden } from './a11y';
+import createIconSet from './createIconSet';
 import { capFontScale } from './fontScale';
 import { iconFontAsset } from './iconFontAsset';
 
