@@ -1,19 +1,9 @@
 // The Live tab: the live 2D number while the market trades, the day's two results, and the
 // 9:30 AM / 2:00 PM numbers. The state runs on its own timers (useLiveState); every redraw
 // works the board out afresh, and the blink runs on the animation driver alone.
-import Ionicons from '@/ui/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import { noteOpener } from '@/shell/focusReturn';
@@ -27,16 +17,15 @@ import { HomeIcon } from '@/ui/HomeIcon';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
-import { ResultCard, shown, type BlinkOpacity } from '@/ui/ResultCard';
+import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
-import { drawnOnly, InLanguage, SpokenText, SpokenWords } from '@/ui/Spoken';
 import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
-import { MYANMAR } from '@/ui/WinFontText';
-import { winTexts } from '@/ui/winTexts';
 
-import { boardAt, type Hero, type HeroTone, type LiveBoard } from './board';
+import { boardAt } from './board';
+import { HeroCard } from './HeroCard';
+import { LoadingView } from './LoadingView';
 import { ResultAlerts } from './ResultAlerts';
-import { drawnAnnouncement, heroLabel, statusLabel, type DrawnDigits } from './spoken';
+import { drawnAnnouncement, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
 
@@ -86,100 +75,6 @@ const headerOptions = {
 };
 // The logo is decoration only: on a narrow screen the room goes to the title.
 const narrowHeaderOptions = { ...headerOptions, headerLeft: () => null };
-
-const onWeb = Platform.OS === 'web';
-
-/** The hero's colour for each tone: green for a drawn result, orange while it is pending. */
-const heroColors: Record<HeroTone, string> = { settled: colors.success, pending: colors.accent };
-
-/** The hero card draws the board's own fields under their own names, and the shared blink. */
-type HeroProps = Pick<LiveBoard, 'closed' | keyof Hero | 'updateIcon' | 'updateText'> & {
-  blink: BlinkOpacity;
-};
-
-const HeroCard = memo(function HeroCard({
-  closed,
-  heroText,
-  heroTone,
-  heroAnimate,
-  heroDraw,
-  updateIcon,
-  updateText,
-  blink,
-}: HeroProps) {
-  const label = heroLabel({ closed, heroText, heroAnimate, heroDraw });
-  return (
-    <View style={styles.hero}>
-      {closed ? (
-        <Text style={styles.closed} {...capFontScale(fontScaleCaps.hero)} testID="hero-closed">
-          Closed
-        </Text>
-      ) : (
-        <>
-          <Animated.Text
-            style={[
-              styles.heroNumber,
-              { color: heroColors[heroTone] },
-              heroAnimate ? { opacity: blink } : null,
-            ]}
-            {...capFontScale(fontScaleCaps.hero)}
-            {...(onWeb ? drawnOnly : { accessibilityRole: 'text' as const, 'aria-label': label })}
-            testID="hero-number"
-          >
-            {shown(heroText)}
-          </Animated.Text>
-          {onWeb && <SpokenWords>{label}</SpokenWords>}
-        </>
-      )}
-      <View style={styles.statusRow}>
-        {updateIcon === 'check' ? (
-          <Ionicons name="checkbox" size={20} color={colors.success} testID="status-check" />
-        ) : (
-          <View style={styles.liveBadge} testID="status-live-badge">
-            <Text style={styles.liveBadgeText}>Live</Text>
-          </View>
-        )}
-        <SpokenText
-          style={styles.statusText}
-          label={statusLabel({ closed, updateText })}
-          testID="status-text"
-        >
-          {shown(updateText)}
-        </SpokenText>
-      </View>
-    </View>
-  );
-});
-
-const LoadingView = memo(function LoadingView() {
-  return (
-    <View style={styles.loading} testID="live-loading">
-      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
-      {/* The heading texts have no break opportunities of their own, so the three pieces sit
-          in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}
-      <View
-        style={styles.hintLine}
-        {...(onWeb
-          ? drawnOnly
-          : {
-              accessible: true,
-              'aria-label': `${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`,
-              accessibilityLanguage: MYANMAR,
-            })}
-      >
-        <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
-        <Text style={styles.hintVpn}>VPN</Text>
-        <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
-      </View>
-      {onWeb && (
-        <SpokenWords>
-          <InLanguage lang={MYANMAR}>{winTexts.loadingLead.words}</InLanguage> VPN{' '}
-          <InLanguage lang={MYANMAR}>{winTexts.loadingTail.words}</InLanguage>
-        </SpokenWords>
-      )}
-    </View>
-  );
-});
 
 export interface LiveScreenProps {
   /** For tests: the device clock and the fetch every request uses. */
@@ -298,51 +193,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingBottom: tabBarRoom },
   band: { backgroundColor: colors.primary, height: 80, marginBottom: -64 },
-  hero: {
-    backgroundColor: colors.card,
-    borderRadius: radius.card,
-    marginHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  heroNumber: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 100,
-    lineHeight: 120,
-    textShadowColor: colors.heroShadow,
-    textShadowOffset: { width: 0, height: 5 },
-    textShadowRadius: 5,
-    minHeight: 120,
-  },
-  closed: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 40,
-    color: colors.text,
-    marginVertical: 24,
-  },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  liveBadge: {
-    backgroundColor: colors.alert,
-    borderRadius: radius.small,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  liveBadgeText: { fontFamily: fonts.interRegular, fontSize: 13, color: colors.onPrimary },
-  statusText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text, marginLeft: 6 },
-  loading: {
-    flex: 1,
-    backgroundColor: colors.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  hintLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'baseline',
-    marginTop: 16,
-  },
-  hintWin: { fontFamily: fonts.winfont, fontSize: 22, color: colors.alert },
-  hintVpn: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.namedGreen },
 });
