@@ -26,6 +26,10 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 // The web build loads WOFF2 copies of the fonts (phones load the TTFs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// The app's own imports of htmlparser2 take its parser and tree builder alone (see
+// config/htmlparser2Core.mjs); tests and the service use the package whole.
+const HTMLPARSER2_CORE = path.join(__dirname, 'config', 'htmlparser2Core.mjs');
+
 // cheerio's serialiser asks the entities package for three escape functions, which live in its
 // small escape module; its root would also bring the large encoding tables, never used here.
 const upstreamResolve = config.resolver.resolveRequest;
@@ -33,6 +37,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
     return resolve(context, 'entities/escape', platform);
+  }
+  if (moduleName === 'htmlparser2' && !/[\\/]node_modules[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: HTMLPARSER2_CORE };
+  }
+  if (moduleName === 'htmlparser2/Parser' && context.originModulePath === HTMLPARSER2_CORE) {
+    const root = resolve(context, 'htmlparser2', platform);
+    if (root.type === 'sourceFile') {
+      return { type: 'sourceFile', filePath: path.join(path.dirname(root.filePath), 'Parser.js') };
+    }
   }
   return resolve(context, moduleName, platform);
 };
