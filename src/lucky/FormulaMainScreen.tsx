@@ -53,82 +53,74 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
   const figures = luckyFigures(history, dayjs(now()));
 
   return (
-    <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        {...focusableScroll('Lucky numbers')}
-        testID="lucky-page"
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      {...focusableScroll('Lucky numbers')}
+      testID="lucky-page"
+    >
+      <Card
+        band={
+          <>
+            <Text style={styles.bandDate}>{figures.today}</Text>
+            <WinFontText value={winTexts.dailyHeading} style={styles.heading} heading />
+          </>
+        }
       >
-        <Card
-          band={
-            <>
-              <Text style={styles.bandDate}>{figures.today}</Text>
-              <WinFontText value={winTexts.dailyHeading} style={styles.heading} heading />
-            </>
-          }
+        <SpokenText
+          style={styles.figure}
+          label={spokenLuckyFigure(figures.near)}
+          testID="lucky-near"
         >
-          <SpokenText
-            style={styles.figure}
-            label={spokenLuckyFigure(figures.near)}
-            testID="lucky-near"
-          >
-            {figures.near}
-          </SpokenText>
-        </Card>
+          {figures.near}
+        </SpokenText>
+      </Card>
 
-        <Card
-          band={
-            <>
-              <Text style={styles.bandDate}>{figures.today}</Text>
-              <WinFontText value={winTexts.dailyGoldHeading} style={styles.heading} heading />
-            </>
-          }
-        >
-          <SpokenText
-            style={styles.figure}
-            label={spokenLuckyFigure(figures.key)}
-            testID="lucky-key"
-          >
-            {figures.key}
-          </SpokenText>
-        </Card>
+      <Card
+        band={
+          <>
+            <Text style={styles.bandDate}>{figures.today}</Text>
+            <WinFontText value={winTexts.dailyGoldHeading} style={styles.heading} heading />
+          </>
+        }
+      >
+        <SpokenText style={styles.figure} label={spokenLuckyFigure(figures.key)} testID="lucky-key">
+          {figures.key}
+        </SpokenText>
+      </Card>
 
-        <Card
-          band={
-            <>
-              <Text style={styles.bandDate} testID="lucky-week-range">
-                {figures.weekRange}
-              </Text>
-              <WinFontText value={winTexts.weeklyHeading} style={styles.heading} heading />
-            </>
-          }
-        >
-          <WeeklySection label={winTexts.weeklyLabelA} figure={figures.weekA} id="a" />
-          <WeeklySection label={winTexts.weeklyLabelB} figure={figures.weekB} id="b" />
-          <WeeklySection label={winTexts.weeklyLabelC} figure={figures.weekC} id="c" />
-        </Card>
+      <Card
+        band={
+          <>
+            <Text style={styles.bandDate} testID="lucky-week-range">
+              {figures.weekRange}
+            </Text>
+            <WinFontText value={winTexts.weeklyHeading} style={styles.heading} heading />
+          </>
+        }
+      >
+        <WeeklySection label={winTexts.weeklyLabelA} figure={figures.weekA} id="a" />
+        <WeeklySection label={winTexts.weeklyLabelB} figure={figures.weekB} id="b" />
+        <WeeklySection label={winTexts.weeklyLabelC} figure={figures.weekC} id="c" />
+      </Card>
 
-        <BannerSlot size="mediumRectangle" />
+      <BannerSlot size="mediumRectangle" />
 
-        <PairsTable heading={winTexts.tableHeadingOne} rows={pairsTableOne} id="one" />
-        <PairsTable heading={winTexts.tableHeadingTwo} rows={pairsTableTwo} id="two" />
+      <PairsTable heading={winTexts.tableHeadingOne} rows={pairsTableOne} id="one" />
+      <PairsTable heading={winTexts.tableHeadingTwo} rows={pairsTableTwo} id="two" />
 
-        <Card
-          band={<WinFontText value={winTexts.sumTableHeading} style={styles.heading} heading />}
-        >
-          {sumTable.map((row) => (
-            <View key={row.n} style={styles.sumRow} testID={`lucky-sum-${row.n}`}>
-              <View style={[styles.pill, styles.sumPill]}>
-                <WinFontText value={sumLabel(row.n)} style={styles.sumLabel} />
-              </View>
-              <Text style={styles.sumList}>{row.list}</Text>
+      <Card band={<WinFontText value={winTexts.sumTableHeading} style={styles.heading} heading />}>
+        {sumTable.map((row) => (
+          <View key={row.n} style={styles.sumRow} testID={`lucky-sum-${row.n}`}>
+            <View style={[styles.pill, styles.sumPill]}>
+              <WinFontText value={sumLabel(row.n)} style={styles.sumLabel} />
             </View>
-          ))}
-        </Card>
-      </ScrollView>
-    </>
+            <Text style={styles.sumList}>{row.list}</Text>
+          </View>
+        ))}
+      </Card>
+    </ScrollView>
   );
 }
 

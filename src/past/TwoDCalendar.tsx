@@ -54,28 +54,26 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
   const today = dayjs(now());
   const rows = calendarRows(calendarDays(today), history.list, holidayDays, dayKey(today));
   return (
-    <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        {...focusableScroll('2D calendar')}
-      >
-        <View style={styles.card}>
-          <TitleBand title=" 2D Calendar " repeatsTitle />
-          <BannerSlot size="banner" />
-          <View style={styles.monthRow}>
-            <View style={styles.monthPill}>
-              <Text style={styles.month} testID="calendar-month">
-                {monthLabel(today)}
-              </Text>
-            </View>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      {...focusableScroll('2D calendar')}
+    >
+      <View style={styles.card}>
+        <TitleBand title=" 2D Calendar " repeatsTitle />
+        <BannerSlot size="banner" />
+        <View style={styles.monthRow}>
+          <View style={styles.monthPill}>
+            <Text style={styles.month} testID="calendar-month">
+              {monthLabel(today)}
+            </Text>
           </View>
-          {rows.map((row, p) => (
-            <GetCalendarDigit key={p} row={row} position={p} />
-          ))}
         </View>
-      </ScrollView>
-    </>
+        {rows.map((row, p) => (
+          <GetCalendarDigit key={p} row={row} position={p} />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 

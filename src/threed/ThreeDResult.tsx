@@ -45,39 +45,37 @@ export function ThreeDResult() {
   // feed of any length opens at once.
   const older = body.data.slice(1);
   return (
-    <>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={older}
-        keyExtractor={keyOfPosition}
-        renderItem={renderHistoryRow}
-        initialNumToRender={12}
-        showsVerticalScrollIndicator={false}
-        refreshControl={refreshControlOf(pull)}
-        ListHeaderComponent={
-          <>
-            <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
-            <Caption style={styles.label} repeatsTitle>
-              Latest 3D result
-            </Caption>
-            <SpokenUnit
-              style={styles.latestCard}
-              label={threeDLabel(latest?.datetime, latest?.result)}
-              testID="threed-latest"
-            >
-              <View style={styles.latestBand}>
-                <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
-              </View>
-              <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
-            </SpokenUnit>
-            <Caption style={styles.label}>3D result history</Caption>
-          </>
-        }
-        {...focusableScroll('3D results')}
-        testID="threed-page"
-      />
-    </>
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={older}
+      keyExtractor={keyOfPosition}
+      renderItem={renderHistoryRow}
+      initialNumToRender={12}
+      showsVerticalScrollIndicator={false}
+      refreshControl={refreshControlOf(pull)}
+      ListHeaderComponent={
+        <>
+          <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
+          <Caption style={styles.label} repeatsTitle>
+            Latest 3D result
+          </Caption>
+          <SpokenUnit
+            style={styles.latestCard}
+            label={threeDLabel(latest?.datetime, latest?.result)}
+            testID="threed-latest"
+          >
+            <View style={styles.latestBand}>
+              <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
+            </View>
+            <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
+          </SpokenUnit>
+          <Caption style={styles.label}>3D result history</Caption>
+        </>
+      }
+      {...focusableScroll('3D results')}
+      testID="threed-page"
+    />
   );
 }
 
