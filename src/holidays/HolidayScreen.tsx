@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { keepHolidays, type HolidayEntry, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
@@ -12,10 +12,11 @@ import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+import { colors, radius, tabBarRoom } from '@/ui/theme';
 
 import { holidayDateTexts, holidayTitle, yearText } from './holidays';
 import { holidayRowLabel } from './spoken';
+import { Text } from '@/ui/Text';
 
 /** How often an open screen looks whether the year has turned. */
 export const YEAR_CHECK_MS = 60_000;
@@ -100,12 +101,20 @@ function HolidayRow({ entry }: { entry: HolidayEntry }) {
       testID="holiday-row"
     >
       <View style={styles.tile}>
-        <Text style={styles.month}>{month}</Text>
-        <Text style={styles.day}>{day}</Text>
+        <Text preset="medium15" style={styles.month}>
+          {month}
+        </Text>
+        <Text preset="extraBold22" style={styles.day}>
+          {day}
+        </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.weekday}>{weekday}</Text>
-        <Text style={styles.description}>{entry.description ?? ''}</Text>
+        <Text preset="extraBold17" style={styles.weekday}>
+          {weekday}
+        </Text>
+        <Text preset="regular15" style={styles.description}>
+          {entry.description ?? ''}
+        </Text>
       </View>
     </SpokenUnit>
   );
@@ -137,9 +146,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  month: { fontFamily: fonts.interMedium, fontSize: 15, color: colors.onPrimary },
-  day: { fontFamily: fonts.interExtraBold, fontSize: 22, color: colors.onPrimary },
+  month: { color: colors.onPrimary },
+  day: { color: colors.onPrimary },
   body: { flex: 1, marginLeft: 12 },
-  weekday: { fontFamily: fonts.interExtraBold, fontSize: 17, color: colors.accent },
-  description: { fontFamily: fonts.interRegular, fontSize: 15, lineHeight: 23, color: colors.text },
+  weekday: { color: colors.accent },
+  description: { lineHeight: 23, color: colors.text },
 });

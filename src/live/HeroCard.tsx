@@ -1,16 +1,17 @@
 // The Live board's hero card: the live number or the drawn result in its tone (blinking while
 // it is pending), or "Closed", over the status row with its mark and time stamp.
 import { memo } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
 import { shown, type BlinkOpacity } from '@/ui/ResultCard';
 import { drawnOnly, SpokenText, SpokenWords } from '@/ui/Spoken';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 
 import type { Hero, HeroTone, LiveBoard } from './board';
 import { heroLabel, statusLabel } from './spoken';
+import { Text, textPresets } from '@/ui/Text';
 
 const onWeb = Platform.OS === 'web';
 
@@ -36,7 +37,12 @@ export const HeroCard = memo(function HeroCard({
   return (
     <View style={styles.hero}>
       {closed ? (
-        <Text style={styles.closed} {...capFontScale(fontScaleCaps.hero)} testID="hero-closed">
+        <Text
+          preset="extraBold40"
+          style={styles.closed}
+          {...capFontScale(fontScaleCaps.hero)}
+          testID="hero-closed"
+        >
           Closed
         </Text>
       ) : (
@@ -61,7 +67,9 @@ export const HeroCard = memo(function HeroCard({
           <Ionicons name="checkbox" size={20} color={colors.success} testID="status-check" />
         ) : (
           <View style={styles.liveBadge} testID="status-live-badge">
-            <Text style={styles.liveBadgeText}>Live</Text>
+            <Text preset="regular13" style={styles.liveBadgeText}>
+              Live
+            </Text>
           </View>
         )}
         <SpokenText
@@ -85,8 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   heroNumber: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 100,
+    ...textPresets.extraBold100,
     lineHeight: 120,
     textShadowColor: colors.heroShadow,
     textShadowOffset: { width: 0, height: 5 },
@@ -94,8 +101,6 @@ const styles = StyleSheet.create({
     minHeight: 120,
   },
   closed: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 40,
     color: colors.text,
     marginVertical: 24,
   },
@@ -106,6 +111,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  liveBadgeText: { fontFamily: fonts.interRegular, fontSize: 13, color: colors.onPrimary },
-  statusText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text, marginLeft: 6 },
+  liveBadgeText: { color: colors.onPrimary },
+  statusText: { ...textPresets.regular16, color: colors.text, marginLeft: 6 },
 });

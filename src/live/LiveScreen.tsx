@@ -3,7 +3,7 @@
 // works the board out afresh, and the blink runs on the animation driver alone.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import { noteOpener } from '@/shell/focusReturn';
@@ -19,7 +19,7 @@ import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
-import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+import { colors, radius, tabBarRoom } from '@/ui/theme';
 
 import { boardAt } from './board';
 import { HeroCard } from './HeroCard';
@@ -28,6 +28,7 @@ import { ResultAlerts } from './ResultAlerts';
 import { drawnAnnouncement, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
+import { Text } from '@/ui/Text';
 
 function HeaderButtons() {
   const router = useRouter();
@@ -44,7 +45,11 @@ function HeaderButtons() {
         accessibilityRole="button"
         testID="header-3d"
       >
-        <Text style={styles.headerButtonText} {...capFontScale(fontScaleCaps.bar)}>
+        <Text
+          preset="extraBold14"
+          style={styles.headerButtonText}
+          {...capFontScale(fontScaleCaps.bar)}
+        >
           3D
         </Text>
       </Pressable>
@@ -57,7 +62,11 @@ function HeaderButtons() {
         accessibilityRole="button"
         testID="header-calendar"
       >
-        <Text style={styles.headerButtonText} {...capFontScale(fontScaleCaps.bar)}>
+        <Text
+          preset="extraBold14"
+          style={styles.headerButtonText}
+          {...capFontScale(fontScaleCaps.bar)}
+        >
           2D Calendar
         </Text>
       </Pressable>
@@ -189,7 +198,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   headerButtonNarrow: { paddingVertical: 2 },
-  headerButtonText: { fontFamily: fonts.interExtraBold, fontSize: 14, color: colors.accent },
+  headerButtonText: { color: colors.accent },
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingBottom: tabBarRoom },
   band: { backgroundColor: colors.primary, height: 80, marginBottom: -64 },

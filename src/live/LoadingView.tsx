@@ -1,12 +1,13 @@
 // What the Live tab shows until its board is ready: a spinner, and under it the loading hint
 // in the heading font with "VPN" set between its two parts.
 import { memo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { drawnOnly, InLanguage, SpokenWords } from '@/ui/Spoken';
 import { colors, fonts } from '@/ui/theme';
 import { MYANMAR } from '@/ui/WinFontText';
 import { winTexts } from '@/ui/winTexts';
+import { Text } from '@/ui/Text';
 
 const onWeb = Platform.OS === 'web';
 
@@ -27,7 +28,9 @@ export const LoadingView = memo(function LoadingView() {
             })}
       >
         <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
-        <Text style={styles.hintVpn}>VPN</Text>
+        <Text preset="regular16" style={styles.hintVpn}>
+          VPN
+        </Text>
         <Text style={styles.hintWin}>{winTexts.loadingTail.text}</Text>
       </View>
       {onWeb && (
@@ -56,5 +59,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   hintWin: { fontFamily: fonts.winfont, fontSize: 22, color: colors.alert },
-  hintVpn: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.namedGreen },
+  hintVpn: { color: colors.namedGreen },
 });

@@ -1,12 +1,13 @@
 // The "Result alerts" switch on the Live screen, under the hero card where the day's status
 // is: phones only. Its name and state ("on"/"off") are what a screen reader says; the line
 // under it says why it is off when the system will not show alerts.
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 
 import { useResultAlerts, type ResultAlertsOptions } from './useResultAlerts';
+import { Text } from '@/ui/Text';
 
 export function ResultAlerts(props: ResultAlertsOptions) {
   const alerts = useResultAlerts(props);
@@ -15,7 +16,7 @@ export function ResultAlerts(props: ResultAlertsOptions) {
   return (
     <View style={styles.card} testID="result-alerts">
       <View style={styles.row}>
-        <Text style={styles.label} {...hidden}>
+        <Text preset="medium16" style={styles.label} {...hidden}>
           Result alerts
         </Text>
         <Switch
@@ -34,7 +35,12 @@ export function ResultAlerts(props: ResultAlertsOptions) {
         />
       </View>
       {alerts.note !== undefined && (
-        <Text style={styles.note} accessibilityLiveRegion="polite" testID="result-alerts-note">
+        <Text
+          preset="regular14"
+          style={styles.note}
+          accessibilityLiveRegion="polite"
+          testID="result-alerts-note"
+        >
           {alerts.note}
         </Text>
       )}
@@ -52,6 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontFamily: fonts.interMedium, fontSize: 16, color: colors.text },
-  note: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.text, marginTop: 6 },
+  label: { color: colors.text },
+  note: { color: colors.text, marginTop: 6 },
 });

@@ -1,13 +1,14 @@
 // The prize cards of the draw, one a row in table order, with the banners between them.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '@/ui/BannerSlot';
 import { SpokenUnit } from '@/ui/Spoken';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 
 import type { PrizeName, PrizeRow } from './prizeTable';
 import { prizeCardLabel } from './spoken';
+import { Text } from '@/ui/Text';
 
 /** How the numbers of each row are laid out on its card. */
 const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {
@@ -48,10 +49,14 @@ function PrizeCard({ row }: { row: PrizeRow }) {
   const layout = layoutOf[row.name];
   if (row.numbers.length > 0) {
     if (layout === 'joined') {
-      body = <Text style={[styles.bigNumber, styles.spaced]}>{row.numbers.join('')}</Text>;
+      body = (
+        <Text preset="extraBold26" style={[styles.bigNumber, styles.spaced]}>
+          {row.numbers.join('')}
+        </Text>
+      );
     } else if (layout === 'lines') {
       body = row.numbers.map((number, index) => (
-        <Text key={index} style={styles.bigNumber}>
+        <Text preset="extraBold26" key={index} style={styles.bigNumber}>
           {number}
         </Text>
       ));
@@ -59,7 +64,7 @@ function PrizeCard({ row }: { row: PrizeRow }) {
       body = (
         <View style={styles.grid}>
           {row.numbers.map((number, index) => (
-            <Text key={index} style={styles.gridNumber}>
+            <Text preset="medium19" key={index} style={styles.gridNumber}>
               {number}
             </Text>
           ))}
@@ -70,8 +75,12 @@ function PrizeCard({ row }: { row: PrizeRow }) {
   return (
     <SpokenUnit style={styles.card} label={prizeCardLabel(row)} testID={`prize-${row.name}`}>
       <View style={styles.band}>
-        <Text style={styles.heading}>{row.heading}</Text>
-        <Text style={styles.prize}>{row.prize}</Text>
+        <Text preset="extraBold17" style={styles.heading}>
+          {row.heading}
+        </Text>
+        <Text preset="regular17" style={styles.prize}>
+          {row.prize}
+        </Text>
       </View>
       {body !== null && <View style={styles.cardBody}>{body}</View>}
     </SpokenUnit>
@@ -87,24 +96,18 @@ const styles = StyleSheet.create({
   },
   band: { backgroundColor: colors.primary, paddingVertical: 10, paddingHorizontal: 8 },
   heading: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 17,
     color: colors.onPrimary,
     textTransform: 'uppercase',
     letterSpacing: 1.5,
     textAlign: 'center',
   },
   prize: {
-    fontFamily: fonts.interRegular,
-    fontSize: 17,
     color: colors.onPrimary,
     textAlign: 'center',
     marginTop: 2,
   },
   cardBody: { paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
   bigNumber: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 26,
     color: colors.text,
     textAlign: 'center',
     marginVertical: 2,
@@ -113,8 +116,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   gridNumber: {
     width: '50%',
-    fontFamily: fonts.interMedium,
-    fontSize: 19,
     letterSpacing: 1.5,
     textAlign: 'center',
     color: colors.text,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { focusableScroll } from '@/ui/a11y';
 import { Caption } from '@/ui/Caption';
@@ -8,13 +8,14 @@ import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, fonts, tabBarRoom } from '@/ui/theme';
+import { colors, tabBarRoom } from '@/ui/theme';
 
 import { PrizeCards } from './PrizeCards';
 import { rowNumbers, titleLastWord } from './prizeTable';
 import { ticketResultLabel } from './spoken';
 import { TicketChecker } from './TicketChecker';
 import { useLotteryDraw } from './useLotteryDraw';
+import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: 'Thai Lottery Result' };
 
@@ -47,7 +48,7 @@ export function ThaiScreen() {
       <RefreshButton pull={pull} label="Refresh" style={styles.refresh} testID="refresh" />
       <Caption>Lottery Numbers</Caption>
       {lastWord !== undefined && (
-        <Text style={styles.drawTitle} testID="draw-title">
+        <Text preset="extraBold20" style={styles.drawTitle} testID="draw-title">
           {lastWord}
         </Text>
       )}
@@ -68,8 +69,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: tabBarRoom },
   refresh: { alignSelf: 'flex-end', marginBottom: 12 },
   drawTitle: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 20,
     color: colors.primary,
     textAlign: 'center',
     marginTop: 4,

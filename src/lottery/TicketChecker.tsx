@@ -1,11 +1,11 @@
 // The ticket number field, its check / clear button, and the result box below them.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { SpokenUnit } from '@/ui/Spoken';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 
 import type { PrizeTable } from './prizeTable';
 import { ticketResultLabel } from './spoken';
@@ -18,6 +18,7 @@ import {
   type CheckOutcome,
   type CheckResult,
 } from './ticketCheck';
+import { Text, textPresets } from '@/ui/Text';
 
 const outcomeTint: Record<CheckOutcome, string> = {
   hit: colors.hitTint,
@@ -108,9 +109,13 @@ export function TicketChecker({ table, result, onResult, input, onInput }: Ticke
             label={ticketResultLabel(result)}
             testID="ticket-result"
           >
-            <Text style={styles.resultLead}>This number</Text>
-            <Text style={styles.resultNumber}>{result.tested ?? ''}</Text>
-            <Text style={styles.resultMessage} testID="ticket-message">
+            <Text preset="medium18" style={styles.resultLead}>
+              This number
+            </Text>
+            <Text preset="extraBold26" style={styles.resultNumber}>
+              {result.tested ?? ''}
+            </Text>
+            <Text preset="regular17" style={styles.resultMessage} testID="ticket-message">
               {prizeMessage(result.matches)}
             </Text>
           </SpokenUnit>
@@ -129,8 +134,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: BUTTON_SIZE,
     backgroundColor: colors.backgroundColor,
-    fontFamily: fonts.interRegular,
-    fontSize: 16,
+    ...textPresets.regular16,
     color: colors.text,
     paddingHorizontal: 12,
     paddingVertical: 0,
@@ -160,16 +164,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     alignItems: 'center',
   },
-  resultLead: { fontFamily: fonts.interMedium, fontSize: 18, opacity: 0.8, color: colors.text },
+  resultLead: { opacity: 0.8, color: colors.text },
   resultNumber: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 26,
     color: colors.text,
     marginVertical: 4,
   },
   resultMessage: {
-    fontFamily: fonts.interRegular,
-    fontSize: 17,
     textAlign: 'center',
     color: colors.text,
   },

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
@@ -18,6 +18,7 @@ import { sumLabel, sumLabelSize, winTexts, type WinText } from '@/ui/winTexts';
 import { luckyFigures } from './formulas';
 import { spokenLuckyFigure, spokenPair } from './spoken';
 import { pairsTableOne, pairsTableTwo, sumTable, type PairsRow } from './tables';
+import { Text, textPresets } from '@/ui/Text';
 
 const headerOptions = {
   ...screenHeader,
@@ -63,7 +64,9 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
       <Card
         band={
           <>
-            <Text style={styles.bandDate}>{figures.today}</Text>
+            <Text preset="regular16" style={styles.bandDate}>
+              {figures.today}
+            </Text>
             <WinFontText value={winTexts.dailyHeading} style={styles.heading} heading />
           </>
         }
@@ -80,7 +83,9 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
       <Card
         band={
           <>
-            <Text style={styles.bandDate}>{figures.today}</Text>
+            <Text preset="regular16" style={styles.bandDate}>
+              {figures.today}
+            </Text>
             <WinFontText value={winTexts.dailyGoldHeading} style={styles.heading} heading />
           </>
         }
@@ -93,7 +98,7 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
       <Card
         band={
           <>
-            <Text style={styles.bandDate} testID="lucky-week-range">
+            <Text preset="regular16" style={styles.bandDate} testID="lucky-week-range">
               {figures.weekRange}
             </Text>
             <WinFontText value={winTexts.weeklyHeading} style={styles.heading} heading />
@@ -116,7 +121,9 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
             <View style={[styles.pill, styles.sumPill]}>
               <WinFontText value={sumLabel(row.n)} style={styles.sumLabel} />
             </View>
-            <Text style={styles.sumList}>{row.list}</Text>
+            <Text preset="extraBold17" style={styles.sumList}>
+              {row.list}
+            </Text>
           </View>
         ))}
       </Card>
@@ -198,8 +205,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   bandDate: {
-    fontFamily: fonts.interRegular,
-    fontSize: 16,
     color: colors.onPrimary,
     textAlign: 'center',
   },
@@ -212,8 +217,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingVertical: 14, paddingHorizontal: 12, gap: 10 },
   figure: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 24,
+    ...textPresets.extraBold24,
     color: colors.text,
     textAlign: 'center',
   },
@@ -238,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     rowGap: 6,
   },
-  pairText: { fontFamily: fonts.interExtraBold, fontSize: 20, color: colors.text },
+  pairText: { ...textPresets.extraBold20, color: colors.text },
   sumRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -254,8 +258,6 @@ const styles = StyleSheet.create({
   },
   sumList: {
     flex: 1,
-    fontFamily: fonts.interExtraBold,
-    fontSize: 17,
     color: colors.text,
     textAlign: 'right',
   },

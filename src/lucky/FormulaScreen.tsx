@@ -1,12 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 /** The page under the raised button's tab; reached only by pressing that item beside the button. */
 export function FormulaScreen() {
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>FormulaScreen</Text>
+      <Text preset="regular16" style={styles.text}>
+        FormulaScreen
+      </Text>
     </View>
   );
 }
@@ -18,5 +21,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.backgroundColor,
   },
-  text: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text },
+  text: { color: colors.text },
 });

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
@@ -13,10 +13,11 @@ import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, fonts, radius, tabBarRoom } from '@/ui/theme';
+import { colors, radius, tabBarRoom } from '@/ui/theme';
 
 import { dayKey } from './dates';
 import { datePillText, pastRecords } from './history';
+import { Text } from '@/ui/Text';
 
 export interface HistoryScreenProps {
   /** The device clock; tests pass their own. */
@@ -72,7 +73,9 @@ function LastDaysPill() {
   return (
     <View style={styles.pillRow}>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>Last 30 days result </Text>
+        <Text preset="regular16" style={styles.pillText}>
+          Last 30 days result{' '}
+        </Text>
       </View>
     </View>
   );
@@ -87,7 +90,13 @@ function Items({ record, position }: { record: DailyResult; position: number }) 
     <View style={styles.entry} testID="history-entry">
       <View style={styles.dateRow}>
         <View style={styles.datePill}>
-          <Text style={styles.dateText} role="heading" aria-level={2} testID="history-date">
+          <Text
+            preset="regular16"
+            style={styles.dateText}
+            role="heading"
+            aria-level={2}
+            testID="history-date"
+          >
             {datePillText(record)}
           </Text>
         </View>
@@ -124,7 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  pillText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.text },
+  pillText: { color: colors.text },
   entry: { paddingTop: 16 },
   dateRow: { alignItems: 'center' },
   datePill: {
@@ -133,5 +142,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  dateText: { fontFamily: fonts.interRegular, fontSize: 16, color: colors.onPrimary },
+  dateText: { color: colors.onPrimary },
 });

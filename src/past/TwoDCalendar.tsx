@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { keepHistory, keepHolidays, type DailyResult, type KeptList } from '@/feeds/records';
 import { holidayDayMonths } from '@/feeds/dayTexts';
@@ -13,10 +13,11 @@ import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { calendarBands, colors, fonts, radius } from '@/ui/theme';
+import { calendarBands, colors, radius } from '@/ui/theme';
 
 import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
 import { dayKey } from './dates';
+import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: '2D Calendar' };
 
@@ -64,7 +65,7 @@ export function TwoDCalendar({ now = deviceClock }: TwoDCalendarProps = {}) {
         <BannerSlot size="banner" />
         <View style={styles.monthRow}>
           <View style={styles.monthPill}>
-            <Text style={styles.month} testID="calendar-month">
+            <Text preset="extraBold16" style={styles.month} testID="calendar-month">
               {monthLabel(today)}
             </Text>
           </View>
@@ -86,7 +87,9 @@ function GetCalendarDigit({ row, position }: { row: CalendarRow; position: numbe
           style={[styles.cell, { backgroundColor: calendarBands[row.band] }]}
           testID="calendar-cell"
         >
-          <Text style={styles.digit}>{cell}</Text>
+          <Text preset="extraBold17" style={styles.digit}>
+            {cell}
+          </Text>
         </View>
       ))}
     </SpokenUnit>
@@ -109,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  month: { fontFamily: fonts.interExtraBold, fontSize: 16, color: colors.onPrimary },
+  month: { color: colors.onPrimary },
   row: { flexDirection: 'row', paddingHorizontal: 6 },
   cell: {
     flex: 1,
@@ -120,8 +123,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   digit: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 17,
     color: colors.black,
     textAlign: 'center',
   },

@@ -1,13 +1,14 @@
 import Ionicons from '@/ui/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useInterstitial } from '@/platform/ads';
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
-import { colors, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { noteOpener } from './focusReturn';
+import { Text } from '@/ui/Text';
 
 /** Side of the round button. */
 export const LUCKY_BUTTON_SIZE = 55;
@@ -108,7 +109,7 @@ export function CustomTabBarBottom({
             the button's name already says it. */}
         {!pressed && (
           <View {...hidden} testID="lucky-badge" hitSlop={4} style={styles.badge}>
-            <Text style={styles.badgeText} {...capFontScale(fontScaleCaps.bar)}>
+            <Text preset="semiBold11" style={styles.badgeText} {...capFontScale(fontScaleCaps.bar)}>
               1
             </Text>
           </View>
@@ -148,8 +149,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   badgeText: {
-    fontFamily: fonts.interSemiBold,
-    fontSize: 11,
     lineHeight: 14,
     color: colors.onPrimary,
   },

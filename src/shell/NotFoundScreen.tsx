@@ -1,8 +1,9 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
+import { Text, textPresets } from '@/ui/Text';
 
 const header = { ...screenHeader, title: 'Not found' };
 
@@ -11,7 +12,9 @@ export function NotFoundScreen() {
   useScreenHeader(header);
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>This page does not exist.</Text>
+      <Text preset="medium18" style={styles.title}>
+        This page does not exist.
+      </Text>
       <Link href="/" replace style={styles.link} accessibilityRole="link">
         Go to the Live board
       </Link>
@@ -27,10 +30,9 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.softBackground,
   },
-  title: { fontFamily: fonts.interMedium, fontSize: 18, color: colors.text, marginBottom: 16 },
+  title: { color: colors.text, marginBottom: 16 },
   link: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 15,
+    ...textPresets.extraBold15,
     color: colors.onPrimary,
     backgroundColor: colors.primary,
     borderRadius: radius.small,

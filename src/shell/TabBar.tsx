@@ -1,12 +1,12 @@
 import Ionicons from '@/ui/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { useNarrowLayout } from '@/ui/narrowLayout';
-import { colors, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import {
   CustomTabBarBottom,
@@ -15,6 +15,7 @@ import {
   type TabKeyEvent,
 } from './CustomTabBarBottom';
 import { tabKeyAction } from './tabKeys';
+import { Text } from '@/ui/Text';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -102,6 +103,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             options.tabBarLabel({ focused, color, position: 'below-icon', children: title })
           ) : (
             <Text
+              preset="medium12"
               style={[styles.label, focused ? styles.focused : styles.unfocused]}
               {...capFontScale(fontScaleCaps.bar)}
             >
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
   },
   fill: StyleSheet.absoluteFill,
   noIcon: { height: 20 },
-  label: { fontFamily: fonts.interMedium, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  label: { lineHeight: 16, textAlign: 'center' },
   focused: { color: colors.primary },
   unfocused: { color: colors.inactive },
   lucky: {

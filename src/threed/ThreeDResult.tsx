@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { keepThreeD, type ThreeDBody, type ThreeDEntry } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
@@ -10,10 +10,11 @@ import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
-import { colors, fonts, radius } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { threeDLabel } from './spoken';
+import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: 'Latest 3D result' };
 
@@ -66,9 +67,13 @@ export function ThreeDResult() {
             testID="threed-latest"
           >
             <View style={styles.latestBand}>
-              <Text style={styles.latestDate}>{latest?.datetime ?? ''}</Text>
+              <Text preset="extraBold17" style={styles.latestDate}>
+                {latest?.datetime ?? ''}
+              </Text>
             </View>
-            <Text style={styles.latestResult}>{latest?.result ?? ''}</Text>
+            <Text preset="extraBold26" style={styles.latestResult}>
+              {latest?.result ?? ''}
+            </Text>
           </SpokenUnit>
           <Caption style={styles.label}>3D result history</Caption>
         </>
@@ -98,10 +103,16 @@ function HistoryRow({ entry }: { entry: ThreeDEntry }) {
       label={threeDLabel(entry.datetime, entry.result)}
       testID="threed-row"
     >
-      <Text style={styles.rowDate}>{entry.datetime ?? ''}</Text>
+      <Text preset="extraBold19" style={styles.rowDate}>
+        {entry.datetime ?? ''}
+      </Text>
       <View style={styles.rowRight}>
-        <Text style={styles.rowLabel}>3D Result</Text>
-        <Text style={styles.rowResult}>{entry.result ?? ''}</Text>
+        <Text preset="regular14" style={styles.rowLabel}>
+          3D Result
+        </Text>
+        <Text preset="extraBold19" style={styles.rowResult}>
+          {entry.result ?? ''}
+        </Text>
       </View>
     </SpokenUnit>
   );
@@ -119,16 +130,12 @@ const styles = StyleSheet.create({
   },
   latestBand: { backgroundColor: colors.primary, paddingVertical: 10, minHeight: 41 },
   latestDate: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 17,
     color: colors.onPrimary,
     textTransform: 'uppercase',
     letterSpacing: 2,
     textAlign: 'center',
   },
   latestResult: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 26,
     letterSpacing: 8,
     textAlign: 'center',
     color: colors.text,
@@ -145,8 +152,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
   },
-  rowDate: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.text, flexShrink: 1 },
+  rowDate: { color: colors.text, flexShrink: 1 },
   rowRight: { alignItems: 'center', marginLeft: 12 },
-  rowLabel: { fontFamily: fonts.interRegular, fontSize: 14, opacity: 0.8, color: colors.text },
-  rowResult: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.primary },
+  rowLabel: { opacity: 0.8, color: colors.text },
+  rowResult: { color: colors.primary },
 });

@@ -1,9 +1,10 @@
 // Web: a neutral box of the banner's real size, so layouts match the phone build.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hidden } from './a11y';
 import { bannerDimensions, type BannerKind } from './bannerSize';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
+import { Text } from './Text';
 
 export function BannerSlot({ size }: { size: BannerKind }) {
   const label = size === 'banner' ? 'Advertisement banner' : 'Advertisement';
@@ -16,7 +17,7 @@ export function BannerSlot({ size }: { size: BannerKind }) {
         aria-label={label}
         testID={`banner-slot-${size}`}
       >
-        <Text style={styles.text} {...hidden}>
+        <Text preset="regular12" style={styles.text} {...hidden}>
           Ad
         </Text>
       </View>
@@ -27,5 +28,5 @@ export function BannerSlot({ size }: { size: BannerKind }) {
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginVertical: 8 },
   box: { backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.placeholderText, fontFamily: fonts.interRegular, fontSize: 12 },
+  text: { color: colors.placeholderText },
 });

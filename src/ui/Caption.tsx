@@ -1,9 +1,10 @@
 // A small spaced-out caption in capitals, above a section of a page.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { hidden } from './a11y';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
+import { Text } from './Text';
 
 export function Caption({
   children,
@@ -16,7 +17,7 @@ export function Caption({
   repeatsTitle?: boolean;
 }) {
   return (
-    <Text style={[styles.caption, style]} {...(repeatsTitle ? hidden : {})}>
+    <Text preset="regular14" style={[styles.caption, style]} {...(repeatsTitle ? hidden : {})}>
       {children}
     </Text>
   );
@@ -24,8 +25,6 @@ export function Caption({
 
 const styles = StyleSheet.create({
   caption: {
-    fontFamily: fonts.interRegular,
-    fontSize: 14,
     textTransform: 'uppercase',
     letterSpacing: 2,
     textAlign: 'center',

@@ -1,14 +1,15 @@
 // A white row with a time at the left and its "Modern" and "Internet" numbers. Used by the
 // Live board and by each day of the History screen.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Text as FieldText } from '@/feeds/records';
 
 import { shown } from './ResultCard';
 import { SpokenUnit } from './Spoken';
 import { numberRowLabel } from './spoken';
-import { colors, fonts, radius } from './theme';
+import { colors, radius } from './theme';
+import { Text } from './Text';
 
 export type RowTime = '9:30 AM' | '2:00 PM';
 
@@ -30,17 +31,23 @@ function NumberRowView({ time, modern, internet, closed = false }: NumberRowProp
       label={numberRowLabel(time, modern, internet, closed)}
       testID={`row-${key}`}
     >
-      <Text style={styles.time}>{time}</Text>
+      <Text preset="extraBold19" style={styles.time}>
+        {time}
+      </Text>
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={styles.label}>Modern</Text>
-          <Text style={styles.number} testID={`row-${key}-modern`}>
+          <Text preset="regular14" style={styles.label}>
+            Modern
+          </Text>
+          <Text preset="extraBold19" style={styles.number} testID={`row-${key}-modern`}>
             {shown(modern)}
           </Text>
         </View>
         <View style={styles.column}>
-          <Text style={styles.label}>Internet</Text>
-          <Text style={styles.number} testID={`row-${key}-internet`}>
+          <Text preset="regular14" style={styles.label}>
+            Internet
+          </Text>
+          <Text preset="extraBold19" style={styles.number} testID={`row-${key}-internet`}>
             {shown(internet)}
           </Text>
         </View>
@@ -64,13 +71,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
   },
-  time: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.text, minWidth: 90 },
+  time: { color: colors.text, minWidth: 90 },
   columns: { flexGrow: 1, flexDirection: 'row', justifyContent: 'space-around' },
   column: { alignItems: 'center' },
-  label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.text },
+  label: { color: colors.text },
   number: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 19,
     color: colors.primary,
     marginTop: 4,
     minHeight: 24,

@@ -1,13 +1,14 @@
 // The card that shows one draw's result: the draw time, then the SET, Value and 2D figures
 // side by side. Used by the Live board and by each day of the History screen.
 import { memo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { DrawTime, Text as FieldText } from '@/feeds/records';
 
 import { SpokenUnit } from './Spoken';
 import { resultCardLabel } from './spoken';
 import { colors, fonts, radius } from './theme';
+import { Text } from './Text';
 
 /** The shared blink opacity, or a value derived from it. */
 export type BlinkOpacity = Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -52,24 +53,32 @@ function ResultCardView({
       label={resultCardLabel(time, set, value, twod, closed)}
       testID={`result-${key}`}
     >
-      <Text style={styles.title}>{time}</Text>
+      <Text preset="extraBold19" style={styles.title}>
+        {time}
+      </Text>
       <View style={styles.divider} />
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={styles.label}>SET</Text>
+          <Text preset="regular14" style={styles.label}>
+            SET
+          </Text>
           <Animated.Text style={[figureStyle, fade]} testID={`result-${key}-set`}>
             {shown(set)}
           </Animated.Text>
         </View>
         <View style={styles.column}>
-          <Text style={styles.label}>Value</Text>
+          <Text preset="regular14" style={styles.label}>
+            Value
+          </Text>
           <Animated.Text style={[figureStyle, fade]} testID={`result-${key}-value`}>
             {shown(value)}
           </Animated.Text>
         </View>
         <View style={styles.column}>
-          <Text style={styles.label}>2D</Text>
-          <Text style={styles.twod} testID={`result-${key}-twod`}>
+          <Text preset="regular14" style={styles.label}>
+            2D
+          </Text>
+          <Text preset="extraBold19" style={styles.twod} testID={`result-${key}-twod`}>
             {shown(twod)}
           </Text>
         </View>
@@ -90,7 +99,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { fontFamily: fonts.interExtraBold, fontSize: 19, color: colors.onPrimary },
+  title: { color: colors.onPrimary },
   divider: { height: 0.5, backgroundColor: colors.cardDivider, marginVertical: 8 },
   // With large text the figures keep apart, and the last goes to a line of its own when the
   // three no longer fit the card's width.
@@ -101,13 +110,11 @@ const styles = StyleSheet.create({
     columnGap: 12,
   },
   column: { alignItems: 'center' },
-  label: { fontFamily: fonts.interRegular, fontSize: 14, color: colors.onPrimary, opacity: 0.8 },
+  label: { color: colors.onPrimary, opacity: 0.8 },
   figure: { fontSize: 17, color: colors.onPrimary, marginTop: 4, minHeight: 22 },
   medium: { fontFamily: fonts.interMedium },
   regular: { fontFamily: fonts.interRegular },
   twod: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 19,
     color: colors.highlight,
     marginTop: 4,
     minHeight: 24,

@@ -1,8 +1,9 @@
 // The primary band across the top of a white card, holding the card's title.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hidden } from './a11y';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
+import { Text } from './Text';
 
 export function TitleBand({
   title,
@@ -16,6 +17,7 @@ export function TitleBand({
       {/* A band that only repeats the screen's title is not read a second time; one that says
           more heads its card. */}
       <Text
+        preset="extraBold20"
         style={styles.title}
         {...(repeatsTitle ? hidden : { role: 'heading', 'aria-level': 2 })}
       >
@@ -28,8 +30,6 @@ export function TitleBand({
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.primary, paddingVertical: 10 },
   title: {
-    fontFamily: fonts.interExtraBold,
-    fontSize: 20,
     color: colors.onPrimary,
     textAlign: 'center',
   },

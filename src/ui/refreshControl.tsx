@@ -6,15 +6,15 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { hidden } from './a11y';
-import { colors, fonts, radius } from './theme';
+import { colors, radius } from './theme';
 import type { PullToRefresh } from './usePullToRefresh';
+import { Text } from './Text';
 
 /** For a scroll view's `refreshControl`: an element, since scroll views clone what they get. */
 export function refreshControlOf({ refreshing, onRefresh }: PullToRefresh) {
@@ -61,7 +61,9 @@ export function RefreshButton({
       {pull.refreshing && (
         <ActivityIndicator size="small" color={colors.primary} style={styles.busy} {...hidden} />
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="medium16" style={styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -82,5 +84,5 @@ const styles = StyleSheet.create({
   },
   hovered: { backgroundColor: colors.softBackground },
   busy: { marginRight: 8 },
-  label: { fontFamily: fonts.interMedium, fontSize: 16, color: colors.text },
+  label: { color: colors.text },
 });
