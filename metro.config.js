@@ -22,6 +22,13 @@ const settings = Object.keys(process.env)
 const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 
+// Two compression passes of the minifier: the second finds what the first one's inlining opened
+// up, a little less to download on every start.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 // The web build loads WOFF2 copies of the fonts (phones load the TTFs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
