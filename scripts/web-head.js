@@ -29,7 +29,11 @@ const FONT_FAMILIES = {
   Ionicons: 'ionicons',
 };
 
-/** Where the app's font loader keeps the faces it has declared; it looks there first. */
+/**
+ * Where the phones' font library keeps the faces it has declared on the web. The app's own web
+ * loader (src/ui/useStartupFonts.web.ts) looks at the page's font faces instead, which the same
+ * script adds first; the declarations keep the faces for anything that looks here.
+ */
 const FONT_STYLE_ID = 'expo-generated-fonts';
 
 /** Export-relative addresses of every WOFF2 font under the export folder, sorted. */
@@ -68,9 +72,10 @@ function familyOf(address) {
  * The page with a small script at the end of its head that loads each font the app draws with
  * (from the preloads) and, once every one has loaded, declares them in the font loader's own
  * style element, in the form the loader writes (src as a JSON string, display auto). The app
- * takes a family declared there as loaded: started after that, it draws its first screen in
- * its first pass instead of drawing nothing, asking for the fonts and drawing again. Started
- * before, or should a font fail to load, it finds nothing there and loads them itself.
+ * takes a family whose face the page holds, loaded, as loaded: started after that, it draws its
+ * first screen in its first pass instead of drawing nothing, asking for the fonts and drawing
+ * again. Started before, it waits on the faces still loading; should one fail, it loads that
+ * family itself.
  */
 function withLoadedFonts(html, addresses) {
   const faces = addresses
