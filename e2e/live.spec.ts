@@ -170,4 +170,51 @@ test.describe('live board', () => {
     await page.getByTestId('header-3d').click();
     await expect(page).toHaveURL(/ThreeDResult/);
   });
+
+  test('goes on as it was under the pushed screens, left by the browser or by the back control', async ({
+    page,
+    app,
+  }) => {
+    await app.open({ at: `${DAY}T10:00:00` });
+    const board = page.getByTestId('live-board');
+    await expect(board).toBeVisible();
+    // A Live screen built afresh draws a new board and starts its timers again: the board drawn
+    // now is marked, and every interval the page starts from here on is counted.
+    await board.evaluate((node) => Object.assign(node, { __firstBoard: true }));
+    await page.evaluate(() => {
+      const w = window as unknown as { __started: number; setInterval: typeof setInterval };
+      const set = w.setInterval.bind(window);
+      w.__started = 0;
+      w.setInterval = ((...args: Parameters<typeof setInterval>) => {
+        w.__started += 1;
+        return set(...args);
+      }) as typeof setInterval;
+    });
+    const started = () =>
+      page.evaluate(() => (window as unknown as { __started: number }).__started);
+    const pushed: [string, string][] = [
+      ['header-3d', 'threed-latest'],
+      ['header-calendar', 'calendar-row-0'],
+      ['lucky-button', 'lucky-near'],
+    ];
+    const leaveBy = {
+      browser: () => page.goBack(),
+      control: () => page.getByRole('link', { name: 'Live, back', exact: true }).click(),
+    };
+    // Each screen three times: the first opening loads what it draws with, the later ones find
+    // it there; left by the browser's Back, by the header's back control, and by Back again.
+    for (const leave of ['browser', 'control', 'browser'] as const) {
+      for (const [button, shown] of pushed) {
+        await page.getByTestId(button).click();
+        await expect(page.getByTestId(shown)).toBeVisible();
+        const before = await started();
+        await leaveBy[leave]();
+        await expect(board, `back from ${button} by the ${leave}`).toBeVisible();
+        const same = await board.evaluate((node) => '__firstBoard' in node);
+        expect(same, `the same board back from ${button} by the ${leave}`).toBe(true);
+        expect(await started(), `timers started on the way back from ${button}`).toBe(before);
+      }
+    }
+    expect(app.problems).toEqual([]);
+  });
 });

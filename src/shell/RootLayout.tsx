@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -36,6 +36,18 @@ export function RootLayout() {
   // A font that cannot be loaded at all must not leave the app blank for ever: once loading
   // has given up, the screens are drawn with the fallback face.
   const ready = fontsLoaded || fontError != null;
+  // The navigators mount one pass after the navigation container, even when the fonts are
+  // loaded before the first render (the web page head declares them): the router writes the
+  // browser's history entry from the first state change it hears of, and navigators mounted
+  // in the container's own first pass report none, so the entry for the first screen would
+  // keep the state read from its address, without route keys, and going back to it would
+  // build every screen afresh (the Live screen's timers and requests starting over). The
+  // second pass runs before the browser paints, so the first screen still shows in its first
+  // frame, with no wait for the fonts.
+  const [afterFirstPass, setAfterFirstPass] = useState(false);
+  // The second render is the point here, and layout effects run it before the paint.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setAfterFirstPass(true), []);
   useStartupServices();
   const narrow = useNarrowLayout();
   const stackOptions = useMemo(() => ({ ...pushedTitle, ...headerLayout(narrow) }), [narrow]);
@@ -48,7 +60,7 @@ export function RootLayout() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return null;
+  if (!ready || !afterFirstPass) return null;
 
   return (
     <>
