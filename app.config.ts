@@ -1,7 +1,7 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBaseAddress, sourceSettingProblems } = require('./config/baseAddress');

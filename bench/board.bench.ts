@@ -6,6 +6,8 @@
 // same one-entry memo. Pure modules only: nothing here loads React Native.
 import { load } from 'cheerio/slim';
 
+import * as demo from '../demo/data';
+import { holidayDayMonths } from '../src/feeds/dayTexts';
 import { keepHistory, keepHolidays, keepLive } from '../src/feeds/records';
 import {
   extractSetFigures,
@@ -13,10 +15,7 @@ import {
   ROWGROUP_MARKER,
   type SetFigures,
 } from '../src/feeds/setOverview';
-import { holidayDayMonths } from '../src/feeds/dayTexts';
 import { boardAt, type LiveState } from '../src/live/board';
-
-import * as demo from '../demo/data';
 
 const MAX_VS_MARKERS = 1.5;
 const MIN_VS_CHEERIO = 100;

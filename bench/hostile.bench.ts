@@ -10,14 +10,15 @@
 //                                             readers' limits (length, and the lottery
 //                                             reader's 20,000 elements), so every page is read
 //   BENCH_SIZES=1000,10000,100000 npx tsx bench/hostile.bench.ts   any sizes, ratio per step
-import { parseDocument } from 'htmlparser2';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { parseDocument } from 'htmlparser2';
+
 import { extractSetFigures } from '../src/feeds/setOverview';
-import { hostileOverviewPages } from '../src/test/hostileOverviewPages';
-import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 import { readLotteryPage } from '../src/lottery/lotteryPage';
+import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
+import { hostileOverviewPages } from '../src/test/hostileOverviewPages';
 
 const MAX_GROWTH = 12;
 

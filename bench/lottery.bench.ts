@@ -8,11 +8,10 @@
 //    holds the screen up for long.
 import { parseDocument } from 'htmlparser2';
 
-import { parseTree } from '../src/feeds/htmlTree';
-import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
-import { MAX_PAGE_CHARS, MAX_PAGE_ELEMENTS, readLotteryPage } from '../src/lottery/lotteryPage';
-
 import { lottoPage } from '../demo/data';
+import { parseTree } from '../src/feeds/htmlTree';
+import { MAX_PAGE_CHARS, MAX_PAGE_ELEMENTS, readLotteryPage } from '../src/lottery/lotteryPage';
+import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 
 const TARGET = 1.5;
 /**

@@ -2,8 +2,9 @@
 // of a blink (the fade runs on the animation driver, so it should commit nothing) and per
 // change of state (a timer tick or a stored response). Run by bench/renders.bench.mjs, which
 // reads the figures from RENDERS_OUT; not part of the normal test run.
-import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { FetchOutcome } from '@/feeds/http';

@@ -6,12 +6,13 @@
 // writing the bytes.
 //
 //   npx tsx bench/service-feeds.bench.ts        (BENCH_SECONDS=3: seconds per case and server)
-import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 64;

@@ -17,9 +17,11 @@
 // the bare server.
 //
 //   npx tsx bench/service-load.bench.ts        (BENCH_STEADY_S=10: the steady run's seconds)
-import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
 import type { CapturedAnswer, FromServer, ToServer } from './service-load.server';
 
 const PHONES = 10_000;

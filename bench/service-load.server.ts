@@ -2,8 +2,8 @@
 // time is its own: `service` (the results service's HTTP app) or `bare` (node:http answering
 // the very bytes the service answered, captured by the bench and handed over). It tells the
 // bench its port, and on request its CPU time, over the IPC channel.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,9 +13,9 @@ import { importHistory } from '../service/src/commands/importHistory';
 import { importHolidays } from '../service/src/commands/importHolidays';
 import { FeedBodies } from '../service/src/http/feeds';
 import { createMetrics } from '../service/src/metrics';
-import { createRepository } from '../service/src/store';
 import { readSettings } from '../service/src/settings';
 import { LISTEN_BACKLOG, openStore, startService as startRunning } from '../service/src/start';
+import { createRepository } from '../service/src/store';
 
 /** What one answer of the service looked like, for the bare server to repeat. */
 export interface CapturedAnswer {

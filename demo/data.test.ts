@@ -1,7 +1,8 @@
 import http from 'node:http';
+
 import { load } from 'cheerio/slim';
-import { parseDocument } from 'htmlparser2';
 import type { ChildNode } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
 
 import {
   historyFeed,

@@ -1,13 +1,14 @@
 // Every screen read by axe-core, and the names a screen reader hears for the tab bar and the
 // Live board's figures. Colour contrast is left out of the axe run: the theme's colours are
 // fixed by design (their ratios are noted with the theme).
-import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { sumLabel, winTexts } from '../src/ui/winTexts';
-import { expect, test, waitForApp } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import * as demoData from '../demo/data';
+import { sumLabel, winTexts } from '../src/ui/winTexts';
+
+import { expect, test, waitForApp } from './fixtures';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

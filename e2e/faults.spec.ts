@@ -5,9 +5,9 @@
 // the source is back the right figures come with the next request.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
 
 // Thursday 16 April 2026, 14:10: inside the trading window, after the noon result, with the
 // market standing still over lunch, so the page and the live feed give fixed figures.

@@ -1,8 +1,9 @@
 // Shared set-up of the browser tests: each worker runs its own demo sources and serves the web
 // export; each test's page is routed to that worker's demo server, so tests that pin the clock
 // or switch fault modes never disturb one another.
-import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
 
 import type { SourceId } from '../src/feeds/sources';
 

@@ -2,11 +2,13 @@
 // as Myanmar script: each heading, set in our font at its size, is compared
 // with the same words in Unicode set in the source font (with its own
 // shaping) and with the Latin stand-in the font replaced.
-import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
+
+import { expect, test } from '@playwright/test';
 
 import { legacyKeys } from '../src/ui/legacyMyanmar';
 import { sumLabel, winTexts } from '../src/ui/winTexts';
+
 import { fontFiles, inkSimilarity, pageHtml, type Sample } from './heading-font/page';
 import { readFontFacts } from './heading-font/ttf';
 

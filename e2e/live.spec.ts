@@ -2,9 +2,9 @@
 // weekday, a Saturday and a holiday, and across the noon result's window.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test } from './fixtures';
 
 // Wednesday 23 December 2026 is a trading day; the 26th is a Saturday.
 const DAY = '2026-12-23';

@@ -2,9 +2,9 @@
 // draw their first rows at once, scroll, and leave the app free to move on.
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, test, type DemoControl } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test, type DemoControl } from './fixtures';
 
 const AT = '2026-04-16T11:00:00';
 const ENTRIES = 100_000;

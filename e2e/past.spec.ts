@@ -2,9 +2,9 @@
 // sources with the device clock pinned.
 import type { Locator } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test } from './fixtures';
 
 // Thursday 16 April 2026, before the noon result. April 2026 begins on a Wednesday; the 6th
 // and the 13th to 15th are exchange holidays.

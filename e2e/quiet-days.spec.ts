@@ -3,9 +3,9 @@
 // clock, while a holiday keeps its polling. Requests are counted by the demo sources.
 import type { Page } from '@playwright/test';
 
-import { expect, localTime, test, type DemoControl, type SourceId } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, localTime, test, type DemoControl, type SourceId } from './fixtures';
 
 type Counts = Record<SourceId, number>;
 const SOURCES: SourceId[] = ['history', 'holiday', 'live', 'threed', 'setOverview', 'lotto'];

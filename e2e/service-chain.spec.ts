@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 
 const DAY = '2026-12-23'; // a Wednesday, a trading day
 const GREEN = 'rgb(76, 176, 80)';

@@ -5,9 +5,9 @@
 // after its first half hour late.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoControl, type SourceId } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test, type DemoControl, type SourceId } from './fixtures';
 
 // Thursday 16 April 2026 over lunch: inside the trading window, the market standing still.
 const LUNCH = '2026-04-16T14:10:00';

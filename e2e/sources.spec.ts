@@ -2,12 +2,13 @@
 // and read again soon after it is back; a page that trickles in slowly still arrives; one that
 // stalls, or that is far too large (a gzip bomb included), is given up and asked again without
 // the memory growing; a result published late still reaches the board.
-import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import * as demoData from '../demo/data';
+
+import { expect, test, type DemoControl, type FaultMode, type SourceId } from './fixtures';
 
 // Thursday 16 April 2026 over lunch: inside the trading window, the market standing still, so
 // the page and the live feed give fixed figures.

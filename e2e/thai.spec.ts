@@ -1,9 +1,9 @@
 // The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
 import type { Route } from '@playwright/test';
 
-import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 
 const AT = '2026-12-23T10:00:00';
 const draw = demoData.lottoDraw(AT);

@@ -3,9 +3,9 @@
 // Each is reached with the Tab key and pressed from the keyboard, and clicked with the mouse.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type DemoControl, type SourceId } from './fixtures';
-
 import * as demoData from '../demo/data';
+
+import { expect, test, type DemoControl, type SourceId } from './fixtures';
 
 const AT = '2026-12-10T10:00:00';
 

@@ -5,9 +5,10 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { startDemoServer } from '../../demo/server.js';
+
 import { createRepository } from './store';
 import { sqliteDatabase } from './test/store';
-import { startDemoServer } from '../../demo/server.js';
 
 test('SIGTERM: reading stops, the lease is let go, the database is closed', async () => {
   const demo = await startDemoServer({ port: 0, at: '2026-12-23T12:00:57', running: true });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import Fastify from 'fastify';
+
 import { installHardening } from './http/hardening';
 import { createMetrics, installMetrics } from './metrics';
 

@@ -1,6 +1,7 @@
 // The service's settings, from the environment, checked once at start: a bad one stops the
 // start with a message that names it, before anything is read or served.
 import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
+
 import { isKnownZone } from './clock';
 import { parseTrustProxy } from './http/rateLimit';
 import { readPushSettings, type PushSettings } from './push/settings';

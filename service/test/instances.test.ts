@@ -7,12 +7,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startDemoServer } from '../../demo/server.js';
+import { secondsOf } from '../src/clock';
 import { importHistory } from '../src/commands/importHistory';
 import { importHolidays } from '../src/commands/importHolidays';
 import { createRepository } from '../src/store';
 import { demoData } from '../src/test/chain';
 import { postgresDatabase, withPostgres, type TestDatabase } from '../src/test/store';
-import { secondsOf } from '../src/clock';
+
 import {
   closeSharedPushDouble,
   localPlus,

@@ -24,6 +24,7 @@ import {
   withPostgres,
   type TestDatabase,
 } from '../src/test/store';
+
 import {
   closeSharedPushDouble,
   noonAlerts,

@@ -1,8 +1,8 @@
 // One reading of a holiday's date for the Live board and the Holidays screen: each form the
 // feeds write closes the board on its day exactly when the screen lists that day.
 import { holidayDayMonths } from '@/feeds/dayTexts';
-import { boardAt, type LiveState } from '@/live/board';
 import { holidayDateTexts } from '@/holidays/holidays';
+import { boardAt, type LiveState } from '@/live/board';
 
 import { readDayKey } from './dayKey';
 

@@ -2,8 +2,8 @@ import type { AnyNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 import { hostileLotteryPages } from '@/test/hostileLotteryPages';
-
 import { hostileOverviewPages } from '@/test/hostileOverviewPages';
+
 import { parseTree } from './htmlTree';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,8 +4,8 @@
 // start tag searches all of it. On a hostile page (thousands of open tags, then thousands of
 // stray end tags) that makes the parse grow with the square of the page. The tree is the one
 // the parser builds; only the bookkeeping differs.
-import { DomHandler, Parser } from 'htmlparser2';
 import type { Element } from 'domhandler';
+import { DomHandler, Parser } from 'htmlparser2';
 
 /**
  * The stack operations the parser uses, with the same meaning (index 0 is the top), each in

@@ -1,4 +1,3 @@
-import { extractSetFigures } from './setOverview';
 import {
   keepHistory,
   keepHolidays,
@@ -8,6 +7,7 @@ import {
   MAX_DESCRIPTION_CHARS,
   MAX_FIGURE_CHARS,
 } from './records';
+import { extractSetFigures } from './setOverview';
 
 describe('reading the feeds', () => {
   it('keeps the history list at data → result, fields as texts', () => {

@@ -1,10 +1,11 @@
 import * as htmlparser2 from 'htmlparser2';
 
-import { hostileOverviewPages } from '@/test/hostileOverviewPages';
-import { extractSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
 import { growthOf, linearBound } from '@/test/growth';
+import { hostileOverviewPages } from '@/test/hostileOverviewPages';
 
 import * as demo from '../../demo/data';
+
+import { extractSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
 
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');

@@ -14,8 +14,8 @@ import { fullPage } from '@/test/lotteryPages';
 
 import * as demo from '../../demo/data';
 
-import { mutatedPage } from './pageMutations';
 import { fuzz } from './harness';
+import { mutatedPage } from './pageMutations';
 
 const lotteryPages = mutatedPage(
   [

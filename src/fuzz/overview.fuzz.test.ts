@@ -7,8 +7,8 @@ import { extractSetFigures, ROW_MARKER, ROWGROUP_MARKER } from '@/feeds/setOverv
 
 import * as demo from '../../demo/data';
 
-import { mutatedPage } from './pageMutations';
 import { fuzz, FUZZ_TIMEOUT_MS } from './harness';
+import { mutatedPage } from './pageMutations';
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

@@ -17,8 +17,8 @@ import {
 
 import { keepHistory, keepHolidays, keepLive } from '@/feeds/records';
 import type { SetFigures } from '@/feeds/setOverview';
+import { holidayDateTexts } from '@/holidays/holidays';
 import { boardAt, type LiveBoard } from '@/live/board';
-import { luckyFigures } from '@/lucky/formulas';
 import {
   applyReading,
   cellRowNames,
@@ -27,9 +27,9 @@ import {
   type PrizeTable,
 } from '@/lottery/prizeTable';
 import { checkPrize, prizeMessage, submitTicket } from '@/lottery/ticketCheck';
+import { luckyFigures } from '@/lucky/formulas';
 import { calendarDays, calendarRows, monthLabel } from '@/past/calendar';
 import { datePillText, pastRecords } from '@/past/history';
-import { holidayDateTexts } from '@/holidays/holidays';
 import { calendarBands } from '@/ui/theme';
 
 import { clockText, deviceTime, historyBody, holidayBody, liveBody } from './feedBodies';

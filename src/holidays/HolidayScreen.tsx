@@ -10,13 +10,13 @@ import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
+import { Text } from '@/ui/Text';
+import { colors, radius, tabBarRoom } from '@/ui/theme';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, radius, tabBarRoom } from '@/ui/theme';
 
 import { holidayDateTexts, holidayTitle, yearText } from './holidays';
 import { holidayRowLabel } from './spoken';
-import { Text } from '@/ui/Text';
 
 /** How often an open screen looks whether the year has turned. */
 export const YEAR_CHECK_MS = 60_000;

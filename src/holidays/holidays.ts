@@ -2,7 +2,6 @@
 import type { Dayjs } from 'dayjs';
 
 import type { HolidayEntry } from '@/feeds/records';
-
 import { formatDay } from '@/past/dates';
 
 /** The year the screen shows and asks for: the current date as "YYYY". */

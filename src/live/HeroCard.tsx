@@ -7,11 +7,11 @@ import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
 import { shown, type BlinkOpacity } from '@/ui/ResultCard';
 import { drawnOnly, SpokenText, SpokenWords } from '@/ui/Spoken';
+import { Text, textPresets } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
 import type { Hero, HeroTone, LiveBoard } from './board';
 import { heroLabel, statusLabel } from './spoken';
-import { Text, textPresets } from '@/ui/Text';
 
 const onWeb = Platform.OS === 'web';
 

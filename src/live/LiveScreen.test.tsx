@@ -7,9 +7,9 @@ import type { SourceId } from '@/feeds/sources';
 import { fakeFetch, ok, settle } from '@/test/feedStub';
 import { ANNOUNCEMENT_HOLD_MS } from '@/ui/LiveRegion';
 
-import { LiveScreen } from './LiveScreen';
-
 import * as demo from '../../demo/data';
+
+import { LiveScreen } from './LiveScreen';
 
 const mockNavigation = { setOptions: jest.fn() };
 const mockRouter = { push: jest.fn() };

@@ -6,9 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
-import { noteOpener } from '@/shell/focusReturn';
 import type { Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
+import { noteOpener } from '@/shell/focusReturn';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
@@ -19,6 +19,7 @@ import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
+import { Text } from '@/ui/Text';
 import { colors, radius, tabBarRoom } from '@/ui/theme';
 
 import { boardAt } from './board';
@@ -28,7 +29,6 @@ import { ResultAlerts } from './ResultAlerts';
 import { drawnAnnouncement, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
-import { Text } from '@/ui/Text';
 
 function HeaderButtons() {
   const router = useRouter();

@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { drawnOnly, InLanguage, SpokenWords } from '@/ui/Spoken';
+import { Text } from '@/ui/Text';
 import { colors, fonts } from '@/ui/theme';
 import { MYANMAR } from '@/ui/WinFontText';
 import { winTexts } from '@/ui/winTexts';
-import { Text } from '@/ui/Text';
 
 const onWeb = Platform.OS === 'web';
 

@@ -4,10 +4,10 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
+import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
 import { useResultAlerts, type ResultAlertsOptions } from './useResultAlerts';
-import { Text } from '@/ui/Text';
 
 export function ResultAlerts(props: ResultAlertsOptions) {
   const alerts = useResultAlerts(props);

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '@/ui/BannerSlot';
 import { SpokenUnit } from '@/ui/Spoken';
+import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
 import type { PrizeName, PrizeRow } from './prizeTable';
 import { prizeCardLabel } from './spoken';
-import { Text } from '@/ui/Text';
 
 /** How the numbers of each row are laid out on its card. */
 const layoutOf: Record<PrizeName, 'joined' | 'lines' | 'grid'> = {

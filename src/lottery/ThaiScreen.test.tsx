@@ -1,15 +1,15 @@
-import Ionicons from '@/ui/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import { scriptedFetch, type ScriptedFetch } from '@/test/feedStub';
+import { fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 import { screenOptions } from '@/test/routerStub';
+import Ionicons from '@/ui/Ionicons';
 import { REFRESH_INDICATOR_MS } from '@/ui/usePullToRefresh';
 
 import { lottoDraw, lottoPage } from '../../demo/data';
 
-import { fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 import { ThaiScreen } from './ThaiScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));

@@ -7,15 +7,15 @@ import { useAnnouncement } from '@/ui/LiveRegion';
 import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
-import { usePullToRefresh } from '@/ui/usePullToRefresh';
+import { Text } from '@/ui/Text';
 import { colors, tabBarRoom } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { PrizeCards } from './PrizeCards';
 import { rowNumbers, titleLastWord } from './prizeTable';
 import { ticketResultLabel } from './spoken';
 import { TicketChecker } from './TicketChecker';
 import { useLotteryDraw } from './useLotteryDraw';
-import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: 'Thai Lottery Result' };
 

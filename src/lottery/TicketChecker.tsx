@@ -2,9 +2,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { SpokenUnit } from '@/ui/Spoken';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
+import { SpokenUnit } from '@/ui/Spoken';
+import { Text, textPresets } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
 import type { PrizeTable } from './prizeTable';
@@ -18,7 +19,6 @@ import {
   type CheckOutcome,
   type CheckResult,
 } from './ticketCheck';
-import { Text, textPresets } from '@/ui/Text';
 
 const outcomeTint: Record<CheckOutcome, string> = {
   hit: colors.hitTint,

@@ -1,5 +1,6 @@
-import { fetchLottery } from './fetchLottery';
 import { fullPage } from '@/test/lotteryPages';
+
+import { fetchLottery } from './fetchLottery';
 
 const answering =
   (respond: () => Promise<Response>): typeof fetch =>

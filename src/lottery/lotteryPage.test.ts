@@ -1,12 +1,13 @@
 import { load } from 'cheerio/slim';
 import * as fc from 'fast-check';
 
-import { lottoPage } from '../../demo/data';
-
-import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '../feeds/records';
 import { growthOf, linearBound } from '@/test/growth';
-
 import { hostileLotteryPages } from '@/test/hostileLotteryPages';
+import { cellTable, fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
+
+import { lottoPage } from '../../demo/data';
+import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '../feeds/records';
+
 import {
   anchorClass,
   anchorIds,
@@ -21,7 +22,6 @@ import {
   type CellRowName,
   type LotteryReading,
 } from './prizeTable';
-import { cellTable, fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 
 /**
  * The reading done the plain way: every selector run over the whole page, each row's cells up

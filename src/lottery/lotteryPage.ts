@@ -4,6 +4,7 @@ import type { Element, ParentNode } from 'domhandler';
 import { parseTree } from '@/feeds/htmlTree';
 import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '@/feeds/records';
 
+import { compileSelector, isElement } from './pageSelector';
 import {
   cellRowNames,
   DRAW_TITLE_SELECTOR,
@@ -12,7 +13,6 @@ import {
   type LotteryReading,
   type PrizeName,
 } from './prizeTable';
-import { compileSelector, isElement } from './pageSelector';
 
 /**
  * A page longer than this is not read: the real lotto page is a few hundred KB (the demo's is

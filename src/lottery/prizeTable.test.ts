@@ -1,3 +1,5 @@
+import { fullPage, lotteryPage, numbers, type PageParts } from '@/test/lotteryPages';
+
 import { lottoDraw, lottoPage } from '../../demo/data';
 
 import { readLotteryPage } from './lotteryPage';
@@ -12,7 +14,6 @@ import {
   type DrawState,
   type PrizeTable,
 } from './prizeTable';
-import { fullPage, lotteryPage, numbers, type PageParts } from '@/test/lotteryPages';
 
 const scrape = (table: PrizeTable, page: string): PrizeTable =>
   applyScrape(table, readLotteryPage(page));

@@ -1,13 +1,13 @@
-import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { DailyResult } from '@/feeds/records';
 import { scriptedFetch } from '@/test/feedStub';
 import { winTexts } from '@/ui/winTexts';
 
-import { FormulaMainScreen } from './FormulaMainScreen';
-
 import * as demo from '../../demo/data';
+
+import { FormulaMainScreen } from './FormulaMainScreen';
 
 jest.mock('@/feeds/http', () => ({ fetchSource: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -9,16 +9,16 @@ import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
-import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { colors, fonts, radius } from '@/ui/theme';
 import { SpokenText } from '@/ui/Spoken';
+import { Text, textPresets } from '@/ui/Text';
+import { colors, fonts, radius } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { WinFontText } from '@/ui/WinFontText';
 import { sumLabel, sumLabelSize, winTexts, type WinText } from '@/ui/winTexts';
 
 import { luckyFigures } from './formulas';
 import { spokenLuckyFigure, spokenPair } from './spoken';
 import { pairsTableOne, pairsTableTwo, sumTable, type PairsRow } from './tables';
-import { Text, textPresets } from '@/ui/Text';
 
 const headerOptions = {
   ...screenHeader,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
 import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 /** The page under the raised button's tab; reached only by pressing that item beside the button. */
 export function FormulaScreen() {

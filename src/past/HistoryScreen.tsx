@@ -12,12 +12,12 @@ import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
-import { usePullToRefresh } from '@/ui/usePullToRefresh';
+import { Text } from '@/ui/Text';
 import { colors, radius, tabBarRoom } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { dayKey } from './dates';
 import { datePillText, pastRecords } from './history';
-import { Text } from '@/ui/Text';
 
 export interface HistoryScreenProps {
   /** The device clock; tests pass their own. */

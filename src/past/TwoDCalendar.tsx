@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { keepHistory, keepHolidays, type DailyResult, type KeptList } from '@/feeds/records';
 import { holidayDayMonths } from '@/feeds/dayTexts';
+import { keepHistory, keepHolidays, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
@@ -11,13 +11,13 @@ import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
+import { Text } from '@/ui/Text';
+import { calendarBands, colors, radius } from '@/ui/theme';
 import { TitleBand } from '@/ui/TitleBand';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { calendarBands, colors, radius } from '@/ui/theme';
 
 import { calendarDays, calendarRows, monthLabel, type CalendarRow } from './calendar';
 import { dayKey } from './dates';
-import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: '2D Calendar' };
 

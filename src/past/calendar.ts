@@ -4,7 +4,6 @@ import dayjs, { type Dayjs } from 'dayjs';
 
 import { isWeekend } from '@/feeds/dayTexts';
 import { PENDING, type DailyResult, type KeptList, type Text } from '@/feeds/records';
-
 import { isPendingFigure, NO_DRAW_TODAY } from '@/ui/spoken';
 
 import { dayKey } from './dates';

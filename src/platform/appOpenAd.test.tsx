@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { adUnits } from '@/platform/adUnits';
+import { nativeAds } from '@/test/nativeAdsDouble';
 
 import { useAppOpenOnce } from './appOpenAd';
-import { nativeAds } from '@/test/nativeAdsDouble';
 
 function Root({ n }: { n: number }) {
   useAppOpenOnce();

@@ -6,7 +6,6 @@ import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { alertRoute } from './alertRoutes';
-
 import { handleNotification } from './notificationPolicy';
 
 export function setNotificationPolicy(): void {

@@ -1,6 +1,7 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { nativeNotifications, pushedNotification } from '@/test/nativeNotificationsDouble';
+
 import { setNotificationPolicy } from './notifications';
 
 // The screens' own requests are not under test here: every source stays silent.

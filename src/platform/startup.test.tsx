@@ -3,6 +3,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { nativeAds } from '@/test/nativeAdsDouble';
+
 import { useStartupServices } from './startup';
 
 // The real hook runs; the wrapper only records how it was asked.

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { UpdateService } from './updateTypes';
 import { onfetchUpdateAsync, useUpdateCheckOnce } from './updates';
+import type { UpdateService } from './updateTypes';
 
 type Step = 'check' | 'fetch' | 'reload';
 

@@ -1,14 +1,14 @@
-import Ionicons from '@/ui/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useInterstitial } from '@/platform/ads';
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
+import Ionicons from '@/ui/Ionicons';
+import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import { noteOpener } from './focusReturn';
-import { Text } from '@/ui/Text';
 
 /** Side of the round button. */
 export const LUCKY_BUTTON_SIZE = 55;

@@ -2,8 +2,8 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
-import { colors, radius } from '@/ui/theme';
 import { Text, textPresets } from '@/ui/Text';
+import { colors, radius } from '@/ui/theme';
 
 const header = { ...screenHeader, title: 'Not found' };
 

@@ -1,11 +1,12 @@
-import Ionicons from '@/ui/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
+import Ionicons from '@/ui/Ionicons';
 import { useNarrowLayout } from '@/ui/narrowLayout';
+import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 
 import {
@@ -15,7 +16,6 @@ import {
   type TabKeyEvent,
 } from './CustomTabBarBottom';
 import { tabKeyAction } from './tabKeys';
-import { Text } from '@/ui/Text';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,7 +1,6 @@
 // Small lottery pages for tests, shaped like the site's tag page: the draw title is the second
 // child of the fourth child of the page header, and every table writes out its tbody.
 import { cellTable } from '../../demo/data';
-
 import type { CellRowName } from '../lottery/prizeTable';
 
 export { cellTable };

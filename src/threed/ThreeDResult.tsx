@@ -10,11 +10,11 @@ import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { SpinnerView } from '@/ui/SpinnerView';
 import { SpokenUnit } from '@/ui/Spoken';
+import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { threeDLabel } from './spoken';
-import { Text } from '@/ui/Text';
 
 const header = { ...screenHeader, title: 'Latest 3D result' };
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { hidden } from './a11y';
 import { bannerDimensions, type BannerKind } from './bannerSize';
-import { colors } from './theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 export function BannerSlot({ size }: { size: BannerKind }) {
   const label = size === 'banner' ? 'Advertisement banner' : 'Advertisement';

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { hidden } from './a11y';
-import { colors } from './theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 export function Caption({
   children,

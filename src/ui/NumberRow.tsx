@@ -8,8 +8,8 @@ import type { Text as FieldText } from '@/feeds/records';
 import { shown } from './ResultCard';
 import { SpokenUnit } from './Spoken';
 import { numberRowLabel } from './spoken';
-import { colors, radius } from './theme';
 import { Text } from './Text';
+import { colors, radius } from './theme';
 
 export type RowTime = '9:30 AM' | '2:00 PM';
 

@@ -7,8 +7,8 @@ import type { DrawTime, Text as FieldText } from '@/feeds/records';
 
 import { SpokenUnit } from './Spoken';
 import { resultCardLabel } from './spoken';
-import { colors, fonts, radius } from './theme';
 import { Text } from './Text';
+import { colors, fonts, radius } from './theme';
 
 /** The shared blink opacity, or a value derived from it. */
 export type BlinkOpacity = Animated.Value | Animated.AnimatedInterpolation<number>;

@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { hidden } from './a11y';
-import { colors } from './theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 export function TitleBand({
   title,

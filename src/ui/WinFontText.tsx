@@ -4,7 +4,6 @@
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { SpokenText, SpokenWords } from './Spoken';
-
 import type { WinText } from './winTexts';
 
 export const MYANMAR = 'my';

@@ -6,10 +6,12 @@
 // tables, so a rebuilt TTF without a fresh copy fails here.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import ts from 'typescript';
 
 import { readFontFacts } from '../../e2e/heading-font/ttf';
 import { readSfntTables, readWoff2 } from '../../e2e/heading-font/woff2';
+
 import { fonts } from './theme';
 
 const root = join(__dirname, '..', '..');

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { hidden } from './a11y';
+import { Text } from './Text';
 import { colors, radius } from './theme';
 import type { PullToRefresh } from './usePullToRefresh';
-import { Text } from './Text';
 
 /** For a scroll view's `refreshControl`: an element, since scroll views clone what they get. */
 export function refreshControlOf({ refreshing, onRefresh }: PullToRefresh) {

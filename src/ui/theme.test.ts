@@ -1,5 +1,6 @@
 // The designed values, pinned as literals in one place: a colour or a timing that moves fails
 // here, and the screens' tests state the colours they expect rather than reading them back.
+import { YEAR_CHECK_MS } from '@/holidays/HolidayScreen';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -7,7 +8,6 @@ import {
   FADE_IN_MS,
   FADE_OUT_MS,
 } from '@/live/schedule';
-import { YEAR_CHECK_MS } from '@/holidays/HolidayScreen';
 
 import { calendarBands, colors, fonts, radius, tabBarRoom } from './theme';
 import { REFRESH_INDICATOR_MS } from './usePullToRefresh';

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import { createRepository } from '../store';
 import { demoData } from '../test/chain';
 import { sqliteDatabase } from '../test/store';
+
 import { parseHistory } from './importHistory';
 import { parseHolidays } from './importHolidays';
 

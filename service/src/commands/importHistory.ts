@@ -6,6 +6,7 @@ import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/reco
 import { isDayKey } from '../http/admin';
 import { MARKET_FIGURE } from '../reader/rules';
 import type { Repository } from '../store/types';
+
 import type { Parsed } from './importHolidays';
 
 export const MAX_DAYS = 5000;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { keepHistory, keepHolidays, keepLive, keepThreeD } from '../../../src/feeds/records';
 import { testApp, type TestApp } from '../test/app';
+
 import { historyList } from './feeds';
 
 const FEEDS = [

@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
 import { acceptsGzip } from '../../../scripts/serve-web.js';
+import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
 import { zoneTime, type Clock } from '../clock';
 import { isTradingDay } from '../reader/rules';
 import type { Repository } from '../store/types';

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { installHardening } from './hardening';
 
 // A small app shaped like the service: two read-only feeds, one with a parameter, one write

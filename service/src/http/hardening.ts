@@ -1,7 +1,8 @@
 // What every answer of the service carries and what it never gives away. Installed on the root
 // instance before any route, so that every route, the 404 answer and every error go through it.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Headers on every answer. The feeds are JSON read cross-origin by the web build, so nothing

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { zoneTime, type Clock } from '../clock';
 import type { Reader } from '../reader/reader';
 import { insideTradingWindow } from '../reader/rules';
+
 import type { FeedBodies } from './feeds';
 
 /** Inside the trading window, a reader without a good read for this long is unhealthy. */

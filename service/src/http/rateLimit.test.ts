@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import Fastify from 'fastify';
+
 import { installHardening } from './hardening';
 import { TokenBuckets, installRateLimit, parseTrustProxy } from './rateLimit';
 

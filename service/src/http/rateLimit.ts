@@ -11,6 +11,7 @@
 // balancer, list the proxies' addresses in it, or every client shares the proxy's
 // address and one bucket.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { errorBody } from './hardening';
 
 export interface RateLimitRule {

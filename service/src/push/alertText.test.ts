@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { alertForResult, alertForThreeD } from '../reader/alerts';
+
 import { resultAlert, threeDAlert } from './alertText';
 import { isPushToken } from './tokens';
 

@@ -8,6 +8,7 @@ import type { Expo as ExpoClient } from 'expo-server-sdk';
 import { demoData, startChain, type Chain } from '../test/chain';
 import { startPushDouble, type PushDouble } from '../test/expoPushDouble';
 import { sqliteDatabase, type TestDatabase } from '../test/store';
+
 import { createSender } from './sender';
 
 let double: PushDouble;

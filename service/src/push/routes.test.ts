@@ -3,9 +3,10 @@ import { after, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { DEFAULT_WRITE_LIMIT, installRateLimit } from '../http/rateLimit';
 import { createRepository } from '../store';
 import { sqliteDatabase } from '../test/store';
-import { DEFAULT_WRITE_LIMIT, installRateLimit } from '../http/rateLimit';
+
 import { PUSH_WRITE_LIMIT, pushRoutes, type PushRoutesOptions } from './routes';
 
 const PUSH_WRITE_LIMIT_BURST = PUSH_WRITE_LIMIT ? PUSH_WRITE_LIMIT.burst : 0;

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 
 import type { RouteRateLimit } from '../http/rateLimit';
 import type { PushPlatform, Repository } from '../store/types';
+
 import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from './tokens';
 
 export interface PushRoutesOptions {

@@ -10,6 +10,7 @@ import { createRepository } from '../store';
 import type { Repository } from '../store/types';
 import { startPushDouble, type PushDouble } from '../test/expoPushDouble';
 import { postgresDatabase, sqliteDatabase, withPostgres, type TestDatabase } from '../test/store';
+
 import { resultAlert } from './alertText';
 import { createSender, type SenderOptions, type SenderLog, type SenderStore } from './sender';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { readSettings } from '../settings';
+
 import { readPushSettings } from './settings';
 
 describe('the sender settings', () => {

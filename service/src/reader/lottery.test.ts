@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { LotteryReading } from '../../../src/lottery/prizeTable';
+
 import { decideThreeD, isDrawDay, titleDay } from './lottery';
 
 describe('draw days', () => {

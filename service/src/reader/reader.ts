@@ -9,6 +9,7 @@ import { extractSetFigures } from '../../../src/feeds/setOverview';
 import { readLotteryPage } from '../../../src/lottery/lotteryPage';
 import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
 import type { Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
+
 import { alertForResult, alertForThreeD } from './alerts';
 import { PageGate } from './gate';
 import { decideThreeD, isDrawDay, LOTTERY_FROM, LOTTERY_READ_MS, previousDrawDay } from './lottery';

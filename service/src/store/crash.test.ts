@@ -5,10 +5,13 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createRepository } from '.';
-import type { Repository } from './types';
+
 import { crashResult } from '../test/crashWriter';
 import { postgresDatabase, sqliteDatabase, withPostgres, type TestDatabase } from '../test/store';
+
+import type { Repository } from './types';
+
+import { createRepository } from '.';
 
 const WRITER = join(import.meta.dirname, '..', 'test', 'crashWriter.ts');
 const PHONES = 1500;

@@ -1,13 +1,17 @@
 // A database made by an earlier schema is brought up to date on start, keeping what it holds.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createRepository } from '.';
-import { MIGRATIONS } from './schema';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
 import { postgresDatabase, sqliteDatabase, withPostgres, type TestDatabase } from '../test/store';
+
+import { MIGRATIONS } from './schema';
+
+import { createRepository } from '.';
 
 const FIRST = MIGRATIONS[0];
 const HOLDS = `

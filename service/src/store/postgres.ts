@@ -3,6 +3,7 @@
 // unique keys make each draw, 3D draw and alert go in once however many instances race, the
 // lease is a row with an expiry, and senders claim outbox rows with SKIP LOCKED.
 import pg from 'pg';
+
 import {
   PENDING,
   type DailyResult,
@@ -10,6 +11,7 @@ import {
   type LiveQuote,
   type ThreeDEntry,
 } from '../../../src/feeds/records';
+
 import type { StoreOptions } from './options';
 import { MIGRATIONS } from './schema';
 import {

@@ -2,15 +2,18 @@
 // nothing half-done is left, and the same store works again once the server is back.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+
 import {
   pausePostgres,
   resumePostgres,
   startPostgres,
   stopPostgres,
 } from '../../../scripts/postgres.mjs';
-import { createRepository } from '.';
 import { postgresDatabase, withPostgres } from '../test/store';
+
 import type { DrawResult } from './types';
+
+import { createRepository } from '.';
 
 const result = (draw: '1201' | '430', twod: string): DrawResult => ({
   day: '2026-12-23',

@@ -1,6 +1,7 @@
 // What both engines share: turning stored rows into the feeds' records, and the checks on what
 // the rest of the service hands in.
 import { PENDING, type DailyResult } from '../../../src/feeds/records';
+
 import type { AlertText, Draw, DrawResult, OperatorNumberField } from './types';
 
 export const OPERATOR_FIELDS: readonly OperatorNumberField[] = [

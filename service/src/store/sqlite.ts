@@ -1,14 +1,18 @@
 // The embedded engine: one SQLite file (better-sqlite3), in WAL mode so readers never wait for
 // the writer, shared safely by several processes on one machine through SQLite's own locks.
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import {
   PENDING,
   type HolidayEntry,
   type LiveQuote,
   type ThreeDEntry,
 } from '../../../src/feeds/records';
+
+import type { StoreOptions } from './options';
 import { MIGRATIONS } from './schema';
 import {
   buildHistory,
@@ -38,7 +42,6 @@ import type {
   StoredLive,
   ThreeDDraw,
 } from './types';
-import type { StoreOptions } from './options';
 
 /** How long a statement waits for another process's write to finish before it fails. */
 const BUSY_TIMEOUT_MS = 5000;

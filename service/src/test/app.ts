@@ -6,6 +6,7 @@ import { ManualClock } from '../clock';
 import { FeedBodies } from '../http/feeds';
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';
+
 import { zoneInstant, ZONE } from './chain';
 import { sqliteDatabase } from './store';
 

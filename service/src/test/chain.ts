@@ -5,13 +5,13 @@ import { createRequire } from 'node:module';
 
 import type { FastifyInstance } from 'fastify';
 
+import { startDemoServer } from '../../../demo/server.js';
 import { buildApp } from '../app';
 import { instantOf, ManualClock } from '../clock';
 import { FeedBodies } from '../http/feeds';
 import { Reader, type Logger } from '../reader/reader';
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';
-import { startDemoServer } from '../../../demo/server.js';
 
 const require = createRequire(import.meta.url);
 /** The demo sources' generators: what their pages and feeds show at a local time. */

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { importHistory } from '../commands/importHistory';
 import { importHolidays } from '../commands/importHolidays';
 import type { Repository } from '../store/types';
+
 import { demoData, later, startChain, type Chain } from './chain';
 import type { TestDatabase } from './store';
 

@@ -1,8 +1,10 @@
 // One suite every engine of the store must pass, run against the real engines.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { createRepository, UnstorableTextError } from '../store';
 import type { AlertText, DrawResult, Repository } from '../store/types';
+
 import type { TestDatabase } from './store';
 
 const alert: AlertText = {

@@ -1,8 +1,9 @@
 // Test help for the store: a fresh database per test file on either engine.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import pg from 'pg';
 
 export interface TestDatabase {
