@@ -38,11 +38,10 @@ type Message = { kind: 'port'; port: number } | { kind: 'answers'; answers: Capt
 // The servers, each in a child process of this file.
 
 async function serveService(): Promise<number> {
-  const { buildApp } = await import('../service/src/app');
   const { ManualClock, instantOf } = await import('../service/src/clock');
   const { importHistory } = await import('../service/src/commands/importHistory');
   const { importHolidays } = await import('../service/src/commands/importHolidays');
-  const { FeedBodies } = await import('../service/src/http/feeds');
+  const { servingApp } = await import('../service/src/test/app');
   const { createRepository } = await import('../service/src/store');
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
   const demo = require('../demo/data.js') as typeof import('../demo/data.js');
@@ -64,16 +63,7 @@ async function serveService(): Promise<number> {
     await repo.recordThreeD({ drawDay: day, firstPrize: `000${entry.result}`, entry }, undefined);
   }
   const clock = new ManualClock(instantOf(at, zone) ?? new Date());
-  const feeds = new FeedBodies(repo, clock, zone);
-  await feeds.refresh();
-  const app = await buildApp({
-    repo,
-    feeds,
-    reader: undefined,
-    clock,
-    timeZone: zone,
-    adminToken: undefined,
-  });
+  const { app, feeds } = await servingApp({ repo, clock, timeZone: zone, adminToken: undefined });
   feeds.start();
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -7,15 +7,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from '../service/src/app';
 import { ManualClock, clockStartingAt, instantOf } from '../service/src/clock';
 import { importHistory } from '../service/src/commands/importHistory';
 import { importHolidays } from '../service/src/commands/importHolidays';
-import { FeedBodies } from '../service/src/http/feeds';
 import { createMetrics } from '../service/src/metrics';
 import { readSettings } from '../service/src/settings';
 import { LISTEN_BACKLOG, openStore, startService as startRunning } from '../service/src/start';
 import { createRepository } from '../service/src/store';
+import { servingApp } from '../service/src/test/app';
 
 /** What one answer of the service looked like, for the bare server to repeat. */
 export interface CapturedAnswer {
@@ -71,12 +70,8 @@ async function startService(): Promise<number> {
   const start = instantOf(AT, ZONE);
   if (start === undefined) throw new Error('bad start time');
   const clock = new ManualClock(start);
-  const feeds = new FeedBodies(repo, clock, ZONE);
-  await feeds.refresh();
-  const app = await buildApp({
+  const { app, feeds } = await servingApp({
     repo,
-    feeds,
-    reader: undefined,
     clock,
     timeZone: ZONE,
     adminToken: 'bench-admin-token-0123456789',

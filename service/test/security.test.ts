@@ -6,11 +6,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildApp } from '../src/app';
 import { ManualClock } from '../src/clock';
 import { FeedBodies } from '../src/http/feeds';
 import { createRepository } from '../src/store';
 import type { Repository } from '../src/store/types';
+import { servingApp } from '../src/test/app';
 import { zoneInstant, ZONE } from '../src/test/chain';
 import {
   postgresDatabase,
@@ -51,16 +51,7 @@ async function setUp(database: TestDatabase): Promise<Setup> {
   );
   await repo.addHoliday('2026-12-31', "New Year's Eve", 'setup');
   const clock = new ManualClock(zoneInstant(`${DAY}T13:00:00`));
-  const feeds = new FeedBodies(repo, clock, ZONE);
-  await feeds.refresh();
-  const app = await buildApp({
-    repo,
-    feeds,
-    reader: undefined,
-    clock,
-    timeZone: ZONE,
-    adminToken: TOKEN,
-  });
+  const { app, feeds } = await servingApp({ repo, clock, timeZone: ZONE, adminToken: TOKEN });
   return { app, repo, feeds };
 }
 

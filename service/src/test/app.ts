@@ -1,7 +1,7 @@
 // Test help: the HTTP app over a fresh SQLite database, without a reader.
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../app';
+import { buildApp, type AppDeps } from '../app';
 import { ManualClock } from '../clock';
 import { FeedBodies } from '../http/feeds';
 import { createRepository } from '../store';
@@ -20,18 +20,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** The HTTP app serving the feeds from `repo` as they stand, with no reader. */
+export async function servingApp(
+  deps: Omit<AppDeps, 'feeds' | 'reader'>,
+): Promise<{ app: FastifyInstance; feeds: FeedBodies }> {
+  const feeds = new FeedBodies(deps.repo, deps.clock, deps.timeZone);
+  await feeds.refresh();
+  const app = await buildApp({ ...deps, feeds, reader: undefined });
+  return { app, feeds };
+}
+
 export async function testApp(at: string, options: { admin?: boolean } = {}) {
   const adminToken = options.admin === false ? undefined : ADMIN_TOKEN;
   const db = await sqliteDatabase();
   const repo = await createRepository(db.url);
   await repo.migrate();
   const clock = new ManualClock(zoneInstant(at));
-  const feeds = new FeedBodies(repo, clock, ZONE);
-  await feeds.refresh();
-  const app = await buildApp({
+  const { app, feeds } = await servingApp({
     repo,
-    feeds,
-    reader: undefined,
     clock,
     timeZone: ZONE,
     adminToken,
