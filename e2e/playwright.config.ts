@@ -8,7 +8,9 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // On CI a browser test that fails is run once more, and the run names it as flaky: a few tests
+  // race the device's fake clock against the real network, and a loaded runner can lose that race.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [

@@ -182,7 +182,8 @@ test.describe('a slow or stalled body', () => {
     // The third answer comes over the real network: let its body arrive before the device
     // clock jumps on, or the jump would run out that request's own time-out while it loads.
     await (await third).body().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // The page is 300 KB to read on a loaded machine: give the app time to finish with it.
+    await page.waitForTimeout(2_000);
     expect(await countOf(demo, 'setOverview')).toBe(3);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(500);

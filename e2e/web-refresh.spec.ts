@@ -22,6 +22,15 @@ async function countOf(demo: DemoControl, source: SourceId): Promise<number> {
   return (await demo.counts())[source] ?? 0;
 }
 
+/** Presses a key and waits until the history request it starts has been answered and read. */
+async function pressAndAnswer(page: Page, key: string): Promise<void> {
+  const finished = page.waitForEvent('requestfinished', (r) => r.url().includes('op=history'));
+  await page.keyboard.press(key);
+  await finished;
+  // The app reads the answer in its next turns.
+  await page.waitForTimeout(300);
+}
+
 test.describe('the pull’s stand-in on the web', () => {
   test('History after an empty answer: "Load again" by keyboard, then by mouse', async ({
     page,
@@ -35,13 +44,15 @@ test.describe('the pull’s stand-in on the web', () => {
     await expect(page.getByTestId('spinner-view')).toBeVisible();
     expect(await countOf(demo, 'history')).toBe(1);
 
-    // Still empty: the spinner and its button stay, and each press asks once.
+    // Still empty: the spinner and its button stay, and each press asks once. A press while
+    // the last answer is still on its way asks nothing (one request at a time), so each press
+    // waits for the answer before it.
     await tabTo(page, again);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => countOf(demo, 'history')).toBe(2);
+    await pressAndAnswer(page, 'Enter');
+    expect(await countOf(demo, 'history')).toBe(2);
     await expect(again).toBeVisible();
-    await page.keyboard.press(' ');
-    await expect.poll(() => countOf(demo, 'history')).toBe(3);
+    await pressAndAnswer(page, ' ');
+    expect(await countOf(demo, 'history')).toBe(3);
 
     await demo.fault('history', 'none');
     await again.click();

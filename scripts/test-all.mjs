@@ -36,13 +36,16 @@ function read(file) {
 const j = read(jestJson);
 const s = read(serviceJson);
 const p = read(e2eJson);
-const passed = (j?.numPassedTests ?? 0) + (s?.passed ?? 0) + (p?.stats?.expected ?? 0);
+// A browser test that passed only when run again still passed, and is named as flaky.
+const flaky = p?.stats?.flaky ?? 0;
+const passed = (j?.numPassedTests ?? 0) + (s?.passed ?? 0) + (p?.stats?.expected ?? 0) + flaky;
 const failed =
   (j?.numFailedTests ?? (jest.status === 0 ? 0 : 1)) +
   (s ? s.failed : service.status === 0 ? 0 : 1) +
   (p ? (p.stats?.unexpected ?? 0) : e2e.status === 0 ? 0 : 1);
 const skipped = (j?.numPendingTests ?? 0) + (s?.skipped ?? 0) + (p?.stats?.skipped ?? 0);
 const ok = jest.status === 0 && service.status === 0 && e2e.status === 0;
+if (flaky > 0) process.stdout.write(`\nbrowser tests that passed only when run again: ${flaky}\n`);
 process.stdout.write(
   `\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`,
 );
