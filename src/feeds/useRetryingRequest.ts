@@ -141,7 +141,12 @@ export interface RetryingRequest<T> {
    * by default the request has its own.
    */
   gate?: RepeatGate;
-  /** For tests: the fetch to use. */
+  /**
+   * The screen opened holding a fresh answer of this source (taken from a request asked before
+   * it was set up): the run as the screen opens counts as done and asks nothing.
+   */
+  answered?: boolean;
+  /** The fetch to use; tests pass their own. */
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
   /** For tests: the randomness of the waits, a number in [0, 1). */
   random?: () => number;
@@ -154,6 +159,7 @@ export function useRetryingRequest<T>({
   triggers = [],
   enabled = true,
   gate: sharedGate,
+  answered = false,
   fetchImpl = fetchSource,
   random,
 }: RetryingRequest<T>): void {
@@ -162,6 +168,7 @@ export function useRetryingRequest<T>({
   const gate = sharedGate ?? ownGate;
   const alive = useRef(true);
   const [owner] = useState(() => ({}));
+  const openingAnswered = useRef(answered);
   const latest = useRef({ keep, onData, fetchImpl, gate, polled: triggers.length > 0 });
 
   // The newest callbacks, for responses that come back after later renders.
@@ -178,7 +185,9 @@ export function useRetryingRequest<T>({
   }, [owner]);
 
   useEffect(() => {
-    if (!enabled) return;
+    const opening = openingAnswered.current;
+    openingAnswered.current = false;
+    if (!enabled || opening) return;
     const current = latest.current;
     const repeat: Repeat = {
       owner,

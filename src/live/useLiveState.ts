@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { dayTexts, holidayDayMonths, isWeekend } from '@/feeds/dayTexts';
+import { fetchTakingEarly, takeEarlyAnswer } from '@/feeds/earlyRequests';
 import type { FetchOutcome } from '@/feeds/http';
 import {
   keepHistory,
@@ -50,7 +51,10 @@ export interface LiveScreenState extends LiveState {
 export interface LiveStateOptions {
   /** The device clock; tests pass their own. */
   now?: () => Date;
-  /** For tests: the fetch every request uses. */
+  /**
+   * The fetch every request uses; tests pass their own. By default the first request of a
+   * source takes the one asked as the app started, when there is one.
+   */
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
 }
 
@@ -123,19 +127,35 @@ function lateResultDue(
   return !isWeekend(day.weekday) && !holidayDays.has(day.dayMonth);
 }
 
+/**
+ * The answers asked as the app started that have come by the time the screen is set up: its
+ * first frame draws them, and the requests they stand for ask nothing as the screen opens.
+ */
+function takeOpeningAnswers() {
+  const live = takeEarlyAnswer('live');
+  const history = takeEarlyAnswer('history');
+  const holiday = takeEarlyAnswer('holiday');
+  return {
+    live: live && keepLive(live.body),
+    history: history && keepHistory(history.body),
+    holiday: holiday && { kept: keepHolidays(holiday.body) },
+  };
+}
+
 export function useLiveState({
   now = systemNow,
-  fetchImpl,
+  fetchImpl = fetchTakingEarly,
 }: LiveStateOptions = {}): LiveScreenState {
   const clock = useTicker(now, CLOCK_TICK_MS, clockText);
   const date = useTicker(now, CLOCK_TICK_MS, dateText);
   const blinkTick = useTicker(now, BLINK_TICK_MS, clockText);
   const blink = useBlink(blinkTick, useReducedMotion());
 
+  const [opening] = useState(takeOpeningAnswers);
   const [pageText, setPageText] = useState<string | undefined>(undefined);
-  const [live, setLive] = useState<LiveQuote>({});
-  const [history, setHistory] = useState<KeptList<DailyResult>>([]);
-  const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(undefined);
+  const [live, setLive] = useState<LiveQuote>(opening.live ?? {});
+  const [history, setHistory] = useState<KeptList<DailyResult>>(opening.history ?? []);
+  const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(opening.holiday?.kept);
 
   // The windows are tested on the clock text and the weekend on the date text, ticked together.
   const pollsToday = pollsOn(date);
@@ -170,6 +190,7 @@ export function useLiveState({
     gate: liveGate,
     keep: keepLive,
     onData: setLive,
+    answered: opening.live !== undefined,
     triggers: [clock],
     enabled: trading,
     fetchImpl,
@@ -179,6 +200,7 @@ export function useLiveState({
     gate: historyGate,
     keep: keepHistory,
     onData: setHistory,
+    answered: opening.history !== undefined,
     triggers: [historyPoll],
     enabled: resultWindow || lateResult,
     fetchImpl,
@@ -196,14 +218,22 @@ export function useLiveState({
     gate: historyGate,
     keep: keepHistory,
     onData: setHistory,
+    answered: opening.history !== undefined,
     fetchImpl,
   });
-  useRetryingRequest({ source: 'holiday', keep: keepHolidays, onData: setHolidays, fetchImpl });
+  useRetryingRequest({
+    source: 'holiday',
+    keep: keepHolidays,
+    onData: setHolidays,
+    answered: opening.holiday !== undefined,
+    fetchImpl,
+  });
   useRetryingRequest({
     source: 'live',
     gate: liveGate,
     keep: keepLive,
     onData: setLive,
+    answered: opening.live !== undefined,
     fetchImpl,
   });
 
