@@ -89,7 +89,8 @@ function folderBytes(dir: string): number {
 }
 
 /**
- * Notes, on the page's own clock, when an element with the test id first shows, and each
+ * Notes, on the page's own clock, when an element with the test id first shows (and whether the
+ * Live screen's spinner showed before it), and each
  * address the page's own code fetches (the preloads of the page head are not among them).
  */
 const watchFor = (testId: string) => `
@@ -102,9 +103,9 @@ const watchFor = (testId: string) => `
       return fetchOf.call(this, input, init);
     };
     const mark = () => {
-      if (window.__shown === undefined && document.querySelector('[data-testid="${testId}"]')) {
-        window.__shown = performance.now();
-      }
+      if (window.__shown !== undefined) return;
+      if (document.querySelector('[data-testid="live-loading"]')) window.__spinner = true;
+      if (document.querySelector('[data-testid="${testId}"]')) window.__shown = performance.now();
     };
     new MutationObserver(mark).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
@@ -134,6 +135,8 @@ interface Load {
   feedBytes: number;
   /** Those bytes as the page's own resource timing reports them. */
   pageSeesFeedBytes: number;
+  /** Whether the Live screen drew its spinner before the board. */
+  spinnerFirst: boolean;
   /** The addresses the page head preloads for the app's first requests. */
   preloads: string[];
   /** Per preloaded address: the app's own fetches of it, and the requests that went out. */
@@ -219,6 +222,7 @@ async function coldLoad(
   const load = await page.evaluate(() => {
     const w = window as {
       __shown?: number;
+      __spinner?: boolean;
       __paint?: number;
       __fetches?: { url: string; at: number }[];
     };
@@ -226,6 +230,7 @@ async function coldLoad(
     return {
       firstPaint: w.__paint ?? Number.NaN,
       shown,
+      spinnerFirst: w.__spinner === true,
       shownAt: performance.timeOrigin + shown,
       asked: (w.__fetches ?? []).filter((f) => f.at <= shown).map((f) => f.url),
       // What the page itself can see of the sources' answers: a source that does not send
@@ -250,6 +255,7 @@ async function coldLoad(
   return {
     firstPaint: load.firstPaint,
     shown: load.shown,
+    spinnerFirst: load.spinnerFirst,
     bytes: before.reduce((sum, f) => sum + f.bytes, 0),
     bytesByType,
     fontRequests: fonts.length,
@@ -395,6 +401,9 @@ async function main(): Promise<void> {
       `startup: loopback ratio ${(appBoard / blankText).toFixed(3)}x board / blank text shown`,
     );
     if (ratio > TARGET) process.exitCode = 1;
+    console.log(
+      `startup: loopback: first frame of the Live screen the board in ${loop.app.filter((l) => !l.spinnerFirst).length} of ${loop.app.length} loads, its spinner in the others`,
+    );
     if (!checkPreloads('loopback', loop.app)) process.exitCode = 1;
 
     const slow = await compare(browser, blank.url, app.url, THROTTLED_RUNS, true);

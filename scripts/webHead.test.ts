@@ -5,17 +5,25 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import type { SourceId } from '@/feeds/sources';
+import { LIVE_OPENING_SOURCES, LIVE_PATHS } from '@/live/opening';
 import { fonts } from '@/ui/theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { liveFirstRequests, withFeedPreloads, withFontPreloads, withLoadedFonts, FONT_FAMILIES } =
-  require('./web-head.js') as {
-    liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
-    withFeedPreloads: (html: string, requests: Request[]) => string;
-    withFontPreloads: (html: string, addresses: string[]) => string;
-    withLoadedFonts: (html: string, addresses: string[]) => string;
-    FONT_FAMILIES: Record<string, string>;
-  };
+const {
+  liveFirstRequests,
+  withFeedPreloads,
+  withFontPreloads,
+  withLoadedFonts,
+  FONT_FAMILIES,
+  LIVE_PATHS: HEAD_LIVE_PATHS,
+} = require('./web-head.js') as {
+  liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
+  LIVE_PATHS: string[];
+  withFeedPreloads: (html: string, requests: Request[]) => string;
+  withFontPreloads: (html: string, addresses: string[]) => string;
+  withLoadedFonts: (html: string, addresses: string[]) => string;
+  FONT_FAMILIES: Record<string, string>;
+};
 const { demoEnv } = require('../demo/server.js') as {
   demoEnv: () => Record<string, string>;
 };
@@ -101,6 +109,13 @@ describe('the Live screen first requests in the page head', () => {
     ],
   ])('are at the addresses the app asks for: %s', (_, env) => {
     expect(liveFirstRequests(env).map((r) => r.url)).toEqual(appAddresses(env, FIRST));
+  });
+
+  it('preloads what the app asks as it starts on the Live screen, on the same paths', () => {
+    const env = demoEnv();
+    const preloaded = liveFirstRequests(env).filter((r) => r.preload);
+    expect(preloaded.map((r) => r.url)).toEqual(appAddresses(env, [...LIVE_OPENING_SOURCES]));
+    expect(HEAD_LIVE_PATHS).toEqual(LIVE_PATHS);
   });
 
   it('leaves out a source whose setting the app would refuse', () => {

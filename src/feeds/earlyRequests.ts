@@ -45,10 +45,6 @@ export function takeEarlyRequest(id: SourceId): Promise<FetchOutcome> | undefine
   return request?.promise;
 }
 
-/** The first request of a source takes its early one when there is one. */
-export const fetchTakingEarly = (id: SourceId): Promise<FetchOutcome> =>
-  takeEarlyRequest(id) ?? fetchSource(id);
-
 /** For tests: forgets every early request. */
 export function clearEarly(): void {
   early.clear();

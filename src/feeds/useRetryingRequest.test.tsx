@@ -14,11 +14,13 @@ function Probe({
   fetchImpl,
   tick = 0,
   enabled = true,
+  answered,
   random = () => 0,
 }: {
   fetchImpl: (id: SourceId) => Promise<FetchOutcome>;
   tick?: number;
   enabled?: boolean;
+  answered?: boolean;
   random?: () => number;
 }) {
   const [value, setValue] = useState<string>('none');
@@ -28,6 +30,7 @@ function Probe({
     onData: setValue,
     triggers: [tick],
     enabled,
+    answered,
     fetchImpl,
     random,
   });
@@ -209,6 +212,22 @@ describe('useRetryingRequest', () => {
     await net.answer(0, fail);
     expect(net.calls).toHaveLength(1);
   });
+
+  it.each([
+    ['runs when the screen opens', true],
+    ['does not run when the screen opens', false],
+  ])(
+    'opened holding an answer, asks nothing then, and asks on the next trigger; it %s',
+    async (_, enabled) => {
+      const net = scriptedFetch();
+      const view = render(<Probe fetchImpl={net.fetch} answered enabled={enabled} />);
+      expect(net.calls).toHaveLength(0);
+      view.rerender(<Probe fetchImpl={net.fetch} answered enabled tick={1} />);
+      expect(net.calls).toHaveLength(1);
+      await net.answer(0, ok('next'));
+      expect(view.getByTestId('value').props.children).toBe('next');
+    },
+  );
 
   it('drops a response for a screen that is gone', async () => {
     const net = scriptedFetch();

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
+import { clearEarly, startEarly } from '@/feeds/earlyRequests';
 import type { FetchOutcome } from '@/feeds/http';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch } from '@/test/feedStub';
@@ -310,6 +311,83 @@ describe('request schedule', () => {
     expect(result.current).toBe(before);
     started.mockRestore();
     cleared.mockRestore();
+  });
+});
+
+describe('the first requests asked as the app started', () => {
+  const answers: Answer = (id) =>
+    id === 'live'
+      ? { kind: 'ok', body: { live: { set: '1,300.00', value: '9.1', twod: '09' } } }
+      : id === 'history'
+        ? { kind: 'ok', body: { data: { result: [{ twod_1201: '--' }] } } }
+        : id === 'holiday'
+          ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
+          : { kind: 'ok', body: '<p>page</p>' };
+  const FIRST: SourceId[] = ['history', 'live', 'holiday'];
+
+  afterEach(clearEarly);
+
+  it('answered before the screen is set up, they are in its first state and not asked again', async () => {
+    const fetch = liveFetch(answers);
+    jest.setSystemTime(at('10:00:00'));
+    startEarly(FIRST, fetch.impl);
+    await act(async () => {});
+    const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+    // the first render already holds them: nothing waits on a request for them
+    expect(result.current).toMatchObject({
+      live: { set: '1,300.00', value: '9.1', twod: '09' },
+      history: [{ twod_1201: '--' }],
+      holidays: [{ date: '2026-12-05', description: 'x' }],
+    });
+    await advance(1);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+    // the clock asks the page and the live feed as it always does
+    await advance(30_000);
+    expect(fetch.counts()).toEqual({ setOverview: 4, live: 4, history: 1, holiday: 1 });
+    unmount();
+  });
+
+  it('still on their way, they stand for the screen’s own first requests', async () => {
+    const fetch = liveFetch(answers, 2_000);
+    jest.setSystemTime(at('10:00:00'));
+    startEarly(FIRST, fetch.impl);
+    const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+    expect(result.current.history).toEqual([]);
+    await advance(2_500);
+    expect(result.current.live).toEqual({ set: '1,300.00', value: '9.1', twod: '09' });
+    expect(result.current.history).toEqual([{ twod_1201: '--' }]);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+    unmount();
+  });
+
+  it('a failed one is asked again at once, as any failed first request is', async () => {
+    const fetch = liveFetch((id, ...rest) =>
+      id === 'history' && fetch.count('history') === 1 ? { kind: 'network' } : answers(id, ...rest),
+    );
+    jest.setSystemTime(at('20:00:00'));
+    startEarly(FIRST, fetch.impl);
+    await act(async () => {});
+    const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+    expect(result.current.live).toEqual({ set: '1,300.00', value: '9.1', twod: '09' });
+    expect(result.current.history).toEqual([]);
+    await advance(1);
+    expect(result.current.history).toEqual([{ twod_1201: '--' }]);
+    expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 2, holiday: 1 });
+    unmount();
+  });
+
+  it('a screen opened again asks for itself: an early answer is taken once', async () => {
+    const fetch = liveFetch(answers);
+    jest.setSystemTime(at('20:00:00'));
+    startEarly(FIRST, fetch.impl);
+    await act(async () => {});
+    renderHook(() => useLiveState({ fetchImpl: fetch.impl })).unmount();
+    const again = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+    expect(again.result.current.history).toEqual([]);
+    await advance(1);
+    expect(again.result.current.history).toEqual([{ twod_1201: '--' }]);
+    expect(fetch.counts()).toEqual({ setOverview: 2, live: 2, history: 2, holiday: 2 });
+    again.unmount();
   });
 });
 

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { dayTexts, holidayDayMonths, isWeekend } from '@/feeds/dayTexts';
-import { fetchTakingEarly, takeEarlyAnswer } from '@/feeds/earlyRequests';
-import type { FetchOutcome } from '@/feeds/http';
+import { takeEarlyAnswer, takeEarlyRequest } from '@/feeds/earlyRequests';
+import { fetchSource, type FetchOutcome } from '@/feeds/http';
 import {
   keepHistory,
   keepHolidays,
@@ -52,8 +52,8 @@ export interface LiveStateOptions {
   /** The device clock; tests pass their own. */
   now?: () => Date;
   /**
-   * The fetch every request uses; tests pass their own. By default the first request of a
-   * source takes the one asked as the app started, when there is one.
+   * The fetch every request uses; tests pass their own. The first request of a source takes
+   * the one asked as the app started instead, when there is one.
    */
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
 }
@@ -144,7 +144,7 @@ function takeOpeningAnswers() {
 
 export function useLiveState({
   now = systemNow,
-  fetchImpl = fetchTakingEarly,
+  fetchImpl: fetchLater = fetchSource,
 }: LiveStateOptions = {}): LiveScreenState {
   const clock = useTicker(now, CLOCK_TICK_MS, clockText);
   const date = useTicker(now, CLOCK_TICK_MS, dateText);
@@ -152,6 +152,10 @@ export function useLiveState({
   const blink = useBlink(blinkTick, useReducedMotion());
 
   const [opening] = useState(takeOpeningAnswers);
+  const fetchImpl = useMemo(
+    () => (id: SourceId) => takeEarlyRequest(id) ?? fetchLater(id),
+    [fetchLater],
+  );
   const [pageText, setPageText] = useState<string | undefined>(undefined);
   const [live, setLive] = useState<LiveQuote>(opening.live ?? {});
   const [history, setHistory] = useState<KeptList<DailyResult>>(opening.history ?? []);
