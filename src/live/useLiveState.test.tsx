@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { clearEarly, startEarly } from '@/feeds/earlyRequests';
 import type { FetchOutcome } from '@/feeds/http';
+import { keepHistory } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch } from '@/test/feedStub';
 
@@ -346,6 +347,21 @@ describe('the first requests asked as the app started', () => {
     expect(fetch.counts()).toEqual({ setOverview: 4, live: 4, history: 1, holiday: 1 });
     unmount();
   });
+
+  it.each([null, 'not json', { data: 7 }])(
+    'an odd answer (%p) is an answer all the same: kept as read, not asked again',
+    async (body) => {
+      const fetch = liveFetch((id) => (id === 'history' ? { kind: 'ok', body } : answers(id)));
+      jest.setSystemTime(at('20:00:00'));
+      startEarly(FIRST, fetch.impl);
+      await act(async () => {});
+      const { result, unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+      expect(result.current.history).toEqual(keepHistory(body));
+      await advance(1_000);
+      expect(fetch.counts()).toEqual({ setOverview: 1, live: 1, history: 1, holiday: 1 });
+      unmount();
+    },
+  );
 
   it('still on their way, they stand for the screen’s own first requests', async () => {
     const fetch = liveFetch(answers, 2_000);

@@ -135,9 +135,11 @@ function takeOpeningAnswers() {
   const live = takeEarlyAnswer('live');
   const history = takeEarlyAnswer('history');
   const holiday = takeEarlyAnswer('holiday');
+  // Each as what the screen keeps of it, which may itself be empty: an odd answer is still an
+  // answer, and is not asked again.
   return {
-    live: live && keepLive(live.body),
-    history: history && keepHistory(history.body),
+    live: live && { kept: keepLive(live.body) },
+    history: history && { kept: keepHistory(history.body) },
     holiday: holiday && { kept: keepHolidays(holiday.body) },
   };
 }
@@ -157,8 +159,10 @@ export function useLiveState({
     [fetchLater],
   );
   const [pageText, setPageText] = useState<string | undefined>(undefined);
-  const [live, setLive] = useState<LiveQuote>(opening.live ?? {});
-  const [history, setHistory] = useState<KeptList<DailyResult>>(opening.history ?? []);
+  const [live, setLive] = useState<LiveQuote>(opening.live?.kept ?? {});
+  const [history, setHistory] = useState<KeptList<DailyResult>>(
+    opening.history ? opening.history.kept : [],
+  );
   const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(opening.holiday?.kept);
 
   // The windows are tested on the clock text and the weekend on the date text, ticked together.
