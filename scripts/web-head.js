@@ -1,16 +1,19 @@
 // Finishing touches to the exported web page (dist/index.html), so that what the first screen
 // waits for downloads beside the JavaScript instead of after it has run:
-// - the fonts: every font the export holds is one the first screen waits for (the five families
-//   and the icon font), each as its WOFF2 copy; the web build loads no TTF, so a TTF in the
-//   export is never asked for early. Once they have all loaded, the page declares them under
-//   the families the app draws with, as the font loader itself would, so an app that starts
-//   after that finds them loaded and draws its first screen at once;
+// - the fonts the first screen waits for (the five families and the icon font), each as its
+//   WOFF2 copy, and of a face in two parts only the first; the web build loads no TTF, so a TTF
+//   in the export is never asked for early. Once they have all loaded, the page declares them
+//   under the families the app draws with, as the font loader itself would, so an app that
+//   starts after that finds them loaded and draws its first screen at once. The second part of
+//   a face is declared with them, by its characters, for the browser to fetch when a text on
+//   screen needs one;
 // - the Live screen's first requests, to the addresses the build was made for, when the page
 //   opens on the Live screen (another screen opened first asks for none of them).
 const fs = require('fs');
 const path = require('path');
 
 const { checkBaseAddress, SET_DEFAULT } = require('../config/baseAddress');
+const FONT_PARTS = require('../assets/fonts/static/parts.json');
 
 const MARK = 'data-font-preload';
 const FACES_MARK = 'data-font-faces';
@@ -45,27 +48,40 @@ function fontAddresses(outDir) {
     .sort();
 }
 
+/** A face's file in two parts: its name, then which part (scripts/font/web_copy.py). */
+const PART = /^(.+)-(start|rest)$/;
+
 /**
- * The page with a preload link for each font address before its `</head>`. The links carry
- * `crossorigin`: a font is always fetched in CORS mode, and a preload in another mode would be
- * fetched a second time.
+ * What the page makes of a font file, by its name: the family it is drawn under (undefined for a
+ * file the app does not load), the characters it holds when it is one part of a face (undefined
+ * for a whole face), and whether the first screen waits for it.
+ */
+function fontOf(address) {
+  const stem = (decodeURI(address).split('/').pop() ?? '').split('.')[0];
+  const part = PART.exec(stem);
+  const family = FONT_FAMILIES[part ? part[1] : stem];
+  return {
+    family: typeof family === 'string' ? family : undefined,
+    range: part ? FONT_PARTS[part[2]] : undefined,
+    atStart: !part || part[2] === 'start',
+  };
+}
+
+/**
+ * The page with a preload link before its `</head>` for each font address the first screen
+ * waits for. The links carry `crossorigin`: a font is always fetched in CORS mode, and a preload
+ * in another mode would be fetched a second time.
  */
 function withFontPreloads(html, addresses) {
-  if (html.includes(MARK) || addresses.length === 0) return html;
-  const links = addresses
+  const first = addresses.filter((address) => fontOf(address).atStart);
+  if (html.includes(MARK) || first.length === 0) return html;
+  const links = first
     .map(
       (href) =>
         `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK} />\n`,
     )
     .join('');
   return html.replace(/\s*<\/head>/i, `\n${links}  </head>`);
-}
-
-/** The family a font address is drawn under, or undefined for a file the app does not load. */
-function familyOf(address) {
-  const name = decodeURI(address).split('/').pop() ?? '';
-  const family = FONT_FAMILIES[name.split('.')[0]];
-  return typeof family === 'string' ? family : undefined;
 }
 
 /**
@@ -75,12 +91,14 @@ function familyOf(address) {
  * takes a family whose face the page holds, loaded, as loaded: started after that, it draws its
  * first screen in its first pass instead of drawing nothing, asking for the fonts and drawing
  * again. Started before, it waits on the faces still loading; should one fail, it loads that
- * family itself.
+ * family itself. The second part of a face is added unloaded, with its characters (and declared
+ * with them): nothing waits for it, and the browser fetches it for the first text that needs it.
  */
 function withLoadedFonts(html, addresses) {
   const faces = addresses
-    .map((address) => [familyOf(address), address])
-    .filter(([family]) => family !== undefined);
+    .map((address) => ({ address, ...fontOf(address) }))
+    .filter((face) => face.family !== undefined)
+    .map((face) => [face.family, face.address, face.range ?? '', face.atStart ? 1 : 0]);
   if (html.includes(FACES_MARK) || faces.length === 0) return html;
   const data = JSON.stringify(faces).replace(/</g, '\\u003c');
   const script =
@@ -89,15 +107,16 @@ function withLoadedFonts(html, addresses) {
     `        if (typeof FontFace !== 'function' || !document.fonts) return;\n` +
     `        var src = function (f) { return 'url(' + JSON.stringify(f[1]) + ')'; };\n` +
     `        Promise.all(faces.map(function (f) {\n` +
-    `          var face = new FontFace(f[0], src(f));\n` +
+    `          var face = new FontFace(f[0], src(f), f[2] ? { unicodeRange: f[2] } : {});\n` +
     `          document.fonts.add(face);\n` +
-    `          return face.load();\n` +
+    `          return f[3] ? face.load() : null;\n` +
     `        })).then(function () {\n` +
     `          if (document.getElementById(id)) return;\n` +
     `          var style = document.createElement('style');\n` +
     `          style.id = id;\n` +
     `          style.textContent = faces.map(function (f) {\n` +
-    `            return '@font-face{font-family:' + JSON.stringify(f[0]) + ';src:' + src(f) + ';font-display:auto}';\n` +
+    `            return '@font-face{font-family:' + JSON.stringify(f[0]) + ';src:' + src(f) +\n` +
+    `              (f[2] ? ';unicode-range:' + f[2] : '') + ';font-display:auto}';\n` +
     `          }).join('');\n` +
     `          document.head.appendChild(style);\n` +
     `        }, function () {});\n` +

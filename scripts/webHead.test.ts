@@ -27,6 +27,7 @@ const {
 const { demoEnv } = require('../demo/server.js') as {
   demoEnv: () => Record<string, string>;
 };
+const FONT_PARTS = require('../assets/fonts/static/parts.json') as { start: string; rest: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Request {
@@ -195,25 +196,32 @@ describe('the Live screen first requests in the page head', () => {
 });
 
 const source = (path: string) => readFileSync(join(__dirname, '..', 'src', path), 'utf8');
-const fileName = (path: string) => path.split('/').pop()?.split('.')[0];
+/** A font file's face: its name without the content hash, or the part of a face in two. */
+const faceName = (path: string) =>
+  path
+    .split('/')
+    .pop()
+    ?.split('.')[0]
+    .replace(/-(start|rest)$/, '');
 
-/** The families the app loads at start, each with the name of its WOFF2 file, from its source. */
+/** The families the app loads, each with the name of its WOFF2 file(s), from its source. */
 function appFontFiles(): Record<string, string> {
   const files: Record<string, string> = {};
   const registry = source('ui/fonts.web.ts');
   for (const [, key, path] of registry.matchAll(/\[fonts\.(\w+)\]: require\('([^']+)'\)/g)) {
-    files[fileName(path) ?? ''] = fonts[key as keyof typeof fonts];
+    files[faceName(path) ?? ''] = fonts[key as keyof typeof fonts];
   }
   const iconFamily = /createIconSet\(glyphs, '([^']+)'/.exec(source('ui/Ionicons.tsx'))?.[1];
   const iconPath = /require\('([^']+)'\)/.exec(source('ui/iconFontAsset.web.ts'))?.[1];
-  files[fileName(iconPath ?? '') ?? ''] = iconFamily ?? '';
+  files[faceName(iconPath ?? '') ?? ''] = iconFamily ?? '';
   return files;
 }
 
 interface Face {
   family: string;
   src: string;
-  load: () => Promise<unknown>;
+  range: string | undefined;
+  loaded: boolean;
 }
 
 /** Runs the page head's font script with the given faces failing; gives what it declared. */
@@ -224,11 +232,17 @@ async function declaredFonts(html: string, failing: string[] = [], existing = fa
     ? [{ id: 'expo-generated-fonts', textContent: '' }]
     : [];
   class FontFace implements Face {
+    range: string | undefined;
+    loaded = false;
     constructor(
       readonly family: string,
       readonly src: string,
-    ) {}
+      descriptors: { unicodeRange?: string } = {},
+    ) {
+      this.range = descriptors.unicodeRange;
+    }
     load() {
+      this.loaded = true;
       return failing.includes(this.family)
         ? Promise.reject(new Error('no'))
         : Promise.resolve(this);
@@ -247,32 +261,46 @@ async function declaredFonts(html: string, failing: string[] = [], existing = fa
 
 const fontFiles = [
   '/assets/assets/fonts/Ionicons.1ff886aa26c9507e2442aa4f479c96aa.woff2',
-  '/assets/assets/fonts/static/InterRegular.50556f4f9adc2e2a0ae98b531de9a345.woff2',
+  '/assets/assets/fonts/static/InterRegular-rest.163a4a2d6f778056bc74ade4d179c462.woff2',
+  '/assets/assets/fonts/static/InterRegular-start.b5bcab49a6846a87a27da17e46399096.woff2',
   '/assets/assets/fonts/winresearchb.129e7b9d66e3dfdfced71696be01d818.woff2',
   '/assets/other/Unknown.0123.woff2',
 ];
+const [icons, interRest, interStart, winfont, unknown] = fontFiles;
 
-describe('the fonts declared by the page head', () => {
+describe('the fonts in the page head', () => {
   it('are drawn under the families the app loads each file as', () => {
     expect(FONT_FAMILIES).toEqual(appFontFiles());
   });
 
-  it('declares every font the app loads once all have loaded, in the font loader’s own form', async () => {
+  it('are preloaded when the first screen waits for them: not the second part of a face', () => {
+    const html = withFontPreloads(page, fontFiles);
+    expect(withFontPreloads(html, fontFiles)).toBe(html);
+    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)];
+    expect(preloaded.map((m) => m[1])).toEqual([icons, interStart, winfont, unknown]);
+    expect(withFontPreloads(page, [interRest])).toBe(page);
+  });
+
+  it('declares every font the app loads once the first parts have loaded, in the font loader’s own form', async () => {
     const html = withLoadedFonts(page, fontFiles);
     expect(withLoadedFonts(html, fontFiles)).toBe(html);
     const { added, styles } = await declaredFonts(html);
-    expect(added.map((f) => [f.family, f.src])).toEqual([
-      ['ionicons', `url("${fontFiles[0]}")`],
-      ['interRegular', `url("${fontFiles[1]}")`],
-      ['winfont', `url("${fontFiles[2]}")`],
+    const { start, rest } = FONT_PARTS;
+    // the second part is added with its characters, for the browser to fetch when drawn
+    expect(added.map((f) => [f.family, f.src, f.range, f.loaded])).toEqual([
+      ['ionicons', `url("${icons}")`, undefined, true],
+      ['interRegular', `url("${interRest}")`, rest, false],
+      ['interRegular', `url("${interStart}")`, start, true],
+      ['winfont', `url("${winfont}")`, undefined, true],
     ]);
     expect(styles).toEqual([
       {
         id: 'expo-generated-fonts',
         textContent:
-          `@font-face{font-family:"ionicons";src:url("${fontFiles[0]}");font-display:auto}` +
-          `@font-face{font-family:"interRegular";src:url("${fontFiles[1]}");font-display:auto}` +
-          `@font-face{font-family:"winfont";src:url("${fontFiles[2]}");font-display:auto}`,
+          `@font-face{font-family:"ionicons";src:url("${icons}");font-display:auto}` +
+          `@font-face{font-family:"interRegular";src:url("${interRest}");unicode-range:${rest};font-display:auto}` +
+          `@font-face{font-family:"interRegular";src:url("${interStart}");unicode-range:${start};font-display:auto}` +
+          `@font-face{font-family:"winfont";src:url("${winfont}");font-display:auto}`,
       },
     ]);
   });
@@ -286,6 +314,6 @@ describe('the fonts declared by the page head', () => {
   });
 
   it('adds nothing for an export without the app’s fonts', () => {
-    expect(withLoadedFonts(page, ['/assets/other/Unknown.0123.woff2'])).toBe(page);
+    expect(withLoadedFonts(page, [unknown])).toBe(page);
   });
 });

@@ -37,7 +37,7 @@ import sys
 from fontTools import subset
 from fontTools.ttLib import TTFont
 
-from web_copy import web_copy
+from web_copy import web_parts, write_parts
 
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
 PACKAGE = os.path.join(REPO, "node_modules", "@expo-google-fonts", "inter")
@@ -54,7 +54,8 @@ FACES = {
 # Features on by default in browsers and in the phones' text engines.
 FEATURES = "kern,mark,mkmk,calt,ccmp,locl"
 
-LATIN_1 = list(range(0x20, 0x7F)) + list(range(0xA0, 0x100))
+ASCII = list(range(0x20, 0x7F))
+LATIN_1 = ASCII + list(range(0xA0, 0x100))
 # Signs around figures beyond Latin-1: baht, minus, dashes, thin and figure
 # spaces, quotes, ellipsis, per mille, arrows and comparison signs.
 FIGURES = [0x0E3F, 0x2212, 0x2013, 0x2014, 0x2009, 0x2007, 0x202F, 0x2018,
@@ -62,8 +63,12 @@ FIGURES = [0x0E3F, 0x2212, 0x2013, 0x2014, 0x2009, 0x2007, 0x202F, 0x2018,
            0x2264, 0x2265, 0x2248, 0x00D7]
 
 
+# A character written as an escape in a string: \u00a0, \u{1F600}, \xa0.
+ESCAPE = re.compile(r"\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})|\\x([0-9a-fA-F]{2})")
+
+
 def app_characters():
-    """Every character in the app's own source files (tests left out)."""
+    """Every character in the app's own source files (tests left out), escapes read."""
     found = set()
     for folder, _, files in os.walk(os.path.join(REPO, "src")):
         for name in files:
@@ -73,12 +78,21 @@ def app_characters():
             if re.search(r"[\\/]src[\\/](fuzz|test)\b", folder):
                 continue
             with open(os.path.join(folder, name), encoding="utf-8") as f:
-                found.update(ord(c) for c in f.read() if ord(c) >= 0x20)
+                code = f.read()
+            found.update(ord(c) for c in code if ord(c) >= 0x20)
+            for m in ESCAPE.finditer(code):
+                c = int(next(g for g in m.groups() if g is not None), 16)
+                if c >= 0x20:
+                    found.add(c)
     return found
 
 
 def main():
-    wanted = set(LATIN_1) | set(FIGURES) | app_characters()
+    app = app_characters()
+    wanted = set(LATIN_1) | set(FIGURES) | app
+    # what the first screen can draw: the web build waits for this part of each face alone
+    start = set(ASCII) | app
+    parts = []
     for out_name, source_name in FACES.items():
         source = os.path.join(PACKAGE, source_name)
         has = set(TTFont(source).getBestCmap())
@@ -92,7 +106,11 @@ def main():
             "--output-file=" + out,
         ])
         print("%s: %d characters, %d bytes" % (out_name, len(unicodes), os.path.getsize(out)))
-        web_copy(out)
+        parts.append(web_parts(out, start))
+    # the faces hold the same characters, so the page declares the parts of each alike
+    if any(p != parts[0] for p in parts):
+        raise SystemExit("the Inter faces would split apart differently: %r" % parts)
+    write_parts(OUT, parts[0])
     shutil.copyfile(os.path.join(PACKAGE, "LICENSE_FONT"), os.path.join(OUT, "OFL.txt"))
     return 0
 

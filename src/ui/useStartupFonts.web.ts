@@ -1,10 +1,12 @@
 // The fonts the app waits for before it draws anything, loaded in the browser through its own
 // font loading interface rather than the font library (and the asset and font-watching
 // libraries under it). A face the page head has already asked for is taken as it is; a family
-// with no face yet gets one from the file the build holds.
+// with no face yet gets one from the file the build holds. Of a face in two parts only the
+// first is waited for: the rest is declared with its characters, and the browser fetches it
+// when a text on screen needs one of them.
 import { useEffect, useState } from 'react';
 
-import { startupFonts } from './fonts';
+import { laterParts, partRanges, startupFonts } from './fonts.web';
 
 /** Past this, loading has given up and the screens draw with the fallback face. */
 const GIVE_UP_MS = 12_000;
@@ -23,28 +25,50 @@ function addressOf(source: unknown): string | undefined {
 
 const canLoad = () => typeof FontFace === 'function' && typeof document !== 'undefined';
 
-/** A face of the family already known to the page, unless it has failed. */
-function faceOf(family: string): FontFace | undefined {
+/** The characters of the family's first part; undefined for a face in one piece. */
+const startRange = (family: string) => (family in laterParts ? partRanges.start : undefined);
+
+/** A face of the family, from the file, for those characters (undefined: all of them). */
+const faceFrom = (family: string, file: string, range?: string) =>
+  new FontFace(family, `url(${JSON.stringify(file)})`, range ? { unicodeRange: range } : {});
+
+/** The browser's own spelling of a range, to find the faces declared with it. */
+const spelled = new Map<string | undefined, string>();
+function spelling(range?: string): string {
+  // never loaded, so never fetched
+  if (!spelled.has(range)) spelled.set(range, faceFrom('x', 'x', range).unicodeRange);
+  return spelled.get(range)!;
+}
+
+/** A face of the family for those characters already known to the page, a loaded one first. */
+function faceOf(family: string, range?: string): FontFace | undefined {
+  const wanted = spelling(range);
   let found: FontFace | undefined;
   document.fonts.forEach((face) => {
-    if (found === undefined && face.family.replace(/^"|"$/g, '') === family) {
-      if (face.status !== 'error') found = face;
-    }
+    if (face.family.replace(/^"|"$/g, '') !== family || face.unicodeRange !== wanted) return;
+    if (face.status === 'loaded' || (found === undefined && face.status !== 'error')) found = face;
   });
   return found;
 }
 
 const allLoaded = () =>
-  canLoad() && families.every(([family]) => faceOf(family)?.status === 'loaded');
+  canLoad() &&
+  families.every(([family]) => faceOf(family, startRange(family))?.status === 'loaded');
 
-function loadFamily(family: string, source: unknown): Promise<unknown> {
-  const known = faceOf(family);
-  if (known !== undefined) return known.load();
-  const address = addressOf(source);
-  if (address === undefined) return Promise.reject(new Error(`No font file for "${family}"`));
-  const face = new FontFace(family, `url(${JSON.stringify(address)})`);
-  document.fonts.add(face);
-  return face.load();
+/** The page's face of the family for those characters, declared from the file if it has none. */
+function declare(family: string, source: unknown, range?: string): FontFace {
+  let face = faceOf(family, range);
+  if (face === undefined) {
+    const address = addressOf(source);
+    if (address === undefined) throw new Error(`No font file for "${family}"`);
+    document.fonts.add((face = faceFrom(family, address, range)));
+  }
+  return face;
+}
+
+async function loadFamily(family: string, source: unknown): Promise<unknown> {
+  if (family in laterParts) declare(family, laterParts[family], partRanges.rest);
+  return declare(family, source, startRange(family)).load();
 }
 
 let loading: Promise<void> | undefined;
