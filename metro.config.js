@@ -33,9 +33,17 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 // The web build loads WOFF2 copies of the fonts (phones load the TTFs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// The app's own imports of htmlparser2 take its parser and tree builder alone (see
+// The app's own imports of htmlparser2 take its parser, tokenizer and tree builder alone (see
 // config/htmlparser2Core.mjs); tests and the service use the package whole.
 const HTMLPARSER2_CORE = path.join(__dirname, 'config', 'htmlparser2Core.mjs');
+const HTMLPARSER2_MODULES = new Map([
+  ['htmlparser2/Parser', 'Parser.js'],
+  ['htmlparser2/Tokenizer', 'Tokenizer.js'],
+]);
+// The entities package's decoder takes the readers' decode tree in place of its full HTML
+// table (see config/htmlDecodeTree.mjs): the readers' tokenizer walks that tree alone.
+const HTML_DECODE_TREE = path.join(__dirname, 'config', 'htmlDecodeTree.mjs');
+const ENTITIES_DECODER = /[\\/]node_modules[\\/]entities[\\/]dist[\\/][^\\/]+[\\/]decode\.js$/;
 
 // cheerio's serialiser asks the entities package for three escape functions, which live in its
 // small escape module; its root would also bring the large encoding tables, never used here.
@@ -48,11 +56,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && !/[\\/]node_modules[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: HTMLPARSER2_CORE };
   }
-  if (moduleName === 'htmlparser2/Parser' && context.originModulePath === HTMLPARSER2_CORE) {
+  if (HTMLPARSER2_MODULES.has(moduleName) && context.originModulePath === HTMLPARSER2_CORE) {
     const root = resolve(context, 'htmlparser2', platform);
     if (root.type === 'sourceFile') {
-      return { type: 'sourceFile', filePath: path.join(path.dirname(root.filePath), 'Parser.js') };
+      const file = path.join(path.dirname(root.filePath), HTMLPARSER2_MODULES.get(moduleName));
+      return { type: 'sourceFile', filePath: file };
     }
+  }
+  if (
+    moduleName === './generated/decode-data-html.js' &&
+    ENTITIES_DECODER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: HTML_DECODE_TREE };
   }
   return resolve(context, moduleName, platform);
 };

@@ -7,6 +7,8 @@
 import type { Element } from 'domhandler';
 import { DomHandler, Parser } from 'htmlparser2';
 
+import { PAGE_PARSING } from './pageTokenizer';
+
 /**
  * The stack operations the parser uses, with the same meaning (index 0 is the top), each in
  * constant time: the entries are kept bottom first, so the top is the end of the array.
@@ -93,7 +95,7 @@ interface ParserStacks {
 
 class LinearParser extends Parser {
   constructor(handler: DomHandler) {
-    super(handler);
+    super(handler, PAGE_PARSING);
     const own = this as unknown as ParserStacks;
     own.stack = new OpenTags();
     // Same start as the parser's: an HTML page does not begin in a foreign (svg, math) context.
@@ -132,9 +134,9 @@ class CountingHandler extends DomHandler {
 }
 
 /**
- * Parses a page into htmlparser2's document tree, with default options, calling `onElement`
- * for each element as it closes (an inner element before the one around it). A page with more
- * than `maxElements` elements is not parsed further: undefined.
+ * Parses a page into htmlparser2's document tree, with default options and the readers'
+ * tokenizer, calling `onElement` for each element as it closes (an inner element before the
+ * one around it). A page with more than `maxElements` elements is not parsed further: undefined.
  */
 export function parseTree(
   text: string,

@@ -79,6 +79,11 @@ describe('extractSetFigures edge cases', () => {
       { setText: '1,416.26', valueText: '45,678.12', firstDigit: '6', secondDigit: '8' },
     ],
     [
+      'figures written with character references: typographic spaces go, the digits stay',
+      page(indexRow('1,416&period;2&#54;&thinsp;', '45&comma;67&#x38;&ThinSpace;.12')),
+      { setText: '1,416.26', valueText: '45,678.12', firstDigit: '6', secondDigit: '8' },
+    ],
+    [
       'a value without a decimal point takes its own last character',
       page(indexRow('1,416.25', '45,673')),
       { setText: '1,416.25', valueText: '45,673', firstDigit: '5', secondDigit: '3' },
@@ -189,6 +194,12 @@ describe('a figure whose last character is not a digit 0-9 gives no digit', () =
       '1,416.25x',
       '45,678+.12',
       { setText: '1,416.25x', valueText: '45,678+.12' },
+    ],
+    [
+      'a character reference the page readers do not decode',
+      '1,416.2&hearts;',
+      '45,678&euro;.12',
+      { setText: '1,416.2&hearts;', valueText: '45,678&euro;.12' },
     ],
     [
       'a digit before other characters after the point still counts',

@@ -3,6 +3,7 @@
 // plain text searches find its bounds, and the tree parser sees that small piece alone.
 import { ElementType, parseDocument } from 'htmlparser2';
 
+import { PAGE_PARSING } from './pageTokenizer';
 import { cutText, MAX_FIGURE_CHARS } from './records';
 
 /** The figures the live 2D number is formed from; every member may be absent. */
@@ -117,8 +118,9 @@ function readFigures(page: string): SetFigures {
   if (page.length > MAX_PAGE_CHARS) return NO_FIGURES;
   const fragment = findRowFragment(page);
   if (fragment === undefined) return NO_FIGURES;
-  // Default options on purpose: whitespace text nodes are kept and count as positions.
-  const nodes = parseDocument(fragment).children;
+  // Default options on purpose (bar the readers' tokenizer): whitespace text nodes are kept and
+  // count as positions.
+  const nodes = parseDocument(fragment, PAGE_PARSING).children;
   const setText = cellText(nodes, SET_NODE);
   const valueText = cellText(nodes, VALUE_NODE);
   const figures: SetFigures = {};
