@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as htmlparser2 from 'htmlparser2';
-import type { ComponentType } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { SourceId } from '@/feeds/sources';
@@ -9,14 +8,11 @@ import { ANNOUNCEMENT_HOLD_MS } from '@/ui/LiveRegion';
 
 import * as demo from '../../demo/data';
 
+import { liveHeaderOptions } from './LiveHeader';
 import { LiveScreen } from './LiveScreen';
 
-const mockNavigation = { setOptions: jest.fn() };
 const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => mockNavigation,
-  useRouter: () => mockRouter,
-}));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 // The SET page's parse is counted: the screen keeps the figures while the page stays the same.
 jest.mock('htmlparser2', () => {
   const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');
@@ -25,7 +21,6 @@ jest.mock('htmlparser2', () => {
 const parseDocument = htmlparser2.parseDocument as jest.MockedFunction<
   typeof htmlparser2.parseDocument
 >;
-const setOptions = mockNavigation.setOptions;
 const push = mockRouter.push;
 
 interface DemoOptions {
@@ -82,7 +77,6 @@ jest.setTimeout(30_000);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setOptions.mockClear();
   push.mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -151,13 +145,8 @@ describe('LiveScreen', () => {
     expect(screen.queryByTestId('hero-number')).toBeNull();
   });
 
-  it('the header leads to the 3D results and the calendar, ready or not', async () => {
-    await openAt('2026-12-23T10:00:00', { empty: ['setOverview', 'live'] });
-    const options = setOptions.mock.calls.at(-1)?.[0] as {
-      title: string;
-      headerRight: ComponentType;
-      headerLeft: ComponentType;
-    };
+  it('the header leads to the 3D results and the calendar; the logo gives way on a narrow screen', () => {
+    const options = liveHeaderOptions(false);
     expect(options.title).toBe('Live');
     const Right = options.headerRight;
     const Left = options.headerLeft;
@@ -174,6 +163,9 @@ describe('LiveScreen', () => {
     fireEvent.press(screen.getByTestId('header-3d'));
     fireEvent.press(screen.getByTestId('header-calendar'));
     expect(push.mock.calls).toEqual([['/ThreeDResult'], ['/TwoDCalendar']]);
+    const NarrowLeft = liveHeaderOptions(true).headerLeft;
+    render(<NarrowLeft />);
+    expect(screen.queryByTestId('header-home-icon')).toBeNull();
   });
 
   it('follows the clock: at 12:01:10 inside the window the noon result appears', async () => {

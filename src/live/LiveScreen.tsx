@@ -1,26 +1,19 @@
 // The Live tab: the live 2D number while the market trades, the day's two results, and the
 // 9:30 AM / 2:00 PM numbers. The state runs on its own timers (useLiveState); every redraw
 // works the board out afresh, and the blink runs on the animation driver alone.
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FetchOutcome } from '@/feeds/http';
 import type { Text as FieldText } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
-import { noteOpener } from '@/shell/focusReturn';
 import { focusableScroll } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
-import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
-import { HomeIcon } from '@/ui/HomeIcon';
 import { LiveRegion } from '@/ui/LiveRegion';
-import { useNarrowLayout } from '@/ui/narrowLayout';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
-import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
-import { Text } from '@/ui/Text';
-import { colors, radius, tabBarRoom } from '@/ui/theme';
+import { colors, tabBarRoom } from '@/ui/theme';
 
 import { boardAt } from './board';
 import { HeroCard } from './HeroCard';
@@ -29,61 +22,6 @@ import { ResultAlerts } from './ResultAlerts';
 import { drawnAnnouncement, type DrawnDigits } from './spoken';
 import { useLiveState } from './useLiveState';
 import { useSetFigures } from './useSetFigures';
-
-function HeaderButtons() {
-  const router = useRouter();
-  // Where the title and both buttons do not fit in a row, the buttons stand one over the other.
-  const narrow = useNarrowLayout();
-  return (
-    <View style={[styles.headerButtons, narrow && styles.headerButtonsNarrow]}>
-      <Pressable
-        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
-        onPress={() => {
-          noteOpener();
-          router.push('/ThreeDResult');
-        }}
-        accessibilityRole="button"
-        testID="header-3d"
-      >
-        <Text
-          preset="extraBold14"
-          style={styles.headerButtonText}
-          {...capFontScale(fontScaleCaps.bar)}
-        >
-          3D
-        </Text>
-      </Pressable>
-      <Pressable
-        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
-        onPress={() => {
-          noteOpener();
-          router.push('/TwoDCalendar');
-        }}
-        accessibilityRole="button"
-        testID="header-calendar"
-      >
-        <Text
-          preset="extraBold14"
-          style={styles.headerButtonText}
-          {...capFontScale(fontScaleCaps.bar)}
-        >
-          2D Calendar
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const headerOptions = {
-  ...screenHeader,
-  title: 'Live',
-  headerLeft: HomeIcon,
-  // Drawn as a component of its own: the header calls its items as plain functions, and
-  // these keep state of their own.
-  headerRight: () => <HeaderButtons />,
-};
-// The logo is decoration only: on a narrow screen the room goes to the title.
-const narrowHeaderOptions = { ...headerOptions, headerLeft: () => null };
 
 export interface LiveScreenProps {
   /** For tests: the device clock and the fetch every request uses. */
@@ -109,8 +47,6 @@ function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
 }
 
 export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
-  useScreenHeader(useNarrowLayout() ? narrowHeaderOptions : headerOptions);
-
   const live = useLiveState({ now, fetchImpl });
   const figures = useSetFigures(live.pageText);
   const board = boardAt(live, figures, now(), live.holidayDays);
@@ -188,17 +124,6 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
 }
 
 const styles = StyleSheet.create({
-  headerButtons: { flexDirection: 'row', marginRight: 10 },
-  headerButtonsNarrow: { flexDirection: 'column', alignItems: 'flex-end', gap: 2 },
-  headerButton: {
-    backgroundColor: colors.card,
-    borderRadius: radius.small,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    marginLeft: 6,
-  },
-  headerButtonNarrow: { paddingVertical: 2 },
-  headerButtonText: { color: colors.accent },
   page: { flex: 1, backgroundColor: colors.softBackground },
   content: { paddingBottom: tabBarRoom },
   band: { backgroundColor: colors.primary, height: 80, marginBottom: -64 },

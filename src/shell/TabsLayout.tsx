@@ -1,5 +1,6 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { liveHeaderOptions } from '@/live/LiveHeader';
 import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
 
 import { TabBar } from './TabBar';
@@ -40,7 +41,12 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: 'Live', tabBarLabel: 'Live', tabBarButtonTestID: 'tab-index' }}
+        options={{
+          ...liveHeaderOptions(narrow),
+          title: 'Live',
+          tabBarLabel: 'Live',
+          tabBarButtonTestID: 'tab-index',
+        }}
       />
       <Tabs.Screen
         name="HistoryScreen"

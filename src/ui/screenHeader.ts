@@ -16,8 +16,10 @@ export const screenHeader = {
 
 /**
  * Sets the screen's header options, before the first paint, on whichever navigator shows it
- * (the tab frame or the stack). The one way a screen sets its header: keep `options` a
- * constant, so it is set once rather than on every redraw.
+ * (the tab frame or the stack). The way a screen sets its header: keep `options` a constant,
+ * so it is set once rather than on every redraw. Setting them draws the navigator again before
+ * that paint; the Live tab, the screen most often drawn first, has its header given by the tab
+ * frame instead (live/LiveHeader).
  */
 export function useScreenHeader(options: object): void {
   const navigation = useNavigation();
