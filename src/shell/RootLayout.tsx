@@ -16,6 +16,7 @@ import { useStartupFonts } from '@/ui/useStartupFonts';
 
 import { returnFocus } from './focusReturn';
 import { renderPushedTitle } from './PushedTitle';
+import { TAB_TITLES } from './TabsLayout';
 
 // Before anything is drawn: keep the splash up, and present notifications quietly.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -66,10 +67,11 @@ export function RootLayout() {
     <>
       <StatusBar style="light" />
       <Stack screenOptions={stackOptions}>
-        {/* Its title names the back control of the screens pushed over the tabs. */}
+        {/* Its title names the back control of the screens pushed over the tabs: the tab frame
+            keeps it that of the tab in view, starting from the first. */}
         <Stack.Screen
           name="(tabs)"
-          options={{ headerShown: false, title: 'Live' }}
+          options={{ headerShown: false, title: TAB_TITLES.index }}
           listeners={tabsListeners}
         />
         <Stack.Screen name="FormulaMainScreen" />

@@ -1,4 +1,5 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useState } from 'react';
 
 import { liveHeaderOptions } from '@/live/LiveHeader';
 import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
@@ -9,7 +10,7 @@ import { TabBar } from './TabBar';
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 /** The tabs' labels, by route. */
-const TAB_TITLES: Record<string, string> = {
+export const TAB_TITLES: Record<string, string> = {
   index: 'Live',
   HistoryScreen: 'History',
   ThaiScreen: 'Thai',
@@ -21,17 +22,28 @@ type TabListenerArgs = {
   route: { name: string };
 };
 
-// The screens pushed over the tabs name their back control after the route below them: the
-// frame takes the title of the tab in view, so "back" says where it goes.
-const screenListeners = ({ navigation, route }: TabListenerArgs) => ({
-  focus: () => {
-    const title = TAB_TITLES[route.name];
-    if (title) navigation.getParent()?.setOptions({ title });
-  },
-});
+/**
+ * The screens pushed over the tabs name their back control after the route below them: the
+ * frame takes the title of the tab in view, so "back" says where it goes. The frame is declared
+ * with the first tab's title, and a title it already has is not set again: setting it makes the
+ * whole frame draw again, which on the tab shown first would come before the first paint.
+ */
+function titleListeners() {
+  let current = TAB_TITLES.index;
+  return ({ navigation, route }: TabListenerArgs) => ({
+    focus: () => {
+      const title = TAB_TITLES[route.name];
+      if (!title || title === current) return;
+      current = title;
+      navigation.getParent()?.setOptions({ title });
+    },
+  });
+}
 
 export function TabsLayout() {
   const narrow = useNarrowLayout();
+  // One per frame: what it remembers is the title of this frame.
+  const [screenListeners] = useState(titleListeners);
   return (
     <Tabs
       initialRouteName="index"
@@ -43,7 +55,7 @@ export function TabsLayout() {
         name="index"
         options={{
           ...liveHeaderOptions(narrow),
-          title: 'Live',
+          title: TAB_TITLES.index,
           tabBarLabel: 'Live',
           tabBarButtonTestID: 'tab-index',
         }}
