@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -43,12 +43,16 @@ export function RootLayout() {
   // in the container's own first pass report none, so the entry for the first screen would
   // keep the state read from its address, without route keys, and going back to it would
   // build every screen afresh (the Live screen's timers and requests starting over). The
-  // second pass runs before the browser paints, so the first screen still shows in its first
-  // frame, with no wait for the fonts.
+  // second pass follows the container's effects, with nothing drawn before it, so the first
+  // screen still shows in the app's first frame, with no wait for the fonts. It is asked from
+  // a passive effect, not a layout one: an update made in the layout phase is drawn at once,
+  // and the effects of that drawing (the frame measuring itself, the screens' first requests,
+  // the router hearing of the new state and the navigators drawn again for it) would then run
+  // before the browser could paint the first screen, rather than just after.
   const [afterFirstPass, setAfterFirstPass] = useState(false);
-  // The second render is the point here, and layout effects run it before the paint.
+  // The second render is the point here.
   // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => setAfterFirstPass(true), []);
+  useEffect(() => setAfterFirstPass(true), []);
   useStartupServices();
   const narrow = useNarrowLayout();
   const stackOptions = useMemo(() => ({ ...pushedTitle, ...headerLayout(narrow) }), [narrow]);
