@@ -24,7 +24,7 @@
 // a name without its semicolon is left as written, as any other.
 //
 // Run `node config/pageEntityTree.js` after the entities package changes;
-// src/feeds/pageEntityTree.test.ts fails while the written tree differs from this one.
+// src/feeds/pageTokenizer.test.ts fails while the written tree differs from this one.
 const { writeFileSync } = require('fs');
 const path = require('path');
 const { htmlDecodeTree } = require('entities/decode');
