@@ -1,1 +1,1 @@
-export { FormulaMainScreen as default } from '@/lucky/FormulaMainScreen';
+export { FormulaMainRoute as default } from '@/shell/routeScreens';

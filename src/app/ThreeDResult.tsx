@@ -1,1 +1,1 @@
-export { ThreeDResult as default } from '@/threed/ThreeDResult';
+export { ThreeDRoute as default } from '@/shell/routeScreens';

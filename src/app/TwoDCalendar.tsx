@@ -1,1 +1,1 @@
-export { TwoDCalendar as default } from '@/past/TwoDCalendar';
+export { TwoDCalendarRoute as default } from '@/shell/routeScreens';

@@ -16,6 +16,7 @@ import { useStartupFonts } from '@/ui/useStartupFonts';
 
 import { returnFocus } from './focusReturn';
 import { renderPushedTitle } from './PushedTitle';
+import { useLaterScreensAfterFirstFrame } from './routeScreens';
 import { TAB_TITLES } from './TabsLayout';
 
 // Before anything is drawn: keep the splash up, and present notifications quietly.
@@ -65,7 +66,10 @@ export function RootLayout() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready || !afterFirstPass) return null;
+  const drawn = ready && afterFirstPass;
+  useLaterScreensAfterFirstFrame(drawn);
+
+  if (!drawn) return null;
 
   return (
     <>

@@ -1,1 +1,1 @@
-export { FormulaScreen as default } from '@/lucky/FormulaScreen';
+export { FormulaRoute as default } from '@/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { HistoryScreen as default } from '@/past/HistoryScreen';
+export { HistoryRoute as default } from '@/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { HolidayScreen as default } from '@/holidays/HolidayScreen';
+export { HolidayRoute as default } from '@/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { ThaiScreen as default } from '@/lottery/ThaiScreen';
+export { ThaiRoute as default } from '@/shell/routeScreens';

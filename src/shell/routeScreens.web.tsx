@@ -1,0 +1,92 @@
+// The screens the routes show. On the web every screen but Live comes in a bundle of its own,
+// so the start-up bundle that the first Live board waits for on a slow link is that much
+// smaller. It is asked for once the first screen is drawn and the browser is idle; a screen
+// opened before it is in shows the spinner until it is, asking again after a failure.
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { backoffDelay } from '@/feeds/backoff';
+import { SpinnerView } from '@/ui/SpinnerView';
+
+type LaterScreens = typeof import('./laterScreens');
+
+let loaded: LaterScreens | undefined;
+let loading: Promise<LaterScreens> | undefined;
+
+/** Loads the bundle once; a failed load is forgotten, so the next ask goes out again. */
+function loadLaterScreens(): Promise<LaterScreens> {
+  loading ??= import('./laterScreens').then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function later(name: keyof LaterScreens): ComponentType {
+  function LaterScreen() {
+    const [screens, setScreens] = useState(() => loaded);
+    useEffect(() => {
+      if (screens !== undefined) return undefined;
+      let alive = true;
+      let failures = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        loadLaterScreens().then(
+          (got) => {
+            if (alive) setScreens(got);
+          },
+          () => {
+            failures += 1;
+            if (alive) timer = setTimeout(attempt, backoffDelay(failures, Math.random));
+          },
+        );
+      };
+      attempt();
+      return () => {
+        alive = false;
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    }, [screens]);
+    if (screens === undefined) return <SpinnerView />;
+    const Screen: ComponentType = screens[name];
+    return <Screen />;
+  }
+  return LaterScreen;
+}
+
+// The lottery screen shares its prize table with the page readers' bundle, which the Live screen
+// loads: kept here, the table is in neither, and no third bundle is made for it alone.
+export { ThaiScreen as ThaiRoute } from '@/lottery/ThaiScreen';
+
+export const FormulaMainRoute = later('FormulaMainScreen');
+export const FormulaRoute = later('FormulaScreen');
+export const HistoryRoute = later('HistoryScreen');
+export const HolidayRoute = later('HolidayScreen');
+export const ThreeDRoute = later('ThreeDResult');
+export const TwoDCalendarRoute = later('TwoDCalendar');
+
+/** How long the bundle may wait for the browser to be idle once the first screen is drawn. */
+const IDLE_WAIT_MS = 3_000;
+
+/**
+ * Asks for the other screens' bundle once the first screen has been drawn (`drawn` turns true
+ * with the commit that holds it), when the browser is next idle, so that opening one of them
+ * later needs no wait.
+ */
+export function useLaterScreensAfterFirstFrame(drawn: boolean): void {
+  useEffect(() => {
+    if (!drawn) return undefined;
+    const ask = () => void loadLaterScreens().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(ask, { timeout: IDLE_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(ask, IDLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+}
