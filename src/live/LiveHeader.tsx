@@ -13,46 +13,52 @@ import { screenHeader } from '@/ui/screenHeader';
 import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
-function HeaderButtons() {
+/** One of the header's two buttons: it notes itself as the opener, then opens its screen. */
+function HeaderButton({
+  label,
+  to,
+  narrow,
+  testID,
+}: {
+  label: string;
+  to: '/ThreeDResult' | '/TwoDCalendar';
+  narrow: boolean;
+  testID: string;
+}) {
   const router = useRouter();
+  return (
+    <Pressable
+      style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
+      onPress={() => {
+        noteOpener();
+        router.push(to);
+      }}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text
+        preset="extraBold14"
+        style={styles.headerButtonText}
+        {...capFontScale(fontScaleCaps.bar)}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function HeaderButtons() {
   // Where the title and both buttons do not fit in a row, the buttons stand one over the other.
   const narrow = useNarrowLayout();
   return (
     <View style={[styles.headerButtons, narrow && styles.headerButtonsNarrow]}>
-      <Pressable
-        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
-        onPress={() => {
-          noteOpener();
-          router.push('/ThreeDResult');
-        }}
-        accessibilityRole="button"
-        testID="header-3d"
-      >
-        <Text
-          preset="extraBold14"
-          style={styles.headerButtonText}
-          {...capFontScale(fontScaleCaps.bar)}
-        >
-          3D
-        </Text>
-      </Pressable>
-      <Pressable
-        style={[styles.headerButton, narrow && styles.headerButtonNarrow]}
-        onPress={() => {
-          noteOpener();
-          router.push('/TwoDCalendar');
-        }}
-        accessibilityRole="button"
+      <HeaderButton label="3D" to="/ThreeDResult" narrow={narrow} testID="header-3d" />
+      <HeaderButton
+        label="2D Calendar"
+        to="/TwoDCalendar"
+        narrow={narrow}
         testID="header-calendar"
-      >
-        <Text
-          preset="extraBold14"
-          style={styles.headerButtonText}
-          {...capFontScale(fontScaleCaps.bar)}
-        >
-          2D Calendar
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }

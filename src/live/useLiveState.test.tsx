@@ -19,6 +19,16 @@ const ok: Answer = (id) => ({
 });
 
 /** A fake fetch that answers after `delay` ms of (fake) time, counting calls per source. */
+/** An answer from every source, each with something to store. */
+const answers: Answer = (id) =>
+  id === 'live'
+    ? { kind: 'ok', body: { live: { set: '1,300.00', value: '9.1', twod: '09' } } }
+    : id === 'history'
+      ? { kind: 'ok', body: { data: { result: [{ twod_1201: '--' }] } } }
+      : id === 'holiday'
+        ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
+        : { kind: 'ok', body: '<p>page</p>' };
+
 function liveFetch(answer: Answer = ok, delay = 0) {
   const { fetch, count } = fakeFetch(answer, { afterMs: delay });
   const counts = () => ({
@@ -262,14 +272,6 @@ describe('request schedule', () => {
   });
 
   it('stores what each source answers', async () => {
-    const answers: Answer = (id) =>
-      id === 'live'
-        ? { kind: 'ok', body: { live: { set: '1,300.00', value: '9.1', twod: '09' } } }
-        : id === 'history'
-          ? { kind: 'ok', body: { data: { result: [{ twod_1201: '--' }] } } }
-          : id === 'holiday'
-            ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
-            : { kind: 'ok', body: '<p>page</p>' };
     const fetch = liveFetch(answers);
     const { result, unmount } = open('10:00:00', fetch);
     await advance(1);
@@ -316,14 +318,6 @@ describe('request schedule', () => {
 });
 
 describe('the first requests asked as the app started', () => {
-  const answers: Answer = (id) =>
-    id === 'live'
-      ? { kind: 'ok', body: { live: { set: '1,300.00', value: '9.1', twod: '09' } } }
-      : id === 'history'
-        ? { kind: 'ok', body: { data: { result: [{ twod_1201: '--' }] } } }
-        : id === 'holiday'
-          ? { kind: 'ok', body: [{ date: '2026-12-05', description: 'x' }] }
-          : { kind: 'ok', body: '<p>page</p>' };
   const FIRST: SourceId[] = ['history', 'live', 'holiday'];
 
   afterEach(clearEarly);
