@@ -176,11 +176,15 @@ test.describe('a slow or stalled body', () => {
     await page.clock.runFor(1_500);
     // Failed, and the first repeat goes at once.
     await expect.poll(() => countOf(demo, 'setOverview')).toBe(2);
-    await demo.fault('setOverview', 'none');
     const third = page.waitForResponse((r) => r.url().includes('/stock/overview'));
-    await page.clock.runFor(15_500);
-    // The third answer comes over the real network: let its body arrive before the device
-    // clock jumps on, or the jump would run out that request's own time-out while it loads.
+    // Back to normal: the source lets the held second request go, which fails it at once, and
+    // the repeat after it waits under a second on the device clock. The clock moves on in short
+    // steps until the third request is out: the third answer comes over the real network, and
+    // a long jump of the device clock while it loads would run out its own time-out.
+    await demo.fault('setOverview', 'none');
+    for (let step = 0; step < 40 && (await countOf(demo, 'setOverview')) < 3; step += 1) {
+      await page.clock.runFor(250);
+    }
     await (await third).body().catch(() => undefined);
     // The page is 300 KB to read on a loaded machine: give the app time to finish with it.
     await page.waitForTimeout(2_000);
