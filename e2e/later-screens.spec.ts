@@ -72,22 +72,31 @@ test.describe('the later screens', () => {
     page,
     app,
   }) => {
+    // Two loads fail; the third is held until the spinner has been seen, so that what the test
+    // sees does not hang on how fast the retry comes round.
     let failures = 0;
-    await page.route(LATER, (route) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(LATER, async (route) => {
       if (failures < 2) {
         failures += 1;
         return route.abort('connectionreset');
       }
+      await held;
       return route.continue();
     });
     const later = watchLaterBundle(page);
     await app.open({ at: AT, path: '/HistoryScreen' });
     // The first failure is asked again at once, the next after a wait.
     await expect.poll(() => later.asked.length).toBe(2);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => later.asked.length).toBe(3);
     const spinner = page.getByTestId('spinner-view');
     await expect(spinner).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await page.clock.runFor(1_500);
+    release();
     await expect(page.getByTestId('history-entry').first()).toBeVisible();
     await expect(spinner).toHaveCount(0);
     expect(later.asked).toHaveLength(3);

@@ -61,16 +61,7 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
       {...focusableScroll('Lucky numbers')}
       testID="lucky-page"
     >
-      <Card
-        band={
-          <>
-            <Text preset="regular16" style={styles.bandDate}>
-              {figures.today}
-            </Text>
-            <WinFontText value={winTexts.dailyHeading} style={styles.heading} heading />
-          </>
-        }
-      >
+      <Card band={<DatedBand date={figures.today} heading={winTexts.dailyHeading} />}>
         <SpokenText
           style={styles.figure}
           label={spokenLuckyFigure(figures.near)}
@@ -80,16 +71,7 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
         </SpokenText>
       </Card>
 
-      <Card
-        band={
-          <>
-            <Text preset="regular16" style={styles.bandDate}>
-              {figures.today}
-            </Text>
-            <WinFontText value={winTexts.dailyGoldHeading} style={styles.heading} heading />
-          </>
-        }
-      >
+      <Card band={<DatedBand date={figures.today} heading={winTexts.dailyGoldHeading} />}>
         <SpokenText style={styles.figure} label={spokenLuckyFigure(figures.key)} testID="lucky-key">
           {figures.key}
         </SpokenText>
@@ -97,12 +79,11 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
 
       <Card
         band={
-          <>
-            <Text preset="regular16" style={styles.bandDate} testID="lucky-week-range">
-              {figures.weekRange}
-            </Text>
-            <WinFontText value={winTexts.weeklyHeading} style={styles.heading} heading />
-          </>
+          <DatedBand
+            date={figures.weekRange}
+            heading={winTexts.weeklyHeading}
+            testID="lucky-week-range"
+          />
         }
       >
         <WeeklySection label={winTexts.weeklyLabelA} figure={figures.weekA} id="a" />
@@ -128,6 +109,18 @@ export function FormulaMainScreen({ now = deviceClock }: FormulaMainScreenProps 
         ))}
       </Card>
     </ScrollView>
+  );
+}
+
+/** A card's band that names the day (or the week) its figures are for, above its heading. */
+function DatedBand({ date, heading, testID }: { date: string; heading: WinText; testID?: string }) {
+  return (
+    <>
+      <Text preset="regular16" style={styles.bandDate} testID={testID}>
+        {date}
+      </Text>
+      <WinFontText value={heading} style={styles.heading} heading />
+    </>
   );
 }
 

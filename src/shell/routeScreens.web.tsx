@@ -1,6 +1,6 @@
-// The screens the routes show. On the web every screen but Live comes in a bundle of its own,
-// so the start-up bundle that the first Live board waits for on a slow link is that much
-// smaller. It is asked for once the first screen is drawn and the browser is idle; a screen
+// The screens the routes show. On the web every screen but Live and Thai comes in a bundle of
+// its own, so the start-up bundle that the first Live board waits for on a slow link is that
+// much smaller. It is asked for once the first screen is drawn and the browser is idle; a screen
 // opened before it is in shows the spinner until it is, asking again after a failure.
 import { useEffect, useState, type ComponentType } from 'react';
 
