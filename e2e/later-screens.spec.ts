@@ -89,9 +89,12 @@ test.describe('the later screens', () => {
     });
     const later = watchLaterBundle(page);
     await app.open({ at: AT, path: '/HistoryScreen' });
-    // The first failure is asked again at once, the next after a wait.
+    // The first failure is asked again at once, the next after a wait of at least 0.5 s, which
+    // nothing else cuts short: the idle-time ask leaves the bundle to the screen that asks.
     await expect.poll(() => later.asked.length).toBe(2);
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(300);
+    expect(later.asked).toHaveLength(2);
+    await page.clock.runFor(1_200);
     await expect.poll(() => later.asked.length).toBe(3);
     const spinner = page.getByTestId('spinner-view');
     await expect(spinner).toBeVisible();

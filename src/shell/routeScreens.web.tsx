@@ -11,9 +11,12 @@ type LaterScreens = typeof import('./laterScreens');
 
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
+/** Whether anything has asked for the bundle yet: a screen that needs it asks on its own. */
+let asked = false;
 
 /** Loads the bundle once; a failed load is forgotten, so the next ask goes out again. */
 function loadLaterScreens(): Promise<LaterScreens> {
+  asked = true;
   loading ??= import('./laterScreens').then(
     (screens) => {
       loaded = screens;
@@ -76,12 +79,15 @@ const IDLE_WAIT_MS = 3_000;
 /**
  * Asks for the other screens' bundle once the first screen has been drawn (`drawn` turns true
  * with the commit that holds it), when the browser is next idle, so that opening one of them
- * later needs no wait.
+ * later needs no wait. When a screen from the bundle was opened first it is already asking, on
+ * its own backoff after a failure, so nothing more is asked here.
  */
 export function useLaterScreensAfterFirstFrame(drawn: boolean): void {
   useEffect(() => {
     if (!drawn) return undefined;
-    const ask = () => void loadLaterScreens().catch(() => undefined);
+    const ask = () => {
+      if (!asked) void loadLaterScreens().catch(() => undefined);
+    };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(ask, { timeout: IDLE_WAIT_MS });
       return () => cancelIdleCallback(id);
