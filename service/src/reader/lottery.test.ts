@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { titleDay } from '../../../src/lottery/drawDay';
 import type { LotteryReading } from '../../../src/lottery/prizeTable';
 
-import { decideThreeD, isDrawDay, titleDay } from './lottery';
+import { decideThreeD, isDrawDay } from './lottery';
 
 describe('draw days', () => {
   test('the 1st and 16th, with the usual moves', () => {

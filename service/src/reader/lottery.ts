@@ -1,4 +1,5 @@
 // The lottery's draw days and when a reading of the lotto page is a new 3D result.
+import { titleDay } from '../../../src/lottery/drawDay';
 import type { LotteryReading } from '../../../src/lottery/prizeTable';
 import { addDays } from '../clock';
 import type { ThreeDDraw } from '../store/types';
@@ -29,34 +30,6 @@ export function isDrawDay(day: string, operatorMoves: ReadonlyMap<string, string
   for (const to of moves.values()) if (to === day) return true;
   const date = day.slice(8);
   return (date === '01' || date === '16') && !moves.has(day);
-}
-
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
-/** The day a draw title names ("… 16 December 2026"), when it names one. */
-export function titleDay(title: string | undefined): string | undefined {
-  if (title === undefined) return undefined;
-  const m = /(\d{1,2})\s+([A-Za-z]+)\s+(\d{4})/.exec(title);
-  if (m === null) return undefined;
-  const month = MONTHS.indexOf(m[2].toLowerCase());
-  const date = Number(m[1]);
-  if (month < 0 || date < 1 || date > 31) return undefined;
-  // Thai pages often give the year of the Buddhist era, 543 years ahead.
-  const year = Number(m[3]) > 2400 ? Number(m[3]) - 543 : Number(m[3]);
-  return `${year}-${String(month + 1).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
 }
 
 /** A complete first prize: six digits, nothing else but the spaces around them. */
