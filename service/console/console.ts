@@ -581,10 +581,17 @@ async function importFile(form: HTMLFormElement): Promise<void> {
   try {
     const text = await file.text();
     const got = await api<{ imported: number }>('POST', `/admin/import/${kind}`, { text });
+    if (got.kind === 'refused' && got.problems !== undefined && got.problems.length > 0) {
+      // The file is read whole first: every bad entry is named, and nothing was imported.
+      const count = got.problems.length + (got.more ?? 0);
+      const list = [...got.problems];
+      if (got.more) list.push(`… and ${got.more} more`);
+      const bad = count === 1 ? '1 entry is bad' : `${count} entries are bad`;
+      answer('import-answer', 'error', `Nothing imported from ${file.name}: ${bad}.`, list);
+      return;
+    }
     if (got.kind !== 'ok') {
-      showFailure(got, 'import-answer', `Nothing imported from ${file.name}`, {
-        file: 'import-file',
-      });
+      showFailure(got, 'import-answer', `Nothing imported from ${file.name}`);
       return;
     }
     const what = kind === 'holidays' ? 'holidays' : 'days';
