@@ -209,7 +209,7 @@ test('sign in, the board after the 12:01 result, the numbers and a confirmed cor
   }
 });
 
-test('holidays added and removed, an import refused for a bad entry, the audit log, signing out', async ({
+test('the board refreshes only while shown; holidays added and removed, an import refused for a bad entry, the audit log, signing out', async ({
   page,
   demoServer,
 }) => {
@@ -221,9 +221,44 @@ test('holidays added and removed, an import refused for a bad entry, the audit l
     adminToken: TOKEN,
   });
   try {
+    // The device's timers are the test's: the board's refresh is seen without waiting it out.
+    await page.clock.install();
     await page.goto(`${service.url}/admin`);
     await signIn(page, TOKEN);
     await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeFocused();
+
+    // Refreshed every 10 s while the tab is shown; a hidden tab asks nothing.
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/admin/today')) asked += 1;
+    });
+    const board = page.locator('#today-board');
+    /** The device's clock moved on, and whatever the board asked for answered. */
+    const runFor = async (ms: number) => {
+      await page.clock.runFor(ms);
+      await expect(board).not.toHaveAttribute('aria-busy', 'true');
+    };
+    for (let i = 1; i <= 2; i += 1) {
+      await runFor(10_000);
+      await expect.poll(() => asked).toBe(i);
+    }
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'hidden', { value, configurable: true });
+        Object.defineProperty(document, 'visibilityState', {
+          value: value ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await runFor(60_000);
+    expect(asked).toBe(2);
+    await setHidden(false);
+    await expect.poll(() => asked).toBe(3);
+    await expect(board).not.toHaveAttribute('aria-busy', 'true');
+    await runFor(10_000);
+    await expect.poll(() => asked).toBe(4);
 
     await openView(page, 'Holidays', 'Holidays');
     const imported = demoData.holidayFeed(`${DAY}T09:40:00`);

@@ -259,6 +259,8 @@ function showToday(s: TodaySummary): void {
 async function refreshToday(): Promise<void> {
   if (refreshing || token === undefined) return;
   refreshing = true;
+  const board = el('today-board');
+  board.setAttribute('aria-busy', 'true');
   try {
     const got = await api<TodaySummary>('GET', '/admin/today');
     if (got.kind === 'ok') showToday(got.body);
@@ -271,6 +273,7 @@ async function refreshToday(): Promise<void> {
     }
   } finally {
     refreshing = false;
+    board.removeAttribute('aria-busy');
   }
 }
 
