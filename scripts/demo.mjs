@@ -5,6 +5,7 @@
 // clock at that local time; both then run on (set the device clock to match to see the same
 // moment on the board). The demo sources' own JSON feeds stay for the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -29,10 +30,13 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const now = at ?? formatLocal(new Date());
 const today = now.slice(0, 10);
 
-// A fresh database each run, seeded the way an operator seeds a new deployment.
+// A fresh database each run, seeded the way an operator seeds a new deployment, and a fresh
+// admin token for the operator's console (printed below; it lives only as long as this run).
 const dataDir = mkdtempSync(join(tmpdir(), 'twod-demo-'));
+const adminToken = randomBytes(18).toString('base64url');
 const serviceEnv = {
   ...process.env,
+  ADMIN_TOKEN: adminToken,
   SET_URL: `http://127.0.0.1:${DEFAULT_PORT}/set`,
   LOTTERY_URL: `http://127.0.0.1:${DEFAULT_PORT}/lottery`,
   DATABASE_URL: join(dataDir, 'results.db'),
@@ -96,7 +100,9 @@ await ready();
 const web = await startWebServer({ port: webPort });
 process.stdout.write(
   `\nDemo sources on ${demo.url}\nResults service on ${serviceUrl} (zone ${zone})\n` +
-    `Open the app at ${web.url}\n(Ctrl+C to stop)\n`,
+    `Open the app at ${web.url}\n` +
+    `Operator's console at ${serviceUrl}/admin, admin token (this run only): ${adminToken}\n` +
+    '(Ctrl+C to stop)\n',
 );
 
 async function stop(code = 0) {

@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 
 import type { Clock } from './clock';
 import { registerAdmin } from './http/admin';
+import { registerConsole } from './http/console';
 import { registerFeeds, type FeedBodies } from './http/feeds';
 import { installHardening } from './http/hardening';
 import { registerHealth } from './http/health';
@@ -54,7 +55,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clock: deps.clock,
     timeZone: deps.timeZone,
   });
-  registerAdmin(app, { repo: deps.repo, token: deps.adminToken });
+  registerAdmin(app, {
+    repo: deps.repo,
+    token: deps.adminToken,
+    health: { feeds: deps.feeds, reader: deps.reader, clock: deps.clock, timeZone: deps.timeZone },
+  });
+  registerConsole(app, { token: deps.adminToken });
   await app.register(pushRoutes, { repo: deps.repo });
   await app.ready();
   return app;

@@ -506,7 +506,9 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         ['GET', '/api/script3.php?op=history%27%20OR%201=1', 404],
         ['GET', '/api/script3.php?op=../../etc/passwd', 404],
         ['GET', '/.env', 404],
-        ['GET', '/admin', 404],
+        // The console's page: it holds nothing secret, and all it does goes through the API.
+        ['GET', '/admin', 200],
+        ['GET', '/admin/nothing', 404],
         ['GET', '/live/../admin/audit', 401],
       ];
       for (const [method, url, status] of cases) {

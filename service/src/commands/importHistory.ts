@@ -76,8 +76,13 @@ export function parseHistory(text: string): Parsed<DailyResult[]> {
   return problems.length > 0 ? { problems } : { ok: days };
 }
 
-export async function importHistory(repo: Repository, text: string): Promise<Parsed<number>> {
+/** Checks the whole file, then imports it all or nothing; `actor` is who the audit names. */
+export async function importHistory(
+  repo: Repository,
+  text: string,
+  actor = 'import-history',
+): Promise<Parsed<number>> {
   const parsed = parseHistory(text);
   if ('problems' in parsed) return parsed;
-  return { ok: await repo.importHistory(parsed.ok, 'import-history') };
+  return { ok: await repo.importHistory(parsed.ok, actor) };
 }

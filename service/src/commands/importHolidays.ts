@@ -81,8 +81,13 @@ export function parseHolidays(text: string): Parsed<Holiday[]> {
   return problems.length > 0 ? { problems } : { ok: list };
 }
 
-export async function importHolidays(repo: Repository, text: string): Promise<Parsed<number>> {
+/** Checks the whole file, then imports it all or nothing; `actor` is who the audit names. */
+export async function importHolidays(
+  repo: Repository,
+  text: string,
+  actor = 'import-holidays',
+): Promise<Parsed<number>> {
   const parsed = parseHolidays(text);
   if ('problems' in parsed) return parsed;
-  return { ok: await repo.importHolidays(parsed.ok, 'import-holidays') };
+  return { ok: await repo.importHolidays(parsed.ok, actor) };
 }

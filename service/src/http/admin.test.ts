@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ADMIN_TOKEN, testApp, type TestApp } from '../test/app';
+import { zoneInstant } from '../test/chain';
+
+import { ADMIN_READ_LIMIT } from './admin';
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
 
@@ -144,6 +147,169 @@ test('without ADMIN_TOKEN the admin API is not there', async () => {
       headers: { authorization: 'Bearer anything' },
     });
     assert.equal(answer.statusCode, 404);
+  } finally {
+    await t.close();
+  }
+});
+
+describe("the admin API's console routes", () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp('2026-12-23T12:05:00');
+  });
+  after(() => t.close());
+
+  const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: string | object) =>
+    t.app.inject({
+      method,
+      url,
+      payload,
+      headers: typeof payload === 'string' ? { ...auth, 'content-type': 'text/plain' } : auth,
+    });
+
+  test("sums up the day: today's results, the live quote's age, the alerts of the last result", async () => {
+    const empty = (await send('GET', '/admin/today')).json();
+    assert.deepEqual(empty.results, { '1201': null, '430': null });
+    assert.equal(empty.live, null);
+    assert.equal(empty.alerts, null);
+    assert.equal(empty.tradingDay, true);
+
+    for (const phone of ['ExponentPushToken[a]', 'ExponentPushToken[b]', 'ExponentPushToken[c]']) {
+      await t.repo.addToken(phone, 'android');
+    }
+    const noon = {
+      day: '2026-12-23',
+      draw: '1201' as const,
+      set: '1,412.35',
+      value: '45,678.12',
+      twod: '58',
+      datetime: '2026-12-23 12:01:00',
+    };
+    await t.repo.recordResult(noon, { title: '2D 12:01 PM: 58', body: 'x', url: '/' });
+    // The store keeps the outbox on the machine's own time, not the service clock.
+    const [first, second] = await t.repo.claimOutbox('s', new Date(), 30_000, 2);
+    await t.repo.markAllSent([{ id: first.id, ticketId: 't1' }], t.clock.now());
+    await t.repo.markFailed(second.id, 'DeviceNotRegistered');
+    await t.repo.saveLive({
+      quote: { set: '1,413.01', value: '46,002.50', twod: '12' },
+      readAt: new Date(t.clock.now().getTime() - 7_000).toISOString(),
+    });
+    await send('PUT', '/admin/days/2026-12-23/numbers', { modern_930: '45' });
+
+    const day = (await send('GET', '/admin/today')).json();
+    assert.equal(day.now, '2026-12-23 12:05:00');
+    assert.deepEqual(day.results['1201'], {
+      set: '1,412.35',
+      value: '45,678.12',
+      twod: '58',
+      datetime: '2026-12-23 12:01:00',
+    });
+    assert.equal(day.results['430'], null);
+    assert.equal(day.numbers.modern_930, '45');
+    assert.deepEqual(day.live, {
+      set: '1,413.01',
+      value: '46,002.50',
+      twod: '12',
+      readAt: '2026-12-23 12:04:53',
+      ageSeconds: 7,
+    });
+    assert.deepEqual(day.alerts, {
+      day: '2026-12-23',
+      draw: '1201',
+      registered: 3,
+      queued: 3,
+      sent: 1,
+      failed: 1,
+      waiting: 1,
+    });
+
+    // The next morning nothing is drawn yet: the alerts are still those of the last result.
+    t.clock.set(zoneInstant('2026-12-24T09:00:00'));
+    await send('PUT', '/admin/holidays/2026-12-24', { description: 'Special closure' });
+    const next = (await send('GET', '/admin/today')).json();
+    assert.deepEqual(next.results, { '1201': null, '430': null });
+    assert.equal(next.tradingDay, false);
+    assert.equal(next.holiday, 'Special closure');
+    assert.equal(next.alerts.day, '2026-12-23');
+    assert.equal(next.alerts.sent, 1);
+  });
+
+  test('imports a file sent as it is, all or nothing, audited as the admin', async () => {
+    const good = '2027-01-01,New Year\'s Day\n2027-01-04,"Closed, by order"';
+    const bad = '2027-02-01,Fine\n2027-02-30,No such day\n2027-02-02,';
+    const refused = await send('POST', '/admin/import/holidays', bad);
+    assert.equal(refused.statusCode, 400);
+    assert.deepEqual(refused.json().problems, [
+      'line 2: the date must be YYYY-MM-DD',
+      'line 3: the description must be a text of 1 to 200 characters',
+    ]);
+    assert.equal(
+      (await t.repo.holidays()).some((h) => h.date?.startsWith('2027-02')),
+      false,
+      'nothing of a refused file is imported',
+    );
+    const imported = await send('POST', '/admin/import/holidays', good);
+    assert.equal(imported.statusCode, 200, imported.body);
+    assert.equal(imported.json().imported, 2);
+    const holidays = (await send('GET', '/admin/holidays')).json().holidays as {
+      date: string;
+      description: string;
+    }[];
+    assert.ok(holidays.some((h) => h.description === 'Closed, by order'));
+
+    // A JSON file sent as JSON is read as the same file.
+    const history = { data: { result: [{ stock_date: '2026-12-01', twod_1201: '5' }] } };
+    const badHistory = await send('POST', '/admin/import/history', history);
+    assert.deepEqual(badHistory.json().problems, [
+      'day 1: the 1201 result must be the figures and their two digits',
+    ]);
+    const many = Array.from({ length: 25 }, () => ({ stock_date: 'x' }));
+    const cut = (await send('POST', '/admin/import/history', JSON.stringify(many))).json();
+    assert.equal(cut.problems.length, 20);
+    assert.equal(cut.moreProblems, 5);
+    assert.equal((await send('POST', '/admin/import/history', '  ')).statusCode, 400);
+
+    const [latest] = await t.repo.audit(1);
+    assert.deepEqual([latest.actor, latest.action], ['admin', 'import-holidays']);
+    const noToken = await t.app.inject({
+      method: 'POST',
+      url: '/admin/import/holidays',
+      payload: good,
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(noToken.statusCode, 401);
+  });
+
+  test('a refusal names the member it is about; the audit log is paged newest first', async () => {
+    const refusal = (
+      await send('PUT', '/admin/days/2026-12-23/numbers', {
+        modern_930: '12',
+        internet_200: '7',
+      })
+    ).json();
+    assert.equal(refusal.field, 'internet_200');
+    const log = (await send('GET', '/admin/audit?limit=100')).json().audit;
+    const page = (await send('GET', '/admin/audit?limit=2&offset=1')).json().audit;
+    assert.deepEqual(page, log.slice(1, 3));
+  });
+});
+
+test("the admin API's reads are limited per address, so a token cannot be guessed through them", async () => {
+  const t = await testApp('2026-12-23T12:05:00');
+  try {
+    const statuses: number[] = [];
+    for (let i = 0; i < ADMIN_READ_LIMIT.burst + 1; i += 1) {
+      const answer = await t.app.inject({
+        url: '/admin/today',
+        headers: { authorization: `Bearer guess-${i}` },
+      });
+      statuses.push(answer.statusCode);
+    }
+    assert.deepEqual(statuses, [...Array(ADMIN_READ_LIMIT.burst).fill(401), 429]);
+    // Limited before the token is looked at: the right one waits too.
+    assert.equal((await t.app.inject({ url: '/admin/today', headers: auth })).statusCode, 429);
+    t.clock.advance(60_000);
+    assert.equal((await t.app.inject({ url: '/admin/today', headers: auth })).statusCode, 200);
   } finally {
     await t.close();
   }

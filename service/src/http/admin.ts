@@ -4,10 +4,28 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DRAW_MOMENTS, MARKET_FIGURE } from '../reader/rules';
+import { importHistory } from '../commands/importHistory';
+import { importHolidays, type Parsed } from '../commands/importHolidays';
+import { DRAW_MOMENTS, MARKET_FIGURE, twodOf } from '../reader/rules';
 import type { Draw, OperatorNumberField, Repository } from '../store/types';
 
+import { errorBody } from './hardening';
+import type { HealthDeps } from './health';
+import { DEFAULT_MAX_CLIENTS, TokenBuckets, type RateLimitRule } from './rateLimit';
+import { todaySummary } from './today';
+
+export { twodOf } from '../reader/rules';
+
 export const ADMIN_BODY_LIMIT = 4 * 1024;
+/** A holiday list or a history file, sent whole as the import commands read it. */
+export const IMPORT_BODY_LIMIT = 5 * 1024 * 1024;
+/**
+ * Reads of the admin API per client address: enough for the console's board every 10 s and an
+ * operator paging about, far too few to guess a token by.
+ */
+export const ADMIN_READ_LIMIT: RateLimitRule = { burst: 30, perMinute: 60 };
+/** The most problems of a refused import named in the answer. */
+const PROBLEMS_SHOWN = 20;
 export const DESCRIPTION_LIMIT = 200;
 const ACTOR = 'admin';
 
@@ -65,28 +83,71 @@ function members(
   return { ok: body };
 }
 
-/** The 2D number the app's rule forms: the index's last digit, the value's integer part's last. */
-export function twodOf(set: string, value: string): string {
-  return set.slice(-1) + value.split('.')[0].slice(-1);
+/** A refusal in words; `field` names the body member (or path part) it is about, if one. */
+function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  field?: string,
+): FastifyReply {
+  return reply
+    .code(status)
+    .send(field === undefined ? { error: message } : { error: message, field });
 }
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ error: message });
+/** An import's file: sent as text (text/plain), or as JSON that is read back to its text. */
+function importText(body: unknown): string | undefined {
+  if (typeof body === 'string') return body;
+  if (body === undefined || body === null) return undefined;
+  return JSON.stringify(body);
+}
+
+async function answerImport(
+  reply: FastifyReply,
+  body: unknown,
+  run: (text: string) => Promise<Parsed<number>>,
+): Promise<FastifyReply> {
+  const text = importText(body);
+  if (text === undefined || text.trim() === '') return refuse(reply, 400, 'the file is empty');
+  const result = await run(text);
+  if ('problems' in result) {
+    return reply.code(400).send({
+      error: 'nothing imported',
+      problems: result.problems.slice(0, PROBLEMS_SHOWN),
+      moreProblems: Math.max(0, result.problems.length - PROBLEMS_SHOWN),
+    });
+  }
+  return reply.send({ ok: true, imported: result.ok });
 }
 
 export interface AdminDeps {
   repo: Repository;
   token: string | undefined;
+  /** The clock, zone, reader and feeds /admin/today reports on. */
+  health: HealthDeps;
 }
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
-  const { repo, token } = deps;
+  const { repo, token, health } = deps;
   if (token === undefined) return;
   const expected = digest(token);
+  const reads = new TokenBuckets(ADMIN_READ_LIMIT, DEFAULT_MAX_CLIENTS);
 
   void app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
+      // Writes are limited before this by the service's write limit; reads by their own, so
+      // that a token cannot be guessed through a read either.
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        const taken = reads.take(request.ip, health.clock.now().getTime());
+        if (!taken.ok) {
+          request.log.info({ ip: request.ip, route: request.routeOptions.url }, 'rate limited');
+          return reply
+            .code(429)
+            .header('retry-after', String(taken.retryAfterSeconds))
+            .send(errorBody(429));
+        }
+      }
       if (!tokenMatches(bearer(request), expected)) {
         reply.header('WWW-Authenticate', 'Bearer');
         return refuse(reply, 401, 'a valid bearer token is needed');
@@ -97,14 +158,14 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
     admin.put('/admin/days/:day/numbers', limits, async (request, reply) => {
       const { day } = request.params as { day: string };
-      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
       const body = members(request.body, NUMBER_FIELDS);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const entries = Object.entries(body.ok);
       if (entries.length === 0) return refuse(reply, 400, 'give at least one number');
-      for (const [, value] of entries) {
+      for (const [field, value] of entries) {
         if (typeof value !== 'string' || !OPERATOR_NUMBER.test(value)) {
-          return refuse(reply, 400, 'each number must be two digits, or "--" to clear it');
+          return refuse(reply, 400, 'each number must be two digits, or "--" to clear it', field);
         }
       }
       for (const [field, value] of entries) {
@@ -115,24 +176,29 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
     admin.put('/admin/days/:day/results/:draw', limits, async (request, reply) => {
       const { day, draw } = request.params as { day: string; draw: string };
-      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
       if (draw !== '1201' && draw !== '430')
         return refuse(reply, 400, 'the draw must be 1201 or 430');
       const body = members(request.body, ['set', 'value', 'twod', 'datetime']);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const { set, value, twod, datetime } = body.ok;
       if (typeof set !== 'string' || !MARKET_FIGURE.test(set)) {
-        return refuse(reply, 400, 'set must be the index as the page shows it, e.g. "1,412.35"');
+        return refuse(
+          reply,
+          400,
+          'set must be the index as the page shows it, e.g. "1,412.35"',
+          'set',
+        );
       }
       if (typeof value !== 'string' || !MARKET_FIGURE.test(value)) {
-        return refuse(reply, 400, 'value must be the traded value as the page shows it');
+        return refuse(reply, 400, 'value must be the traded value as the page shows it', 'value');
       }
       const formed = twodOf(set, value);
       if (twod !== undefined && twod !== formed) {
-        return refuse(reply, 400, `twod must be the number the figures form: "${formed}"`);
+        return refuse(reply, 400, `twod must be the number the figures form: "${formed}"`, 'twod');
       }
       if (datetime !== undefined && (typeof datetime !== 'string' || !STAMP.test(datetime))) {
-        return refuse(reply, 400, 'datetime must be "YYYY-MM-DD HH:mm:ss"');
+        return refuse(reply, 400, 'datetime must be "YYYY-MM-DD HH:mm:ss"', 'datetime');
       }
       const stamp = (datetime as string | undefined) ?? `${day} ${DRAW_MOMENTS[draw as Draw]}`;
       await repo.correctResult(
@@ -144,7 +210,7 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
     admin.put('/admin/holidays/:day', limits, async (request, reply) => {
       const { day } = request.params as { day: string };
-      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
       const body = members(request.body, ['description']);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const { description } = body.ok;
@@ -158,6 +224,7 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
           reply,
           400,
           `description must be a text of 1 to ${DESCRIPTION_LIMIT} characters without control characters`,
+          'description',
         );
       }
       await repo.addHoliday(day, description.normalize('NFC'), ACTOR);
@@ -166,15 +233,35 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
     admin.delete('/admin/holidays/:day', async (request, reply) => {
       const { day } = request.params as { day: string };
-      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
       const removed = await repo.removeHoliday(day, ACTOR);
       return removed ? reply.send({ ok: true }) : refuse(reply, 404, 'no holiday on that day');
     });
 
+    admin.get('/admin/holidays', async (_request, reply) => {
+      return reply.send({ holidays: await repo.holidays() });
+    });
+
+    const importLimits = { bodyLimit: IMPORT_BODY_LIMIT };
+    admin.post('/admin/import/holidays', importLimits, async (request, reply) =>
+      answerImport(reply, request.body, (text) => importHolidays(repo, text, ACTOR)),
+    );
+    admin.post('/admin/import/history', importLimits, async (request, reply) =>
+      answerImport(reply, request.body, (text) => importHistory(repo, text, ACTOR)),
+    );
+
+    admin.get('/admin/today', async (_request, reply) => {
+      return reply.send(await todaySummary(repo, health));
+    });
+
     admin.get('/admin/audit', async (request, reply) => {
-      const limitText = (request.query as Record<string, unknown>).limit;
-      const limit = typeof limitText === 'string' && /^\d{1,4}$/.test(limitText) ? +limitText : 100;
-      return reply.send({ audit: await repo.audit(Math.max(1, limit)) });
+      const query = request.query as Record<string, unknown>;
+      const limit =
+        typeof query.limit === 'string' && /^\d{1,4}$/.test(query.limit) ? +query.limit : 100;
+      // The console pages through the log: `offset` skips the newest entries.
+      const offset =
+        typeof query.offset === 'string' && /^\d{1,7}$/.test(query.offset) ? +query.offset : 0;
+      return reply.send({ audit: await repo.audit(Math.max(1, limit), offset) });
     });
   });
 }

@@ -84,6 +84,10 @@ export interface ReaderStatus {
   unwritten: number;
   database: 'up' | 'down';
   tradingDay: boolean | undefined;
+  /** Whether the day known is a 3D draw day. */
+  drawDay: boolean | undefined;
+  /** The lotto page's last read and what came of it (undefined until it is first read). */
+  lottery: { lastRead: Date | undefined; lastOutcome: ReadOutcome | undefined };
 }
 
 interface Reading {
@@ -135,6 +139,8 @@ export class Reader {
   private lastGoodRead: Date | undefined;
   private lastRead: Date | undefined;
   private lastOutcome: ReadOutcome | undefined;
+  private lottoLastRead: Date | undefined;
+  private lottoLastOutcome: ReadOutcome | undefined;
 
   private readonly reads = new Set<Promise<void>>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -166,6 +172,9 @@ export class Reader {
       database: this.databaseUp ? 'up' : 'down',
       tradingDay:
         this.knownDay === undefined ? undefined : isTradingDay(this.knownDay, this.holidays),
+      drawDay:
+        this.knownDay === undefined ? undefined : isDrawDay(this.knownDay, this.deps.drawMoves),
+      lottery: { lastRead: this.lottoLastRead, lastOutcome: this.lottoLastOutcome },
     };
   }
 
@@ -494,6 +503,8 @@ export class Reader {
       this.databaseUp = false;
     } finally {
       this.lotto.end(start, ok);
+      this.lottoLastRead = startedAt;
+      this.lottoLastOutcome = outcome;
       const ms = this.deps.clock.now().getTime() - start;
       this.deps.observer?.read('lottery', counted(outcome, ok && outcome === 'ok'), start);
       this.deps.log.info({ page: 'lotto', outcome, ms, at: time.stamp }, 'lotto page read');

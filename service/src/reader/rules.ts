@@ -68,6 +68,11 @@ export interface Figures {
  */
 export const MARKET_FIGURE = /^\d{1,3}(?:,\d{3})*(?:\.\d{1,4})?$|^\d+(?:\.\d{1,4})?$/;
 
+/** The 2D number the app's rule forms: the index's last digit, the value's integer part's last. */
+export function twodOf(set: string, value: string): string {
+  return set.slice(-1) + value.split('.')[0].slice(-1);
+}
+
 /**
  * The figures of a reading when the page gave both, each a well-formed number, with the 2D
  * number the app's rule makes of them; undefined for anything less (a page of garbage, a

@@ -20,6 +20,7 @@ import {
   checkDay,
   checkField,
   checkResult,
+  countsOf,
   dayDate,
   holidayDate,
   importedDay,
@@ -32,6 +33,7 @@ import {
   type ResultRow,
 } from './shape';
 import type {
+  AlertCounts,
   AlertText,
   AuditEntry,
   DrawResult,
@@ -535,11 +537,11 @@ class PostgresRepository implements Repository {
 
   // --- Audit ---------------------------------------------------------------------------
 
-  async audit(limit: number): Promise<AuditEntry[]> {
+  async audit(limit: number, offset = 0): Promise<AuditEntry[]> {
     const r = await this.pool.query(
       `SELECT at, actor, action, target, before_json, after_json FROM audit
-       ORDER BY id DESC LIMIT $1`,
-      [Math.max(0, Math.floor(limit))],
+       ORDER BY id DESC LIMIT $1 OFFSET $2`,
+      [Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))],
     );
     return r.rows.map((a) => ({
       at: a.at,
@@ -605,6 +607,14 @@ class PostgresRepository implements Repository {
   async tokenCount(): Promise<number> {
     const r = await this.pool.query('SELECT COUNT(*) AS n FROM push_tokens');
     return num(r.rows[0].n);
+  }
+
+  async alertCounts(cause: string): Promise<AlertCounts> {
+    const r = await this.pool.query(
+      'SELECT state, COUNT(*) AS n FROM outbox WHERE cause = $1 GROUP BY state',
+      [cause],
+    );
+    return countsOf(r.rows.map((row) => ({ state: String(row.state), n: num(row.n) })));
   }
 
   async claimOutbox(

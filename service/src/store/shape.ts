@@ -2,7 +2,7 @@
 // the rest of the service hands in.
 import { PENDING, type DailyResult } from '../../../src/feeds/records';
 
-import type { AlertText, Draw, DrawResult, OperatorNumberField } from './types';
+import type { AlertCounts, AlertText, Draw, DrawResult, OperatorNumberField } from './types';
 
 export const OPERATOR_FIELDS: readonly OperatorNumberField[] = [
   'modern_930',
@@ -76,6 +76,19 @@ export function resultCause(day: string, draw: Draw): string {
 
 export function threeDCause(drawDay: string): string {
   return `3d/${drawDay}`;
+}
+
+/** The outbox's rows of one cause, counted by state, as the operator reads them. */
+export function countsOf(rows: { state: string; n: number }[]): AlertCounts {
+  const counts: AlertCounts = { queued: 0, sent: 0, failed: 0, waiting: 0 };
+  for (const { state, n } of rows) {
+    counts.queued += n;
+    // A sent message whose receipt was checked was still sent.
+    if (state === 'sent' || state === 'checked') counts.sent += n;
+    else if (state === 'failed') counts.failed += n;
+    else counts.waiting += n;
+  }
+  return counts;
 }
 
 export function resultJson(row: ResultRow | DrawResult | undefined): string | null {

@@ -20,6 +20,7 @@ import {
   checkDay,
   checkField,
   checkResult,
+  countsOf,
   holidayDate,
   importedDay,
   resultCause,
@@ -32,6 +33,7 @@ import {
   type ResultRow,
 } from './shape';
 import type {
+  AlertCounts,
   AlertText,
   AuditEntry,
   DrawResult,
@@ -459,12 +461,13 @@ class SqliteRepository implements Repository {
 
   // --- Audit ---------------------------------------------------------------------------
 
-  async audit(limit: number): Promise<AuditEntry[]> {
+  async audit(limit: number, offset = 0): Promise<AuditEntry[]> {
     const rows = this.db
       .prepare(
-        'SELECT at, actor, action, target, before_json, after_json FROM audit ORDER BY id DESC LIMIT ?',
+        `SELECT at, actor, action, target, before_json, after_json FROM audit
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
-      .all(Math.max(0, Math.floor(limit))) as Row[];
+      .all(Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))) as Row[];
     return rows.map((r) => ({
       at: r.at as string,
       actor: r.actor as string,
@@ -531,6 +534,13 @@ class SqliteRepository implements Repository {
   async tokenCount(): Promise<number> {
     const row = this.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number };
     return Number(row.n);
+  }
+
+  async alertCounts(cause: string): Promise<AlertCounts> {
+    const rows = this.db
+      .prepare('SELECT state, COUNT(*) AS n FROM outbox WHERE cause = ? GROUP BY state')
+      .all(cause) as { state: string; n: number }[];
+    return countsOf(rows.map((r) => ({ state: r.state, n: Number(r.n) })));
   }
 
   async claimOutbox(holder: string, now: Date, leaseMs: number, limit: number) {

@@ -69,6 +69,18 @@ export interface OutboxMessage {
   attempts: number;
 }
 
+/** The alerts one result queued, by where they stand. */
+export interface AlertCounts {
+  /** Messages queued (one per phone registered when the result was recorded). */
+  queued: number;
+  /** Taken by the push service. */
+  sent: number;
+  /** Given up on. */
+  failed: number;
+  /** Not yet sent: due, claimed by a sender, or waiting for a retry. */
+  waiting: number;
+}
+
 /** The live quote as last read, with when it was read (ISO instant). */
 export interface StoredLive {
   quote: LiveQuote;
@@ -141,7 +153,8 @@ export interface Repository {
   live(): Promise<StoredLive | undefined>;
 
   // --- Audit -----------------------------------------------------------------------------
-  audit(limit: number): Promise<AuditEntry[]>;
+  /** Newest first, skipping the `offset` newest. */
+  audit(limit: number, offset?: number): Promise<AuditEntry[]>;
 
   // --- One reader among several instances ------------------------------------------------
   /**
@@ -156,6 +169,8 @@ export interface Repository {
   removeToken(token: string): Promise<boolean>;
   hasToken(token: string): Promise<boolean>;
   tokenCount(): Promise<number>;
+  /** The outbox rows of one cause ("2026-12-23/1201"), counted by where they stand. */
+  alertCounts(cause: string): Promise<AlertCounts>;
   /**
    * Claims up to `limit` unsent outbox rows whose next try is due, for `holder`, until
    * `now + leaseMs`: a claimed row is not handed to another sender until its claim runs out,

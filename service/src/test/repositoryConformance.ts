@@ -213,6 +213,9 @@ export function repositoryConformance(
         ],
       );
       assert.ok(audit.every((a) => a.actor === 'admin' && a.at === clock.toISOString()));
+      // Paged: an offset skips the newest, and a page past the end is empty.
+      assert.deepEqual(await r.audit(2, 1), audit.slice(1, 3));
+      assert.deepEqual(await r.audit(2, 5), []);
       // A correction of a draw never recorded makes the day.
       await r.correctResult(result('2026-12-20', '430', '05'), 'admin');
       assert.equal((await r.audit(1))[0].before, null);
@@ -436,6 +439,8 @@ export function repositoryConformance(
       await r.markAllSent([], later(1_000));
       await r.markFailed(id('ExponentPushToken[bad]'), 'InvalidCredentials');
       await r.markRetry(id('ExponentPushToken[busy]'), later(10_000));
+      const counts = () => r.alertCounts('2026-12-23/1201');
+      assert.deepEqual(await counts(), { queued: 4, sent: 2, failed: 1, waiting: 1 });
 
       assert.deepEqual(await r.claimOutbox('s', later(9_999), 30_000, 10), []);
       const retried = await r.claimOutbox('s', later(10_000), 30_000, 10);
@@ -471,6 +476,14 @@ export function repositoryConformance(
       assert.equal(await r.hasToken('ExponentPushToken[gone]'), false);
       assert.equal(await r.hasToken('ExponentPushToken[ok]'), true);
       assert.equal(await r.tokenCount(), 3);
+      // A checked receipt still counts as sent; a phone removed since keeps its sent row.
+      assert.deepEqual(await counts(), { queued: 4, sent: 3, failed: 1, waiting: 0 });
+      assert.deepEqual(await r.alertCounts('2026-12-23/430'), {
+        queued: 0,
+        sent: 0,
+        failed: 0,
+        waiting: 0,
+      });
       // The failed message is never handed out again.
       assert.deepEqual(await r.claimOutbox('s', later(600_000), 30_000, 10), []);
     });
