@@ -145,6 +145,30 @@ describe('LiveScreen', () => {
     expect(screen.queryByTestId('hero-number')).toBeNull();
   });
 
+  it.each([
+    ['a sign-in page', '<html><body>Sign in to the network</body></html>'],
+    ['a feed without its list', { data: {} }],
+    ['a list of nulls', { data: { result: [null] } }],
+  ])(
+    'a history of %s leaves the loading view pullable, and a pull asks again',
+    async (_l, body) => {
+      const at = '2026-12-23T20:00:00';
+      jest.setSystemTime(new Date(at));
+      const feeds = fakeFetch((id, n) => ok(id === 'history' && n === 0 ? body : demoBody(id, at)));
+      render(<LiveScreen fetchImpl={feeds.fetch} />);
+      await settle();
+      expect(screen.getByTestId('live-loading')).toBeTruthy();
+      // nothing more is asked on its own until the next result window
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(feeds.count('history')).toBe(1);
+      const scroll = screen.getByTestId('live-loading-scroll');
+      await act(async () => scroll.props.refreshControl.props.onRefresh());
+      await settle();
+      expect(feeds.count('history')).toBe(2);
+      expect(screen.getByTestId('live-board')).toBeTruthy();
+    },
+  );
+
   it('the header leads to the 3D results and the calendar; the logo gives way on a narrow screen', () => {
     const options = liveHeaderOptions(false);
     expect(options.title).toBe('Live');

@@ -1,6 +1,6 @@
 // The Live screen's state: three timers drive a clock, a date and a blink tick; the clock
 // drives the polling of the SET page, the live feed and the history.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { dayTexts, holidayDayMonths, isWeekend } from '@/feeds/dayTexts';
@@ -20,7 +20,7 @@ import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
-import type { LiveState } from './board';
+import { readableHistory, readableQuote, type LiveState } from './board';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -46,6 +46,11 @@ export interface LiveScreenState extends LiveState {
   blink: Animated.Value;
   /** The day-months the holiday list closes the board on, worked out once per list. */
   holidayDays: ReadonlySet<string>;
+  /**
+   * An answer has come that held nothing the board can read (a sign-in page, an error page, a
+   * history without records): waiting on will not make the board ready.
+   */
+  heardNothing: boolean;
 }
 
 export interface LiveStateOptions {
@@ -56,6 +61,8 @@ export interface LiveStateOptions {
    * the one asked as the app started instead, when there is one.
    */
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
+  /** How many times the user asked to load again: the opening requests run again each time. */
+  reloads?: number;
 }
 
 const systemNow = () => new Date();
@@ -147,6 +154,7 @@ function takeOpeningAnswers() {
 export function useLiveState({
   now = systemNow,
   fetchImpl: fetchLater = fetchSource,
+  reloads = 0,
 }: LiveStateOptions = {}): LiveScreenState {
   const clock = useTicker(now, CLOCK_TICK_MS, clockText);
   const date = useTicker(now, CLOCK_TICK_MS, dateText);
@@ -164,6 +172,19 @@ export function useLiveState({
     opening.history ? opening.history.kept : [],
   );
   const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(opening.holiday?.kept);
+  const [heardNothing, setHeardNothing] = useState(
+    () =>
+      (opening.history !== undefined && !readableHistory(opening.history.kept)) ||
+      (opening.live !== undefined && !readableQuote(opening.live.kept)),
+  );
+  const storeHistory = useCallback((kept: KeptList<DailyResult>) => {
+    setHistory(kept);
+    if (!readableHistory(kept)) setHeardNothing(true);
+  }, []);
+  const storeLive = useCallback((kept: LiveQuote) => {
+    setLive(kept);
+    if (!readableQuote(kept)) setHeardNothing(true);
+  }, []);
 
   // The windows are tested on the clock text and the weekend on the date text, ticked together.
   const pollsToday = pollsOn(date);
@@ -197,7 +218,7 @@ export function useLiveState({
     source: 'live',
     gate: liveGate,
     keep: keepLive,
-    onData: setLive,
+    onData: storeLive,
     answered: opening.live !== undefined,
     triggers: [clock],
     enabled: trading,
@@ -207,7 +228,7 @@ export function useLiveState({
     source: 'history',
     gate: historyGate,
     keep: keepHistory,
-    onData: setHistory,
+    onData: storeHistory,
     answered: opening.history !== undefined,
     triggers: [historyPoll],
     enabled: resultWindow || lateResult,
@@ -219,14 +240,16 @@ export function useLiveState({
     gate: pageGate,
     keep: keepPage,
     onData: setPageText,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
     source: 'history',
     gate: historyGate,
     keep: keepHistory,
-    onData: setHistory,
+    onData: storeHistory,
     answered: opening.history !== undefined,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
@@ -234,16 +257,29 @@ export function useLiveState({
     keep: keepHolidays,
     onData: setHolidays,
     answered: opening.holiday !== undefined,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
     source: 'live',
     gate: liveGate,
     keep: keepLive,
-    onData: setLive,
+    onData: storeLive,
     answered: opening.live !== undefined,
+    again: reloads,
     fetchImpl,
   });
 
-  return { clock, date, blinkTick, blink, pageText, live, history, holidays, holidayDays };
+  return {
+    clock,
+    date,
+    blinkTick,
+    blink,
+    pageText,
+    live,
+    history,
+    holidays,
+    holidayDays,
+    heardNothing,
+  };
 }
