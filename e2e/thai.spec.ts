@@ -2,6 +2,7 @@
 import type { Route } from '@playwright/test';
 
 import * as demoData from '../demo/data';
+import { bigLotteryPage } from '../src/test/bigLotteryPage';
 
 import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 
@@ -240,6 +241,17 @@ test.describe('Thai lottery', () => {
     await expect(page.getByTestId('draw-title')).toHaveText(shown ?? '');
     await expect(page.getByTestId('prize-first')).toContainText(draw.first);
     await expect(page.getByTestId('prize-first')).not.toContainText(older.first);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('a tag page of 2 MB, far more elements than the draw, is read', async ({ page, app }) => {
+    const big = bigLotteryPage(AT, 2 * 1024 * 1024 - 4096);
+    await page.route('**/lottery/tag/lotto', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: big }),
+    );
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    await expect(page.getByTestId('prize-first')).toContainText(draw.first);
+    await expect(page.getByTestId('prize-fifth').getByText(/^\d{6}$/)).toHaveCount(100);
     expect(app.problems).toEqual([]);
   });
 
