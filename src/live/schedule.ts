@@ -86,6 +86,23 @@ export function awaitingLateResult({ clock, date, latest }: LateResultFacts): bo
   );
 }
 
+/**
+ * The lull between the noon result and the afternoon: once today's record holds the noon
+ * result, the board shows it alone until 14:00, reading neither the SET page nor the live
+ * feed, so they are not asked until then. A noon result still pending (a late one) is polled
+ * for as on any other morning.
+ */
+export function inNoonLull({ clock, date, latest }: LateResultFacts): boolean {
+  if (!('12:00:00' <= clock && clock < '14:00:00')) return false;
+  if (typeof latest !== 'object' || latest === null) return false;
+  const record = latest as Record<string, unknown>;
+  return (
+    sameDay(record.stock_date, date) &&
+    typeof record.twod_1201 === 'string' &&
+    /^[0-9]{2}$/.test(record.twod_1201)
+  );
+}
+
 /** For this long after its window a late result is asked for on every tick; then once a minute. */
 export const LATE_EVERY_TICK_MINUTES = 30;
 

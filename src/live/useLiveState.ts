@@ -31,6 +31,7 @@ import {
   FADE_OUT_MS,
   awaitingLateResult,
   historyPollKey,
+  inNoonLull,
   inResultWindow,
   inTradingWindow,
   lateResultSlowed,
@@ -188,7 +189,9 @@ export function useLiveState({
 
   // The windows are tested on the clock text and the weekend on the date text, ticked together.
   const pollsToday = pollsOn(date);
-  const trading = pollsToday && inTradingWindow(clock);
+  // Once the noon result is in, the board reads neither the page nor the live feed till 14:00.
+  const trading =
+    pollsToday && inTradingWindow(clock) && !inNoonLull({ clock, date, latest: latestOf(history) });
   const resultWindow = pollsToday && inResultWindow(clock);
   const holidayDays = useMemo(() => holidayDayMonths(holidays), [holidays]);
   const lateResult = lateResultDue(now, clock, date, history, holidayDays);
