@@ -18,6 +18,7 @@ import {
 } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { STILL_BLINK } from '@/ui/blinkFade';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
 import { readableHistory, readableQuote, type LiveState } from './board';
@@ -68,9 +69,8 @@ export interface LiveStateOptions {
 
 const systemNow = () => new Date();
 
-// RN-web has no native animation driver and warns when asked for one; there the value
-// writes the DOM node's style directly, which also leaves the React tree alone.
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
 
 function useTicker(now: () => Date, every: number, format: (at: Date) => string): string {
   const [text, setText] = useState(() => format(now()));
@@ -87,11 +87,14 @@ function useTicker(now: () => Date, every: number, format: (at: Date) => string)
 
 /**
  * The blink value: a fade out and back on each tick. While the system asks for reduced motion
- * it stays at full opacity, and pending figures are known by their colour alone.
+ * it stays at full opacity, and pending figures are known by their colour alone. On the web
+ * the browser runs the fade itself (see ui/blinkFade), so the value is never animated there:
+ * the still blink stands for reduced motion.
  */
 function useBlink(tick: string, still: boolean): Animated.Value {
   const [blink] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (onWeb) return undefined;
     if (still) {
       blink.stopAnimation();
       blink.setValue(1);
@@ -114,7 +117,7 @@ function useBlink(tick: string, still: boolean): Animated.Value {
     return () => clearTimeout(fadeIn);
   }, [blink, tick, still]);
   useEffect(() => () => blink.stopAnimation(), [blink]);
-  return blink;
+  return onWeb && still ? STILL_BLINK : blink;
 }
 
 const latestOf = (history: KeptList<DailyResult>): unknown =>
