@@ -159,6 +159,9 @@ describe('LiveScreen', () => {
       // nothing more is asked on its own until the next result window
       await act(async () => jest.advanceTimersByTime(60_000));
       expect(feeds.count('history')).toBe(1);
+      // a screen reader cannot pull: the hint offers the same as an action
+      const hint = screen.getByLabelText(/VPN/);
+      expect(hint.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Load again' }]);
       const scroll = screen.getByTestId('live-loading-scroll');
       await act(async () => scroll.props.refreshControl.props.onRefresh());
       await settle();

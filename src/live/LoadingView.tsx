@@ -38,6 +38,11 @@ export const LoadingView = memo(function LoadingView({
               accessible: true,
               'aria-label': `${winTexts.loadingLead.words} VPN ${winTexts.loadingTail.words}`,
               accessibilityLanguage: MYANMAR,
+              // A screen reader cannot pull: its double-tap on the hint asks again instead.
+              ...(pull && {
+                accessibilityActions: loadAgain,
+                onAccessibilityAction: pull.onRefresh,
+              }),
             })}
       >
         <Text style={styles.hintWin}>{winTexts.loadingLead.text}</Text>
@@ -69,6 +74,8 @@ export const LoadingView = memo(function LoadingView({
     </ScrollView>
   );
 });
+
+const loadAgain = [{ name: 'activate', label: 'Load again' }];
 
 const styles = StyleSheet.create({
   loading: {
