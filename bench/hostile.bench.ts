@@ -6,9 +6,7 @@
 // htmlparser2's own parse of a plain page of the same length (paragraphs side by side): the
 // growth allowed is 12 times, or 1.2 times the baseline's growth where that is above 10.
 //
-//   npx tsx bench/hostile.bench.ts            sizes 400 and 4k: every page stays under the
-//                                             readers' limits (length, and the lottery
-//                                             reader's 20,000 elements), so every page is read
+//   npx tsx bench/hostile.bench.ts            sizes 400 and 4k
 //   BENCH_SIZES=1000,10000,100000 npx tsx bench/hostile.bench.ts   any sizes, ratio per step
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';

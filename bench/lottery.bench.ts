@@ -1,24 +1,24 @@
 // Reading lottery pages, against htmlparser2's bare parse of the same text in the same run.
 //
-// 1. A full-size page: the reading parses once and runs ten selector queries; the queries
-//    should cost little beside the parse itself.
-// 2. Every hostile page shape at the largest size the reader takes (its limits on length and on
-//    elements): each must read within a multiple of the full-size page's reading (about 100 ms
-//    on a machine that reads the full page in 5 ms), so no page the transport lets through
-//    holds the screen up for long.
+// 1. Pages of the real shape: the demo page, and a 2 MB tag page (the draw among news cards,
+//    scripts and inline JSON, as large as the transport takes): the reading parses once and
+//    runs ten selector queries, which should cost little beside the parse itself.
+// 2. Every hostile page shape at 2 MB: the reading against the bare parse of the same text,
+//    so no page the transport lets through costs more than a few parses. htmlparser2's
+//    parseDocument itself grows with the square of some of these pages (its stack of open
+//    tags), so the parse measured there is its tokenizer and tree builder with that stack
+//    kept linear (parseTree), the parse the reader runs.
 import { parseDocument } from 'htmlparser2';
 
 import { lottoPage } from '../demo/data';
 import { parseTree } from '../src/feeds/htmlTree';
-import { MAX_PAGE_CHARS, MAX_PAGE_ELEMENTS, readLotteryPage } from '../src/lottery/lotteryPage';
+import { MAX_PAGE_CHARS, readLotteryPage } from '../src/lottery/lotteryPage';
+import { bigLotteryPage } from '../src/test/bigLotteryPage';
 import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 
 const TARGET = 1.5;
-/**
- * The slowest hostile page at the limits, against the full-size page's reading: about 100 ms
- * where the full page reads in 5 ms.
- */
-const HOSTILE_TARGET = 20;
+/** The slowest hostile page's reading against the bare parse of the same text. */
+const HOSTILE_TARGET = 3;
 const ROUNDS = 7;
 const RUNS_PER_ROUND = 20;
 
@@ -34,75 +34,79 @@ function measure(fn: () => unknown, rounds = ROUNDS, runs = RUNS_PER_ROUND): num
   return perCall[Math.floor(perCall.length / 2)];
 }
 
-const text = lottoPage('2026-12-23T10:00:00');
-const kb = Math.round(Buffer.byteLength(text) / 1024);
-
-// Make sure the page really is read, and warm both paths up before timing them.
-const reading = readLotteryPage(text);
-if (reading.cells.fifth.length !== 100 || reading.first === '') {
-  console.error('lottery bench: the demo page did not read as a full draw');
-  process.exit(1);
-}
-for (let i = 0; i < 10; i += 1) {
-  parseDocument(text);
-  readLotteryPage(text);
-}
-
-// Interleave the two so that drift in the machine's speed falls on both alike.
-const baseline: number[] = [];
-const ours: number[] = [];
-for (let i = 0; i < 3; i += 1) {
-  baseline.push(measure(() => parseDocument(text)));
-  ours.push(measure(() => readLotteryPage(text)));
-}
 const best = (xs: number[]) => Math.min(...xs);
-const ratio = best(ours) / best(baseline);
 
-console.log(`lottery page: ${kb} KB`);
-console.log(`  htmlparser2 parseDocument: ${best(baseline).toFixed(2)} ms`);
-console.log(`  readLotteryPage:           ${best(ours).toFixed(2)} ms`);
-console.log(
-  `lottery page read / bare parse: ${ratio.toFixed(2)}x (target at most ${TARGET}x) ${
-    ratio <= TARGET ? 'OK' : 'MISSED'
-  }`,
-);
+/** The reading of a page of the real shape against parseDocument of it, interleaved. */
+function realShape(label: string, text: string, rounds: number, runs: number): number {
+  const kb = Math.round(Buffer.byteLength(text) / 1024);
+  // Make sure the page really is read, and warm both paths up before timing them.
+  const reading = readLotteryPage(text);
+  if (reading.cells.fifth.length !== 100 || !reading.first) {
+    console.error(`lottery bench: the ${label} did not read as a full draw`);
+    process.exit(1);
+  }
+  for (let i = 0; i < 3; i += 1) {
+    parseDocument(text);
+    readLotteryPage(text);
+  }
+  // Interleave the two so that drift in the machine's speed falls on both alike.
+  const baseline: number[] = [];
+  const ours: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    baseline.push(measure(() => parseDocument(text), rounds, runs));
+    ours.push(measure(() => readLotteryPage(text), rounds, runs));
+  }
+  const ratio = best(ours) / best(baseline);
+  console.log(`${label}: ${kb} KB`);
+  console.log(`  htmlparser2 parseDocument: ${best(baseline).toFixed(2)} ms`);
+  console.log(`  readLotteryPage:           ${best(ours).toFixed(2)} ms`);
+  console.log(
+    `${label} read / bare parse: ${ratio.toFixed(2)}x (target at most ${TARGET}x) ${
+      ratio <= TARGET ? 'OK' : 'MISSED'
+    }`,
+  );
+  return ratio;
+}
 
-/** Whether the reader reads a page whole: within its length and element limits. */
-const withinLimits = (page: string) =>
-  page.length <= MAX_PAGE_CHARS && parseTree(page, undefined, MAX_PAGE_ELEMENTS) !== undefined;
+const AT = '2026-12-23T10:00:00';
+const demoRatio = realShape('demo lottery page', lottoPage(AT), ROUNDS, RUNS_PER_ROUND);
+const bigRatio = realShape('2 MB tag page', bigLotteryPage(AT, MAX_PAGE_CHARS), 5, 2);
 
-/** The largest size of a shape the reader still reads whole. */
+/** The largest size of a shape that is no longer than the longest page read. */
 function largest(build: (n: number) => string): number {
   let low = 1;
   let high = 2;
-  while (withinLimits(build(high))) high *= 2;
+  while (build(high).length <= MAX_PAGE_CHARS) high *= 2;
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
-    if (withinLimits(build(mid))) low = mid;
+    if (build(mid).length <= MAX_PAGE_CHARS) low = mid;
     else high = mid;
   }
   return low;
 }
 
-const page = best(ours);
 let worst = 0;
-console.log(
-  `hostile pages at the limits (${MAX_PAGE_CHARS / 1e6} M characters, ${MAX_PAGE_ELEMENTS} elements):`,
-);
+let worstShape = '';
+console.log(`hostile pages at ${(MAX_PAGE_CHARS / 1024 / 1024).toFixed(0)} MB, read / bare parse:`);
 for (const [shape, build] of Object.entries(hostileLotteryPages)) {
-  const n = largest(build);
-  const hostile = build(n);
+  const hostile = build(largest(build));
   readLotteryPage(hostile);
-  const ms = measure(() => readLotteryPage(hostile), 5, 2);
-  worst = Math.max(worst, ms);
+  parseTree(hostile);
+  const parse: number[] = [];
+  const read: number[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    parse.push(measure(() => parseTree(hostile), 3, 1));
+    read.push(measure(() => readLotteryPage(hostile), 3, 1));
+  }
+  const ratio = best(read) / best(parse);
+  if (ratio > worst) [worst, worstShape] = [ratio, shape];
   console.log(
-    `  ${shape}: n ${n}, ${(hostile.length / 1e3).toFixed(0)} K chars: ${ms.toFixed(1)} ms (${(ms / page).toFixed(1)}x the full page)`,
+    `  ${shape}: ${(hostile.length / 1e6).toFixed(2)} M chars: read ${best(read).toFixed(0)} ms, parse ${best(parse).toFixed(0)} ms: ${ratio.toFixed(2)}x`,
   );
 }
-const hostileRatio = worst / page;
 console.log(
-  `slowest hostile page / full page read: ${hostileRatio.toFixed(2)}x, ${worst.toFixed(1)} ms (target at most ${HOSTILE_TARGET}x) ${
-    hostileRatio <= HOSTILE_TARGET ? 'OK' : 'MISSED'
+  `slowest hostile page read / bare parse: ${worst.toFixed(2)}x (${worstShape}; target at most ${HOSTILE_TARGET}x) ${
+    worst <= HOSTILE_TARGET ? 'OK' : 'MISSED'
   }`,
 );
-process.exit(ratio <= TARGET && hostileRatio <= HOSTILE_TARGET ? 0 : 1);
+process.exit(demoRatio <= TARGET && bigRatio <= TARGET && worst <= HOSTILE_TARGET ? 0 : 1);

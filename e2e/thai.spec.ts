@@ -2,6 +2,7 @@
 import type { Route } from '@playwright/test';
 
 import * as demoData from '../demo/data';
+import { bigLotteryPage } from '../src/test/bigLotteryPage';
 
 import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 
@@ -46,7 +47,11 @@ test.describe('Thai lottery', () => {
   test('shows the demo draw and checks a winning and a losing ticket', async ({ page, app }) => {
     await app.open({ at: AT, path: '/ThaiScreen' });
     await expect(page.getByText('Thai Lottery Result').first()).toBeVisible();
-    await expect(page.getByTestId('draw-title')).toHaveText(draw.title.split(' ').pop() ?? '');
+    // the title shows the day of the draw, so a user sees which draw it is
+    await expect(page.getByTestId('draw-title')).toHaveText(/^\d{1,2} [A-Z][a-z]+ \d{4}$/);
+    expect(draw.title.endsWith((await page.getByTestId('draw-title').textContent()) ?? '-')).toBe(
+      true,
+    );
     await expect(page.getByText('Lottery Numbers')).toBeVisible();
     await expect(page.getByText(draw.first, { exact: true })).toBeVisible();
 
@@ -155,6 +160,98 @@ test.describe('Thai lottery', () => {
     await input.fill(announced.first);
     await input.press('Enter');
     await expect(page.getByTestId('ticket-message')).toHaveText('First prize awarded');
+    expect(app.problems).toEqual([]);
+  });
+
+  /** Answers the lotto page from the demo, its text changed by `change`. */
+  const rewritten = (demoUrl: string, change: (body: string) => string) => async (route: Route) => {
+    const url = route.request().url().replace(BUILT_DEMO_ORIGIN, demoUrl);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response, body: change(await response.text()) });
+  };
+
+  test('a pretty-printed page, every number on a line of its own, still wins', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const padded = (body: string) =>
+      body
+        .replace(/(<p id="mybig[12]"[^>]*>)([^<]*)</g, '$1\n        $2\n      <')
+        .replace(/<td>(\d+)<\/td>/g, '<td>\n  $1\n</td>');
+    await page.route('**/lottery/tag/lotto', rewritten(demo.url, padded));
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    const input = page.getByTestId('ticket-input');
+    for (const [ticket, message] of [
+      [draw.first, 'First prize awarded'],
+      [draw.second[0], 'Second prize awarded'],
+      [lastTwoOnly, 'Last 2 digits prize awarded'],
+    ]) {
+      await input.fill(ticket);
+      await input.press('Enter');
+      await expect(page.getByTestId('ticket-message')).toHaveText(message);
+      await input.press('Enter');
+    }
+    expect(app.problems).toEqual([]);
+  });
+
+  test('placeholders while the draw is announced give way to the numbers', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const placeholders = rewritten(demo.url, (body) =>
+      body
+        .replace(/(<p id="mybig1"[^>]*>)[^<]*/, '$1xxxxxx')
+        .replace(/(<p id="mybig2"[^>]*>)[^<]*/, '$1xx'),
+    );
+    await page.route('**/lottery/tag/lotto', placeholders);
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    await expect(page.getByTestId('prize-second').getByText(/^\d{6}$/)).toHaveText(draw.second);
+    await expect(page.getByTestId('prize-first')).not.toContainText('xxxxxx');
+    const input = page.getByTestId('ticket-input');
+    await input.fill('xxxxxx');
+    await input.press('Enter');
+    await expect(page.getByTestId('ticket-message')).toHaveText('Has not been awarded');
+
+    await page.unroute('**/lottery/tag/lotto', placeholders);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('prize-first')).toContainText(draw.first);
+    await expect(page.getByTestId('prize-last_two')).toContainText(draw.lastTwo);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('a page of an older draw answering last never replaces the newer draw', async ({
+    page,
+    app,
+  }) => {
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    await expect(page.getByTestId('prize-first')).toContainText(draw.first);
+    const shown = await page.getByTestId('draw-title').textContent();
+    // a stale cache answers the refresh with the draw before
+    const older = demoData.lottoDraw('2026-12-10T10:00:00');
+    expect(older.first).not.toBe(draw.first);
+    await page.route('**/lottery/tag/lotto', (route) =>
+      route.fulfill({ contentType: 'text/html', body: demoData.lottoPage('2026-12-10T10:00:00') }),
+    );
+    const answered = page.waitForResponse('**/lottery/tag/lotto');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await answered;
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('draw-title')).toHaveText(shown ?? '');
+    await expect(page.getByTestId('prize-first')).toContainText(draw.first);
+    await expect(page.getByTestId('prize-first')).not.toContainText(older.first);
+    expect(app.problems).toEqual([]);
+  });
+
+  test('a tag page of 2 MB, far more elements than the draw, is read', async ({ page, app }) => {
+    const big = bigLotteryPage(AT, 2 * 1024 * 1024 - 4096);
+    await page.route('**/lottery/tag/lotto', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: big }),
+    );
+    await app.open({ at: AT, path: '/ThaiScreen' });
+    await expect(page.getByTestId('prize-first')).toContainText(draw.first);
+    await expect(page.getByTestId('prize-fifth').getByText(/^\d{6}$/)).toHaveCount(100);
     expect(app.problems).toEqual([]);
   });
 

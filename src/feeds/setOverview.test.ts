@@ -1,19 +1,9 @@
-import * as htmlparser2 from 'htmlparser2';
-
 import { growthOf, linearBound } from '@/test/growth';
 import { hostileOverviewPages } from '@/test/hostileOverviewPages';
 
 import * as demo from '../../demo/data';
 
-import { extractSetFigures, ROW_LIMIT, type SetFigures } from './setOverview';
-
-jest.mock('htmlparser2', () => {
-  const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');
-  return { ...actual, parseDocument: jest.fn(actual.parseDocument) };
-});
-const parseDocument = htmlparser2.parseDocument as jest.MockedFunction<
-  typeof htmlparser2.parseDocument
->;
+import { extractSetFigures, type SetFigures } from './setOverview';
 
 const TBODY = '<tbody role="rowgroup">';
 
@@ -224,8 +214,7 @@ describe('extractSetFigures on hostile pages', () => {
     },
   );
 
-  it('parses no more than the row limit of a row that runs to the end of the page', () => {
-    parseDocument.mockClear();
+  it('reads a row that runs to the end of a hostile page whole', () => {
     const row = indexRow('1,416.25', '45,678.12').replace('</tr>', '');
     const text = `${TBODY}${TBODY}${row}${'<b>'.repeat(50_000)}${'</i>'.repeat(50_000)}`;
     expect(extractSetFigures(text)).toEqual({
@@ -234,18 +223,25 @@ describe('extractSetFigures on hostile pages', () => {
       firstDigit: '5',
       secondDigit: '8',
     });
-    const fragment = parseDocument.mock.calls[0][0];
-    expect(fragment.length).toBeLessThanOrEqual(ROW_LIMIT);
   });
 
-  it('a figure cut by the row limit is not read short', () => {
-    const set = '1'.repeat(ROW_LIMIT);
-    const text = `${TBODY}${TBODY}<tr role="row"><td>SET</td><td><span>${set}</span></td>`;
-    expect(extractSetFigures(text)).toEqual({});
+  it.each([
+    [
+      'an inline chart before the value',
+      (c: string) =>
+        c === '12,345,678' ? `<svg>${'<path d="M0 0L1 1"/>'.repeat(2_000)}</svg>` : c,
+    ],
+    ['a long figure before the value', (c: string) => (c === '+1.00' ? '1'.repeat(20_000) : c)],
+  ])('reads a row with %s to its end, never a part of it', (_label, change) => {
+    const cells = ['1,416.25', '+1.00', '+0.10', '1,400.00', '1,380.00', '12,345,678'].map(
+      (c) => `<td role="cell"><span>${change(c)}</span></td>`,
+    );
+    const row = `<tr role="row"><td role="cell">SET</td>${cells.join('')}<td role="cell"><span>45,678.12</span></td></tr>`;
+    expect(extractSetFigures(page(row))).toMatchObject({ firstDigit: '5', secondDigit: '8' });
   });
 
   it('does not read a page over the size limit', () => {
-    const huge = FULL.replace('</body>', `${' '.repeat(2_000_001)}</body>`);
+    const huge = FULL.replace('</body>', `${' '.repeat(2 * 1024 * 1024)}</body>`);
     expect(extractSetFigures(huge)).toEqual({});
     expect(extractSetFigures(FULL).firstDigit).toBe('5');
   });

@@ -1,9 +1,9 @@
 // Reads the live SET index and traded value off the SET market overview page. The page is
 // large and fetched every 10 s, so only the one table row that holds the figures is parsed:
-// plain text searches find its bounds, and the tree parser sees that small piece alone.
-import { ElementType, parseDocument } from 'htmlparser2';
+// plain text searches find its bounds, and the tree parser sees that piece alone.
+import { ElementType } from 'htmlparser2';
 
-import { PAGE_PARSING } from './pageTokenizer';
+import { parseTree } from './htmlTree';
 import { cutText, MAX_FIGURE_CHARS } from './records';
 
 /** The figures the live 2D number is formed from; every member may be absent. */
@@ -24,14 +24,10 @@ export const ROWGROUP_MARKER = '<tbody role="rowgroup">';
 export const ROW_MARKER = '<tr role="row"';
 
 /**
- * The most of the row that is parsed. The index row is a few hundred characters; a page whose
- * row runs on (the row is the last one on the page, or the markup after it is broken) is read
- * no further than this, so the parse costs the same whatever follows the row.
+ * A page longer than this is not read: as long as any page the transport takes (a character
+ * is at least a byte), so every page that arrives is read.
  */
-export const ROW_LIMIT = 8_192;
-
-/** A page longer than this is not read: real overview pages are a few hundred KB. */
-const MAX_PAGE_CHARS = 2_000_000;
+const MAX_PAGE_CHARS = 2 * 1024 * 1024;
 
 /** Top-level positions of the SET index and the traded value cells within the row fragment. */
 const SET_NODE = 2;
@@ -39,12 +35,13 @@ const VALUE_NODE = 8;
 
 const NO_FIGURES: SetFigures = Object.freeze({});
 
-type ParsedNode = ReturnType<typeof parseDocument>['children'][number];
+type ParsedNode = NonNullable<ReturnType<typeof parseTree>>['children'][number];
 
 /**
  * The text of the row that holds the figures: after the first row marker inside the piece
- * that follows the second rowgroup marker, up to the next row marker or the piece's end, and
- * never longer than the row limit. Bounds are found with searches so the page is never split or copied as a whole.
+ * that follows the second rowgroup marker, up to the next row marker or the piece's end, however
+ * long (a cell before the value may hold an inline chart). Bounds are found with searches so
+ * the page is never split or copied as a whole.
  */
 export function findRowFragment(page: string): string | undefined {
   const first = page.indexOf(ROWGROUP_MARKER);
@@ -63,18 +60,10 @@ export function findRowFragment(page: string): string | undefined {
   if (markerBetween(page, fragmentStart, fragmentEnd)) {
     fragmentEnd = page.indexOf(ROWGROUP_MARKER, fragmentStart);
   }
-  return page.slice(fragmentStart, boundedEnd(page, fragmentStart, fragmentEnd));
-}
-
-/**
- * Where a fragment from `start` to `end` stops being read: at `end` when that lies within the
- * row limit, else just before the last tag that starts within the limit, so that the cut
- * falls between nodes and no figure's text is read cut short.
- */
-function boundedEnd(page: string, start: number, end: number): number {
-  if (end - start <= ROW_LIMIT) return end;
-  const tag = page.lastIndexOf('<', start + ROW_LIMIT);
-  return tag > start ? tag : start + ROW_LIMIT;
+  // A row start tag that never ends holds no cells.
+  const tagEnd = page.indexOf('>', fragmentStart);
+  if (tagEnd < 0 || tagEnd >= fragmentEnd) return undefined;
+  return page.slice(fragmentStart, fragmentEnd);
 }
 
 /** Whether a rowgroup marker starts in [from, to) and ends by `to`. */
@@ -119,8 +108,9 @@ function readFigures(page: string): SetFigures {
   const fragment = findRowFragment(page);
   if (fragment === undefined) return NO_FIGURES;
   // Default options on purpose (bar the readers' tokenizer): whitespace text nodes are kept and
-  // count as positions.
-  const nodes = parseDocument(fragment, PAGE_PARSING).children;
+  // count as positions. The row is parsed whole, in time linear in its length however it is
+  // made, so a long row gives its figures, never a part of them.
+  const nodes = parseTree(fragment)?.children ?? [];
   const setText = cellText(nodes, SET_NODE);
   const valueText = cellText(nodes, VALUE_NODE);
   const figures: SetFigures = {};

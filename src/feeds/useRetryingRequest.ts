@@ -134,6 +134,11 @@ export interface RetryingRequest<T> {
   onData: (kept: T) => void;
   /** Besides the retry counter, what makes the request run again when it changes. */
   triggers?: readonly unknown[];
+  /**
+   * A user's ask ("Load again", a pull): the request runs again whenever it changes. Unlike a
+   * trigger it does not make the request a polled one.
+   */
+  again?: unknown;
   /** Tested each time the request would run; a request whose condition fails does not run. */
   enabled?: boolean;
   /**
@@ -157,6 +162,7 @@ export function useRetryingRequest<T>({
   keep,
   onData,
   triggers = [],
+  again,
   enabled = true,
   gate: sharedGate,
   answered = false,
@@ -211,5 +217,5 @@ export function useRetryingRequest<T>({
     });
     // The condition is read when a trigger fires, but is not itself a trigger.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, retry, ...triggers]);
+  }, [source, retry, again, ...triggers]);
 }

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { blinkFade } from '@/ui/blinkFade';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import Ionicons from '@/ui/Ionicons';
 import { shown, type BlinkOpacity } from '@/ui/ResultCard';
@@ -51,7 +52,7 @@ export const HeroCard = memo(function HeroCard({
             style={[
               styles.heroNumber,
               { color: heroColors[heroTone] },
-              heroAnimate ? { opacity: blink } : null,
+              heroAnimate ? blinkFade(blink) : null,
             ]}
             {...capFontScale(fontScaleCaps.hero)}
             {...(onWeb ? drawnOnly : { accessibilityRole: 'text' as const, 'aria-label': label })}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as htmlparser2 from 'htmlparser2';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
+import * as htmlTree from '@/feeds/htmlTree';
 import type { SourceId } from '@/feeds/sources';
 import { fakeFetch, ok, settle } from '@/test/feedStub';
 import { ANNOUNCEMENT_HOLD_MS } from '@/ui/LiveRegion';
@@ -14,13 +14,11 @@ import { LiveScreen } from './LiveScreen';
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 // The SET page's parse is counted: the screen keeps the figures while the page stays the same.
-jest.mock('htmlparser2', () => {
-  const actual = jest.requireActual<typeof import('htmlparser2')>('htmlparser2');
-  return { ...actual, parseDocument: jest.fn(actual.parseDocument) };
+jest.mock('@/feeds/htmlTree', () => {
+  const actual = jest.requireActual<typeof import('@/feeds/htmlTree')>('@/feeds/htmlTree');
+  return { ...actual, parseTree: jest.fn(actual.parseTree) };
 });
-const parseDocument = htmlparser2.parseDocument as jest.MockedFunction<
-  typeof htmlparser2.parseDocument
->;
+const parseTree = htmlTree.parseTree as jest.MockedFunction<typeof htmlTree.parseTree>;
 const push = mockRouter.push;
 
 interface DemoOptions {
@@ -116,13 +114,13 @@ describe('LiveScreen', () => {
   });
 
   it('reads a SET page once, however often the clock and the blink redraw the board', async () => {
-    parseDocument.mockClear();
+    parseTree.mockClear();
     await openAt('2026-12-23T20:00:00');
-    expect(parseDocument).toHaveBeenCalledTimes(1);
+    expect(parseTree).toHaveBeenCalledTimes(1);
     await act(async () => {
       jest.advanceTimersByTime(30_000);
     });
-    expect(parseDocument).toHaveBeenCalledTimes(1);
+    expect(parseTree).toHaveBeenCalledTimes(1);
   });
 
   it('on a holiday the hero says "Closed" while the cards show the latest record', async () => {
@@ -144,6 +142,33 @@ describe('LiveScreen', () => {
     expect(screen.getByLabelText('အဝိုင်းလည်နေပါက VPN ဖွင့်ပြီးအသုံးပြုပေးပါ')).toBeTruthy();
     expect(screen.queryByTestId('hero-number')).toBeNull();
   });
+
+  it.each([
+    ['a sign-in page', '<html><body>Sign in to the network</body></html>'],
+    ['a feed without its list', { data: {} }],
+    ['a list of nulls', { data: { result: [null] } }],
+  ])(
+    'a history of %s leaves the loading view pullable, and a pull asks again',
+    async (_l, body) => {
+      const at = '2026-12-23T20:00:00';
+      jest.setSystemTime(new Date(at));
+      const feeds = fakeFetch((id, n) => ok(id === 'history' && n === 0 ? body : demoBody(id, at)));
+      render(<LiveScreen fetchImpl={feeds.fetch} />);
+      await settle();
+      expect(screen.getByTestId('live-loading')).toBeTruthy();
+      // nothing more is asked on its own until the next result window
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(feeds.count('history')).toBe(1);
+      // a screen reader cannot pull: the hint offers the same as an action
+      const hint = screen.getByLabelText(/VPN/);
+      expect(hint.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Load again' }]);
+      const scroll = screen.getByTestId('live-loading-scroll');
+      await act(async () => scroll.props.refreshControl.props.onRefresh());
+      await settle();
+      expect(feeds.count('history')).toBe(2);
+      expect(screen.getByTestId('live-board')).toBeTruthy();
+    },
+  );
 
   it('the header leads to the 3D results and the calendar; the logo gives way on a narrow screen', () => {
     const options = liveHeaderOptions(false);

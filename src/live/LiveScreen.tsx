@@ -14,6 +14,7 @@ import { LiveRegion } from '@/ui/LiveRegion';
 import { NumberRow } from '@/ui/NumberRow';
 import { ResultCard } from '@/ui/ResultCard';
 import { colors, tabBarRoom } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { boardAt } from './board';
 import { HeroCard } from './HeroCard';
@@ -47,7 +48,8 @@ function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
 }
 
 export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
-  const live = useLiveState({ now, fetchImpl });
+  const pull = usePullToRefresh();
+  const live = useLiveState({ now, fetchImpl, reloads: pull.pulls });
   const figures = useSetFigures(live.pageText);
   const board = boardAt(live, figures, now(), live.holidayDays);
   const { blink } = live;
@@ -60,7 +62,7 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
     return (
       <>
         {region}
-        <LoadingView />
+        <LoadingView pull={pull} answered={live.heardNothing} />
       </>
     );
   }

@@ -312,7 +312,15 @@ describe('ready flag', () => {
     ['16:32:00 not quiet', state('16:32:00', [NOON_PENDING]), {}, false],
     ['16:32:10 quiet', state('16:32:10', [NOON_PENDING]), {}, true],
     ['23:59:59 quiet', state('23:59:59', [NOON_PENDING]), {}, true],
-    ['history of one non-record element', state('20:00:00', [{}]), {}, true],
+    // a list of nulls or empty records holds no record to show: the loading view stays
+    ['history of one empty record', state('20:00:00', [{}]), {}, false],
+    ['history of one null', state('20:00:00', [null] as unknown as DailyResult[]), {}, false],
+    [
+      'history led by a non-record',
+      state('20:00:00', [7, NOON_PENDING] as unknown as DailyResult[]),
+      {},
+      false,
+    ],
   ])('%s → %s', (_name, s, figures, ready) => {
     expect(board(s, figures).ready).toBe(ready);
   });
@@ -372,7 +380,7 @@ describe('cells from partial or odd data', () => {
       holidays: 3,
     };
     const b = board(odd as unknown as LiveState, SCRAPED);
-    expect(b).toMatchObject({ ready: true, closed: false, heroText: undefined, amSet: undefined });
+    expect(b).toMatchObject({ ready: false, closed: false, heroText: undefined, amSet: undefined });
   });
 
   it('a pending marker is an exact text: " --" is not pending', () => {

@@ -89,6 +89,21 @@ export function decide<R>(rule: Rule<R>, facts: BoardFacts): R {
   return rule[rule.length - 1][1](facts);
 }
 
+/**
+ * Whether a history holds a record the board can show: its first one is a record with a
+ * field in it. A list of nulls or empty records is no history.
+ */
+export function readableHistory(history: unknown): boolean {
+  if (!Array.isArray(history) || history.length === 0) return false;
+  const first: unknown = history[0];
+  return isRecord(first) && Object.keys(first).length > 0;
+}
+
+/** Whether a live quote holds a figure the board can show. */
+export function readableQuote(live: unknown): boolean {
+  return isRecord(live) && (live.set !== undefined || live.twod !== undefined);
+}
+
 function latestOf(history: unknown): DailyResult {
   if (!Array.isArray(history) || history.length === 0) return {};
   const first: unknown = history[0];
@@ -179,7 +194,7 @@ const constant =
 // The rules.
 
 export const readyRule: Rule<boolean> = [
-  [(f) => !Array.isArray(f.state.history) || f.state.history.length === 0, constant(false)],
+  [(f) => !readableHistory(f.state.history), constant(false)],
   [(f) => f.quiet, constant(true)],
   [(f) => f.figures.firstDigit !== undefined, constant(true)],
   [(f) => f.state.live.set !== undefined, constant(true)],

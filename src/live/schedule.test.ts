@@ -65,6 +65,12 @@ describe('late results', () => {
     ['23:59:50', '25', '--', '2026-12-23', true],
     ['20:00:00', '25', '61', '2026-12-23', false],
     ['13:00:00', '--', '--', '2026-12-22', false],
+    // the day read as every feed date is, whatever form the feed writes it in
+    ['13:00:00', '--', '--', '2026-12-23 00:00:00', true],
+    ['13:00:00', '--', '--', '2026-12-23T00:00:00', true],
+    ['13:00:00', '--', '--', ' 2026-12-23 ', true],
+    ['13:00:00', '--', '--', '2026-12-22 23:59:59', false],
+    ['13:00:00', '--', '--', '23/12/2026', false],
   ])(
     'late result at %s, noon %s, evening %s, record of %s: %s',
     (clock, noon, evening, day, asks) => {

@@ -56,6 +56,22 @@ export interface LateResultFacts {
 }
 
 /**
+ * Whether a record's `stock_date` names the day of the date text, read as every feed date is
+ * ("2026-12-23", "2026-12-23T00:00:00", "2026-12-23 00:00:00", spaces around it).
+ */
+function sameDay(stockDate: unknown, date: string): boolean {
+  const record = readDayKey(stockDate);
+  const today = readDayKey(date);
+  return (
+    record !== undefined &&
+    today !== undefined &&
+    record.year === today.year &&
+    record.month === today.month &&
+    record.day === today.day
+  );
+}
+
+/**
  * A result published after its window: once a draw's window has passed and today's record
  * still shows that result pending, the history is asked on every tick until it comes or the
  * day ends.
@@ -63,10 +79,27 @@ export interface LateResultFacts {
 export function awaitingLateResult({ clock, date, latest }: LateResultFacts): boolean {
   if (typeof latest !== 'object' || latest === null) return false;
   const record = latest as Record<string, unknown>;
-  if (record.stock_date !== date) return false;
+  if (!sameDay(record.stock_date, date)) return false;
   return (
     ('12:02:00' <= clock && record.twod_1201 === PENDING) ||
     ('16:31:00' <= clock && record.twod_430 === PENDING)
+  );
+}
+
+/**
+ * The lull between the noon result and the afternoon: once today's record holds the noon
+ * result, the board shows it alone until 14:00, reading neither the SET page nor the live
+ * feed, so they are not asked until then. A noon result still pending (a late one) is polled
+ * for as on any other morning.
+ */
+export function inNoonLull({ clock, date, latest }: LateResultFacts): boolean {
+  if (!('12:00:00' <= clock && clock < '14:00:00')) return false;
+  if (typeof latest !== 'object' || latest === null) return false;
+  const record = latest as Record<string, unknown>;
+  return (
+    sameDay(record.stock_date, date) &&
+    typeof record.twod_1201 === 'string' &&
+    /^[0-9]{2}$/.test(record.twod_1201)
   );
 }
 

@@ -249,6 +249,42 @@ describe('request schedule', () => {
     },
   );
 
+  it.each([
+    // the record, opened at, the page and the live feed asked per tick over the next minute
+    ['the noon result in', { stock_date: '2026-12-23', twod_1201: '25' }, '12:30:05', 0],
+    [
+      'the noon result in, the day as a database writes it',
+      { stock_date: '2026-12-23 00:00:00', twod_1201: '25' },
+      '12:30:05',
+      0,
+    ],
+    ['the noon result late', { stock_date: '2026-12-23', twod_1201: '--' }, '12:30:05', 1],
+    ['only yesterday’s record', { stock_date: '2026-12-22', twod_1201: '25' }, '12:30:05', 1],
+    [
+      'the noon result in, in the afternoon',
+      { stock_date: '2026-12-23', twod_1201: '25' },
+      '14:00:05',
+      1,
+    ],
+  ])(
+    'with %s, at %s the page and the live feed are asked %p a tick',
+    async (_name, record, clock, polled) => {
+      const answers: Answer = (id) =>
+        id === 'history'
+          ? { kind: 'ok', body: { data: { result: [{ twod_430: '--', ...record }] } } }
+          : ok(id);
+      const fetch = liveFetch(answers);
+      jest.setSystemTime(at(clock));
+      const { unmount } = renderHook(() => useLiveState({ fetchImpl: fetch.impl }));
+      await advance(1);
+      const opening = fetch.counts();
+      await advance(60_000, 2_500);
+      expect(fetch.count('setOverview')).toBe(opening.setOverview + 6 * polled);
+      expect(fetch.count('live')).toBe(opening.live + 6 * polled);
+      unmount();
+    },
+  );
+
   it('a result never published is asked once a tick for 30 minutes, then once a minute', async () => {
     const answers: Answer = (id) =>
       id === 'history'

@@ -1,6 +1,6 @@
 // The Live screen's state: three timers drive a clock, a date and a blink tick; the clock
 // drives the polling of the SET page, the live feed and the history.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { dayTexts, holidayDayMonths, isWeekend } from '@/feeds/dayTexts';
@@ -18,9 +18,10 @@ import {
 } from '@/feeds/records';
 import type { SourceId } from '@/feeds/sources';
 import { useRepeatGate, useRetryingRequest } from '@/feeds/useRetryingRequest';
+import { STILL_BLINK } from '@/ui/blinkFade';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
-import type { LiveState } from './board';
+import { readableHistory, readableQuote, type LiveState } from './board';
 import {
   BLINK_TICK_MS,
   CLOCK_TICK_MS,
@@ -31,6 +32,7 @@ import {
   FADE_OUT_MS,
   awaitingLateResult,
   historyPollKey,
+  inNoonLull,
   inResultWindow,
   inTradingWindow,
   lateResultSlowed,
@@ -46,6 +48,11 @@ export interface LiveScreenState extends LiveState {
   blink: Animated.Value;
   /** The day-months the holiday list closes the board on, worked out once per list. */
   holidayDays: ReadonlySet<string>;
+  /**
+   * An answer has come that held nothing the board can read (a sign-in page, an error page, a
+   * history without records): waiting on will not make the board ready.
+   */
+  heardNothing: boolean;
 }
 
 export interface LiveStateOptions {
@@ -56,13 +63,14 @@ export interface LiveStateOptions {
    * the one asked as the app started instead, when there is one.
    */
   fetchImpl?: (id: SourceId) => Promise<FetchOutcome>;
+  /** How many times the user asked to load again: the opening requests run again each time. */
+  reloads?: number;
 }
 
 const systemNow = () => new Date();
 
-// RN-web has no native animation driver and warns when asked for one; there the value
-// writes the DOM node's style directly, which also leaves the React tree alone.
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
 
 function useTicker(now: () => Date, every: number, format: (at: Date) => string): string {
   const [text, setText] = useState(() => format(now()));
@@ -79,11 +87,14 @@ function useTicker(now: () => Date, every: number, format: (at: Date) => string)
 
 /**
  * The blink value: a fade out and back on each tick. While the system asks for reduced motion
- * it stays at full opacity, and pending figures are known by their colour alone.
+ * it stays at full opacity, and pending figures are known by their colour alone. On the web
+ * the browser runs the fade itself (see ui/blinkFade), so the value is never animated there:
+ * the still blink stands for reduced motion.
  */
 function useBlink(tick: string, still: boolean): Animated.Value {
   const [blink] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (onWeb) return undefined;
     if (still) {
       blink.stopAnimation();
       blink.setValue(1);
@@ -106,7 +117,7 @@ function useBlink(tick: string, still: boolean): Animated.Value {
     return () => clearTimeout(fadeIn);
   }, [blink, tick, still]);
   useEffect(() => () => blink.stopAnimation(), [blink]);
-  return blink;
+  return onWeb && still ? STILL_BLINK : blink;
 }
 
 const latestOf = (history: KeptList<DailyResult>): unknown =>
@@ -147,6 +158,7 @@ function takeOpeningAnswers() {
 export function useLiveState({
   now = systemNow,
   fetchImpl: fetchLater = fetchSource,
+  reloads = 0,
 }: LiveStateOptions = {}): LiveScreenState {
   const clock = useTicker(now, CLOCK_TICK_MS, clockText);
   const date = useTicker(now, CLOCK_TICK_MS, dateText);
@@ -164,10 +176,25 @@ export function useLiveState({
     opening.history ? opening.history.kept : [],
   );
   const [holidays, setHolidays] = useState<KeptList<HolidayEntry>>(opening.holiday?.kept);
+  const [heardNothing, setHeardNothing] = useState(
+    () =>
+      (opening.history !== undefined && !readableHistory(opening.history.kept)) ||
+      (opening.live !== undefined && !readableQuote(opening.live.kept)),
+  );
+  const storeHistory = useCallback((kept: KeptList<DailyResult>) => {
+    setHistory(kept);
+    if (!readableHistory(kept)) setHeardNothing(true);
+  }, []);
+  const storeLive = useCallback((kept: LiveQuote) => {
+    setLive(kept);
+    if (!readableQuote(kept)) setHeardNothing(true);
+  }, []);
 
   // The windows are tested on the clock text and the weekend on the date text, ticked together.
   const pollsToday = pollsOn(date);
-  const trading = pollsToday && inTradingWindow(clock);
+  // Once the noon result is in, the board reads neither the page nor the live feed till 14:00.
+  const trading =
+    pollsToday && inTradingWindow(clock) && !inNoonLull({ clock, date, latest: latestOf(history) });
   const resultWindow = pollsToday && inResultWindow(clock);
   const holidayDays = useMemo(() => holidayDayMonths(holidays), [holidays]);
   const lateResult = lateResultDue(now, clock, date, history, holidayDays);
@@ -197,7 +224,7 @@ export function useLiveState({
     source: 'live',
     gate: liveGate,
     keep: keepLive,
-    onData: setLive,
+    onData: storeLive,
     answered: opening.live !== undefined,
     triggers: [clock],
     enabled: trading,
@@ -207,7 +234,7 @@ export function useLiveState({
     source: 'history',
     gate: historyGate,
     keep: keepHistory,
-    onData: setHistory,
+    onData: storeHistory,
     answered: opening.history !== undefined,
     triggers: [historyPoll],
     enabled: resultWindow || lateResult,
@@ -219,14 +246,16 @@ export function useLiveState({
     gate: pageGate,
     keep: keepPage,
     onData: setPageText,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
     source: 'history',
     gate: historyGate,
     keep: keepHistory,
-    onData: setHistory,
+    onData: storeHistory,
     answered: opening.history !== undefined,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
@@ -234,16 +263,29 @@ export function useLiveState({
     keep: keepHolidays,
     onData: setHolidays,
     answered: opening.holiday !== undefined,
+    again: reloads,
     fetchImpl,
   });
   useRetryingRequest({
     source: 'live',
     gate: liveGate,
     keep: keepLive,
-    onData: setLive,
+    onData: storeLive,
     answered: opening.live !== undefined,
+    again: reloads,
     fetchImpl,
   });
 
-  return { clock, date, blinkTick, blink, pageText, live, history, holidays, holidayDays };
+  return {
+    clock,
+    date,
+    blinkTick,
+    blink,
+    pageText,
+    live,
+    history,
+    holidays,
+    holidayDays,
+    heardNothing,
+  };
 }

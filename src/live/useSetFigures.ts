@@ -3,43 +3,45 @@
 // wait for it, and the page it reads is larger and arrives later than the reader.
 import { useEffect, useMemo, useState } from 'react';
 
+import { backoffDelay } from '@/feeds/backoff';
 import type { SetFigures } from '@/feeds/setOverview';
+import { pageReaders } from '@/lottery/loadPageReaders';
 
 type Reader = (pageText: string | undefined) => SetFigures;
 
 const NO_FIGURES: SetFigures = Object.freeze({});
 
-let reader: Reader | undefined;
-let loading: Promise<Reader | undefined> | undefined;
+const loadedReader = (): Reader | undefined => pageReaders.loaded()?.extractSetFigures;
 
-/** Loads the reader once; a failed load is forgotten, so the next page asks for it again. */
-function loadReader(): Promise<Reader | undefined> {
-  loading ??= import('@/lottery/pageReaders').then(
-    (module) => {
-      reader = module.extractSetFigures;
-      return reader;
-    },
-    () => {
-      loading = undefined;
-      return undefined;
-    },
-  );
-  return loading;
-}
-
-/** The SET figures of the page text: none until the reader has loaded, then the page's own. */
+/**
+ * The SET figures of the page text: none until the reader has loaded, then the page's own. A
+ * load that fails or takes too long is asked again on the usual backoff, and at once when a
+ * new page arrives.
+ */
 export function useSetFigures(pageText: string | undefined): SetFigures {
-  const [read, setRead] = useState<Reader | undefined>(() => reader);
+  const [read, setRead] = useState<Reader | undefined>(loadedReader);
+  const [retry, setRetry] = useState(0);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
-    if (read !== undefined) return;
+    if (read !== undefined) return undefined;
     let mounted = true;
-    void loadReader().then((loaded) => {
-      if (mounted && loaded !== undefined) setRead(() => loaded);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = (module: { extractSetFigures: Reader }) => {
+      if (mounted) setRead(() => module.extractSetFigures);
+    };
+    const stop = pageReaders.onLoaded(take);
+    pageReaders.ask().then(take, () => {
+      if (!mounted) return;
+      timer = setTimeout(() => setRetry((n) => n + 1), backoffDelay(failures + 1, Math.random));
+      setFailures((n) => n + 1);
     });
     return () => {
       mounted = false;
+      stop();
+      if (timer !== undefined) clearTimeout(timer);
     };
     // A page that arrives while the reader is still missing asks for it again.
-  }, [read, pageText]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [read, pageText, retry]);
   return useMemo(() => (read === undefined ? NO_FIGURES : read(pageText)), [read, pageText]);
 }

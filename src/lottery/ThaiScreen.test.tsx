@@ -64,7 +64,7 @@ describe('ThaiScreen loading', () => {
 
     await answer(page(fullPage()));
     expect(screen.queryByTestId('spinner-view')).toBeNull();
-    expect(screen.getByTestId('draw-title')).toHaveTextContent('2026');
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('1 June 2026');
   });
 
   it('keeps the spinner while the page has no second prize, and shows the page once one has', async () => {
@@ -153,7 +153,10 @@ describe('ThaiScreen page', () => {
     const now = '2026-12-23T10:00:00';
     const draw = lottoDraw(now);
     await shownWith(lottoPage(now));
-    expect(screen.getByTestId('draw-title')).toHaveTextContent(draw.title.split(' ').pop() ?? '');
+    expect(screen.getByTestId('draw-title')).toHaveTextContent(/^\d{1,2} \w+ \d{4}$/);
+    expect(draw.title.endsWith(screen.getByTestId('draw-title').props.children as string)).toBe(
+      true,
+    );
     expect(within(screen.getByTestId('prize-first')).getByText(draw.first)).toBeTruthy();
     expect(within(screen.getByTestId('prize-last_two')).getByText(draw.lastTwo)).toBeTruthy();
     const fourth = within(screen.getByTestId('prize-forth'));
@@ -166,7 +169,8 @@ describe('ThaiScreen page', () => {
     );
     // a number the page lists twice is drawn twice, however many scrapes land
     expect(within(screen.getByTestId('prize-third')).getAllByText('333333')).toHaveLength(2);
-    expect(within(screen.getByTestId('prize-third')).getAllByText('1')).toHaveLength(1);
+    // a cell that is not a six-digit number is no prize number: not drawn
+    expect(within(screen.getByTestId('prize-third')).queryAllByText('1')).toHaveLength(0);
     const fifth = within(screen.getByTestId('prize-fifth'));
     expect(fifth.getByText('5th Prize')).toBeTruthy();
     expect(fifth.queryAllByText(/\d{3}/).map((t) => t.props.children)).toEqual(['20,000 ฿']);
@@ -176,18 +180,20 @@ describe('ThaiScreen page', () => {
     await shownWith(
       lotteryPage({
         title: 'Draw &lt;img src=x onerror=alert(1)&gt;',
-        cells: { second: ['&lt;b&gt;200001&lt;/b&gt;', '2', '3', '4', '5'] },
+        cells: { second: ['&lt;b&gt;200001&lt;/b&gt;', ...numbers(4)] },
       }),
     );
     expect(screen.getByTestId('draw-title')).toHaveTextContent('onerror=alert(1)>');
-    expect(screen.getByText('<b>200001</b>')).toBeTruthy();
+    // and markup in a cell makes no prize number
+    expect(screen.queryByText('<b>200001</b>')).toBeNull();
   });
 
   it.each([
-    ['Result 16 May 2026', '2026'],
+    ['Result 16 May 2026', '16 May 2026'],
+    ['ผลสลากกินแบ่งรัฐบาล งวดวันที่ ๑๖ ธันวาคม ๒๕๖๙', '๑๖ ธันวาคม ๒๕๖๙'],
     ['Result ', ''],
     ['Result', 'Result'],
-  ])('shows the last word of the title %j', async (title, word) => {
+  ])('shows the day of the title %j, or its last word', async (title, word) => {
     await shownWith(lotteryPage({ title, cells: { second: numbers(5) } }));
     expect(screen.getByTestId('draw-title').props.children).toBe(word);
   });
@@ -337,7 +343,7 @@ describe('ThaiScreen pull to refresh', () => {
 
     await act(async () => refreshControl().props.onRefresh());
     await answer(page(nextDraw));
-    expect(screen.getByTestId('draw-title')).toHaveTextContent('2027');
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('16 June 2027');
     expect(within(screen.getByTestId('prize-first')).getByText('999999')).toBeTruthy();
     expect(screen.queryByText('123456')).toBeNull();
     expect(within(screen.getByTestId('prize-third')).queryAllByText(/^\d{6}$/)).toHaveLength(0);
@@ -354,9 +360,20 @@ describe('ThaiScreen pull to refresh', () => {
     await act(async () => refreshControl().props.onRefresh());
     await network.answer(2, page(nextDraw));
     await network.answer(1, page(fullPage('Result 1 June 2026')));
-    expect(screen.getByTestId('draw-title')).toHaveTextContent('2027');
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('16 June 2027');
     expect(within(screen.getByTestId('prize-first')).getByText('999999')).toBeTruthy();
     expect(screen.queryByText('123456')).toBeNull();
+  });
+
+  it.each([
+    ['the older page answering last', [0, 1]],
+    ['the newer page answering last', [1, 0]],
+  ])('shows the newer of two dated draws, %s', async (_label, order) => {
+    render(<ThaiScreen />);
+    const pages = [page(nextDraw), page(fullPage('Result 1 June 2026'))];
+    for (const i of order) await network.answer(i, pages[i]);
+    expect(screen.getByTestId('draw-title')).toHaveTextContent('16 June 2027');
+    expect(within(screen.getByTestId('prize-first')).getByText('999999')).toBeTruthy();
   });
 
   it('keeps the draw and the result shown through a scrape of the same draw', async () => {

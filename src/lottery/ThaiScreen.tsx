@@ -12,7 +12,7 @@ import { colors, tabBarRoom } from '@/ui/theme';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { PrizeCards } from './PrizeCards';
-import { rowNumbers, titleLastWord } from './prizeTable';
+import { rowNumbers, shownTitle } from './prizeTable';
 import { ticketResultLabel } from './spoken';
 import { TicketChecker } from './TicketChecker';
 import { useLotteryDraw } from './useLotteryDraw';
@@ -33,7 +33,7 @@ export function ThaiScreen() {
     return <SpinnerView pull={pull} answered={answered} />;
   }
 
-  const lastWord = titleLastWord(draw.title);
+  const lastWord = shownTitle(draw.title);
 
   return (
     <ScrollView

@@ -2,17 +2,18 @@
 import { fetchSource } from '@/feeds/http';
 import { keepPage } from '@/feeds/records';
 
+import { pageReaders, type PageReaders } from './loadPageReaders';
 import type { LotteryReading } from './prizeTable';
 
-type Reader = typeof import('./pageReaders').readLotteryPage;
+type Reader = PageReaders['readLotteryPage'];
 
 /**
  * The page reader (the HTML parser and its entity tables) is loaded apart from the first bundle
- * (see pageReaders). Undefined when it could not be loaded: the scrape then fails like a failed
- * request.
+ * (see pageReaders). Undefined when it could not be loaded, or not in time: the scrape then
+ * fails like a failed request, and the screen's spinner offers to load again.
  */
 const loadReader = (): Promise<Reader | undefined> =>
-  import('./pageReaders').then(
+  pageReaders.ask().then(
     (module) => module.readLotteryPage,
     () => undefined,
   );

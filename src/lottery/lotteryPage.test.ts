@@ -1,6 +1,7 @@
 import { load } from 'cheerio/slim';
 import * as fc from 'fast-check';
 
+import { bigLotteryPage } from '@/test/bigLotteryPage';
 import { growthOf, linearBound } from '@/test/growth';
 import { hostileLotteryPages } from '@/test/hostileLotteryPages';
 import { cellTable, fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
@@ -8,13 +9,7 @@ import { cellTable, fullPage, lotteryPage, numbers } from '@/test/lotteryPages';
 import { lottoPage } from '../../demo/data';
 import { cutText, MAX_DESCRIPTION_CHARS, MAX_FIGURE_CHARS } from '../feeds/records';
 
-import {
-  anchorClass,
-  anchorIds,
-  MAX_PAGE_CHARS,
-  MAX_PAGE_ELEMENTS,
-  readLotteryPage,
-} from './lotteryPage';
+import { anchorClass, anchorIds, MAX_PAGE_CHARS, readLotteryPage } from './lotteryPage';
 import {
   cellRowNames,
   DRAW_TITLE_SELECTOR,
@@ -31,7 +26,9 @@ function plainReading(text: string): LotteryReading {
   const $ = load(text);
   const tier = (name: string) => prizeTiers.find((t) => t.name === name);
   const selector = (name: string) => tier(name)?.selector ?? '';
-  const figure = (t: string) => cutText(t, MAX_FIGURE_CHARS);
+  // Cut counting from the first character that is not white space, as numbers are indented.
+  const cut = (t: string, max: number) => cutText(t, t.length - t.trimStart().length + max);
+  const figure = (t: string) => cut(t, MAX_FIGURE_CHARS);
   const cells = {} as Record<CellRowName, string[]>;
   for (const name of cellRowNames) {
     cells[name] = $(selector(name))
@@ -41,7 +38,7 @@ function plainReading(text: string): LotteryReading {
   }
   const title = $(DRAW_TITLE_SELECTOR);
   return {
-    title: title.length > 0 ? cutText(title.text(), MAX_DESCRIPTION_CHARS) : undefined,
+    title: title.length > 0 ? cut(title.text(), MAX_DESCRIPTION_CHARS) : undefined,
     first: $(selector('first')).length > 0 ? figure($(selector('first')).text()) : undefined,
     lastTwo:
       $(selector('last_two')).length > 0 ? figure($(selector('last_two')).text()) : undefined,
@@ -205,15 +202,29 @@ describe('readLotteryPage on hostile pages', () => {
     expect(reading).toEqual(plainReading(text));
   });
 
-  it('does not read a page with more elements than a lotto page has', () => {
-    const dense = base.replace('</body>', `${'<i></i>'.repeat(MAX_PAGE_ELEMENTS)}</body>`);
-    expect(dense.length).toBeLessThan(MAX_PAGE_CHARS);
-    expect(readLotteryPage(dense)).toEqual(readLotteryPage('<html></html>'));
+  it.each([
+    [
+      'with more elements than the demo page has',
+      base.replace('</body>', `${'<i></i>'.repeat(60_000)}</body>`),
+    ],
+    [
+      'over a million characters',
+      base.replace('</body>', `<!--${' '.repeat(1_500_000)}--></body>`),
+    ],
+    [
+      'of a news site, as long as the transport takes',
+      bigLotteryPage('2026-12-23T10:00:00', MAX_PAGE_CHARS),
+    ],
+  ])('reads a page %s whole', (_label, page) => {
+    expect(page.length).toBeLessThanOrEqual(MAX_PAGE_CHARS);
+    const reading = readLotteryPage(page);
+    expect(reading.first).toMatch(/^\d{6}$/);
+    expect(reading.cells.fifth).toHaveLength(100);
   });
 
-  it('does not read a page over the size limit', () => {
-    const huge = base.replace('</body>', `<!--${' '.repeat(MAX_PAGE_CHARS)}--></body>`);
-    expect(readLotteryPage(huge)).toEqual(readLotteryPage('<html></html>'));
-    expect(readLotteryPage(base).first).toBe('123456');
+  it('keeps a number indented deep in a pretty-printed page', () => {
+    const indent = `\n${' '.repeat(120)}`;
+    const reading = readLotteryPage(base.replace('>123456<', `>${indent}123456\n<`));
+    expect(reading.first?.trim()).toBe('123456');
   });
 });

@@ -15,18 +15,11 @@ import {
 } from './prizeTable';
 
 /**
- * A page longer than this is not read: the real lotto page is a few hundred KB (the demo's is
- * about 260 KB), and reading a longer one could hold the screen up for longer than a frame or
- * two, whatever it holds.
+ * The longest page read: as long as any page the transport takes (its MAX_BODY_BYTES; a
+ * character is at least a byte). A tag page of a news site can run to megabytes; the reading costs a steady share of
+ * the parse, however the page is made, so every page that arrives is read whole.
  */
-export const MAX_PAGE_CHARS = 1_000_000;
-
-/**
- * A page with more elements than this is not read either: the demo's lotto page has about
- * 4,100, five times fewer, and the parse of a page dense with elements (hundreds of thousands of cells, say)
- * costs far more than its length suggests.
- */
-export const MAX_PAGE_ELEMENTS = 20_000;
+export const MAX_PAGE_CHARS = 2 * 1024 * 1024;
 
 /**
  * How deep an element read for a number may nest. A prize cell holds a number, perhaps inside
@@ -75,13 +68,9 @@ function isAnchor(element: Element | undefined): element is Element {
  */
 function parseWithAnchors(text: string): Element[] | undefined {
   const anchors: Element[] = [];
-  const root = parseTree(
-    text,
-    (element) => {
-      if (isAnchor(element)) anchors.push(element);
-    },
-    MAX_PAGE_ELEMENTS,
-  );
+  const root = parseTree(text, (element) => {
+    if (isAnchor(element)) anchors.push(element);
+  });
   return root === undefined ? undefined : anchors;
 }
 
@@ -286,6 +275,15 @@ function titleCandidates(elements: readonly Element[]): Element[] {
 }
 
 /**
+ * A text cut to `max` characters counted from its first one that is not white space, so a
+ * number written deep in a pretty-printed page (on a line of its own, well indented) is kept.
+ */
+function cutAfterIndent(text: string, max: number): string {
+  const indent = text.length - text.trimStart().length;
+  return cutText(text, indent + max);
+}
+
+/**
  * Reads a lottery page of any shape. The parser is forgiving (truncated or odd markup still
  * gives a tree), so this only reads what the selectors find. Texts are otherwise taken whole,
  * but cut to the length the feeds' texts are (a figure's for the numbers, a description's for
@@ -295,8 +293,7 @@ function titleCandidates(elements: readonly Element[]): Element[] {
  * and menus. The anchors, noted while parsing, and what lies inside them hold every element
  * the selectors can match, so each selector is tested there only, with its full meaning
  * (ancestors and siblings outside the anchors still count), giving what a whole-page query
- * gives, in document order. An element that nests too deep to hold a number is passed over;
- * a page too long, or with too many elements, to be a lotto page is not read at all.
+ * gives, in document order. An element that nests too deep to hold a number is passed over.
  */
 export function readLotteryPage(text: string): LotteryReading {
   if (typeof text !== 'string' || text.length > MAX_PAGE_CHARS) return blankReading();
@@ -307,7 +304,7 @@ export function readLotteryPage(text: string): LotteryReading {
     const read = textReader();
     const textOf = (element: Element, max: number): string | undefined => {
       const found = read(element);
-      return found.depth <= MAX_TEXT_DEPTH ? cutText(found.text, max) : undefined;
+      return found.depth <= MAX_TEXT_DEPTH ? cutAfterIndent(found.text, max) : undefined;
     };
     /** The combined text of a selection; absent when it is empty, or holds one too deep. */
     const wholeText = (elements: readonly Element[], max: number): string | undefined => {
@@ -316,9 +313,9 @@ export function readLotteryPage(text: string): LotteryReading {
       for (const element of elements) {
         const part = textOf(element, max);
         if (part === undefined) return undefined;
-        if (joined.length <= max) joined += part;
+        if (joined.trimStart().length <= max) joined += part;
       }
-      return cutText(joined, max);
+      return cutAfterIndent(joined, max);
     };
 
     // A row takes no more than its cap, so no more of its cells are gathered or read. The

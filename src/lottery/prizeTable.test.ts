@@ -10,10 +10,14 @@ import {
   emptyPrizeTable,
   prizeTiers,
   rowNumbers,
+  prizeNumber,
+  shownTitle,
   titleLastWord,
   type DrawState,
+  type PrizeName,
   type PrizeTable,
 } from './prizeTable';
+import { checkPrize } from './ticketCheck';
 
 const scrape = (table: PrizeTable, page: string): PrizeTable =>
   applyScrape(table, readLotteryPage(page));
@@ -142,23 +146,39 @@ describe('applyScrape', () => {
   });
 
   it('tops a short row up from a fuller page of the same draw, under the cap', () => {
-    const short = scrape(emptyPrizeTable(), lotteryPage({ cells: { second: ['a', 'b', 'c'] } }));
+    const short = scrape(
+      emptyPrizeTable(),
+      lotteryPage({ cells: { second: ['200001', '200002', '200003'] } }),
+    );
     const fuller = scrape(
       short,
-      lotteryPage({ cells: { second: ['b', 'x', 'a', 'c', 'y', 'z'], closest_first: ['n'] } }),
+      lotteryPage({
+        cells: {
+          second: ['200002', '200005', '200001', '200003', '200006', '200007'],
+          closest_first: ['111111'],
+        },
+      }),
     );
-    expect(rowNumbers(fuller, 'second')).toEqual(['a', 'b', 'c', 'x', 'y']);
-    expect(rowNumbers(fuller, 'closest_first')).toEqual(['n']);
+    expect(rowNumbers(fuller, 'second')).toEqual([
+      '200001',
+      '200002',
+      '200003',
+      '200005',
+      '200006',
+    ]);
+    expect(rowNumbers(fuller, 'closest_first')).toEqual(['111111']);
   });
 
   it('keeps a number the page itself lists twice, twice', () => {
-    const page = lotteryPage({ cells: { second: ['a', 'a', 'b'], closest_first: ['n', 'n'] } });
+    const page = lotteryPage({
+      cells: { second: ['200001', '200001', '200002'], closest_first: ['111111', '111111'] },
+    });
     const once = scrape(emptyPrizeTable(), page);
-    expect(rowNumbers(once, 'second')).toEqual(['a', 'a', 'b']);
-    expect(rowNumbers(once, 'closest_first')).toEqual(['n', 'n']);
+    expect(rowNumbers(once, 'second')).toEqual(['200001', '200001', '200002']);
+    expect(rowNumbers(once, 'closest_first')).toEqual(['111111', '111111']);
     expect(scrape(once, page)).toBe(once);
     // a shorter page listing it once owes nothing more
-    expect(scrape(once, lotteryPage({ cells: { second: ['a'] } }))).toBe(once);
+    expect(scrape(once, lotteryPage({ cells: { second: ['200001'] } }))).toBe(once);
   });
 
   it('takes nothing from a page without the first prize, so a later page still gives it', () => {
@@ -183,8 +203,8 @@ describe('applyScrape', () => {
 
   it('never pushes a row past its cap, however many scrapes land in whatever order', () => {
     const pages = [
-      lotteryPage({ cells: { second: ['a', 'b', 'c'], fifth: numbers(70) } }),
-      lotteryPage({ cells: { second: ['d'], fifth: numbers(120, 600000) } }),
+      lotteryPage({ cells: { second: ['200001', '200002', '200003'], fifth: numbers(70) } }),
+      lotteryPage({ cells: { second: ['200004'], fifth: numbers(120, 600000) } }),
       lotteryPage({ first: null, cells: { forth: numbers(49) } }),
       fullPage(),
       'garbage',
@@ -204,7 +224,7 @@ describe('applyScrape', () => {
     }
     let table = scrape(emptyPrizeTable(), pages[0]);
     table = scrape(table, pages[1]);
-    expect(rowNumbers(table, 'second')).toEqual(['a', 'b', 'c', 'd']);
+    expect(rowNumbers(table, 'second')).toEqual(['200001', '200002', '200003', '200004']);
     expect(rowNumbers(table, 'fifth')).toEqual([...numbers(70), ...numbers(30, 600000)]);
   });
 
@@ -292,10 +312,13 @@ describe('applyReading', () => {
   });
 
   it('reads a page without a title as the draw held', () => {
-    const short = apply(emptyDraw(), lotteryPage({ title: 'T', cells: { second: ['a'] } }));
-    const untitled = apply(short, lotteryPage({ title: null, cells: { second: ['a', 'b'] } }));
+    const short = apply(emptyDraw(), lotteryPage({ title: 'T', cells: { second: ['200001'] } }));
+    const untitled = apply(
+      short,
+      lotteryPage({ title: null, cells: { second: ['200001', '200002'] } }),
+    );
     expect(untitled.title).toBe('T');
-    expect(rowNumbers(untitled.table, 'second')).toEqual(['a', 'b']);
+    expect(rowNumbers(untitled.table, 'second')).toEqual(['200001', '200002']);
   });
 });
 
@@ -358,6 +381,34 @@ describe('the whole-text rows and new draws, page after page', () => {
       { title: B, first: ['654321'], lastTwo: ['11'], second: 3 },
     ],
     [
+      'placeholders while the draw is announced, then the numbers',
+      [
+        page(A, { first: 'xxxxxx', lastTwo: 'xx' }),
+        page(A, { first: ' รอผล ', lastTwo: '-' }),
+        page(A, { first: '\n  123456\n', lastTwo: ' 47 ' }),
+      ],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'a new draw of placeholders: the held draw stays',
+      [
+        page(A),
+        newDraw({ first: 'xxxxxx', cells: { second: ['xxxxxx', 'xxxxxx'] } }),
+        newDraw({ cells: { second: ['xxxxxx'] } }),
+      ],
+      { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
+      'an older draw answering after the newer one: the newer stays',
+      [newDraw(), page(A), page('ผลสลากกินแบ่งรัฐบาล งวดวันที่ ๑ มิถุนายน ๒๕๖๙')],
+      { title: B, first: ['654321'], lastTwo: ['11'], second: 2 },
+    ],
+    [
+      'a page naming no day after a dated draw: replaced as before',
+      [newDraw(), page('Latest lottery results')],
+      { title: 'Latest lottery results', first: ['123456'], lastTwo: ['47'], second: 5 },
+    ],
+    [
       'a new draw without a first prize, even with its second prizes',
       [page(A), newDraw({ first: '' })],
       { title: A, first: ['123456'], lastTwo: ['47'], second: 5 },
@@ -374,7 +425,56 @@ describe('the whole-text rows and new draws, page after page', () => {
   });
 });
 
+describe('prizeNumber', () => {
+  it.each<[string | undefined, PrizeName, string | undefined]>([
+    ['848243', 'first', '848243'],
+    ['\n      848243\n    ', 'first', '848243'],
+    ['\u00a0713835 ', 'second', '713835'],
+    [' 047 ', 'last_three', '047'],
+    ['07', 'last_two', '07'],
+    ['xxxxxx', 'first', undefined],
+    ['-', 'fifth', undefined],
+    ['รอผล', 'first', undefined],
+    ['๘๔๘๒๔๓', 'first', undefined],
+    ['84 8243', 'first', undefined],
+    ['8482430', 'first', undefined],
+    ['848', 'first', undefined],
+    ['848243', 'first_three', undefined],
+    ['+12345', 'first', undefined],
+    ['', 'last_two', undefined],
+    [undefined, 'first', undefined],
+  ])('reads %j in the %s row as %j', (text, name, number) => {
+    expect(prizeNumber(text, name)).toBe(number);
+  });
+
+  it('fills a padded, pretty-printed page into the table, so its tickets win', () => {
+    const page = lotteryPage({
+      first: '\n  848243\n',
+      lastTwo: ' 43 ',
+      cells: { second: ['\n 713835 \n', 'xxxxxx', ' 200002'], last_three: ['  243  '] },
+    });
+    const table = scrape(emptyPrizeTable(), page);
+    expect(rowNumbers(table, 'first')).toEqual(['848243']);
+    expect(rowNumbers(table, 'last_two')).toEqual(['43']);
+    expect(rowNumbers(table, 'second')).toEqual(['713835', '200002']);
+    expect(checkPrize(table, '848243').matches[0]).toEqual({ first: '848243' });
+    expect(checkPrize(table, '713835').matches).toEqual([{ second: '713835' }]);
+    expect(checkPrize(table, 'xxxxxx').matches).toEqual([]);
+  });
+});
+
 describe('draw title', () => {
+  it.each([
+    ['Lottery Result 16 May 2026', '16 May 2026'],
+    ['ผลสลากกินแบ่งรัฐบาล งวดวันที่ 16 ธันวาคม 2569', '16 ธันวาคม 2569'],
+    ['Results of December 16, 2026 draw', 'December 16, 2026'],
+    ['Lottery Result 2026', '2026'],
+    ['Result 2026 ', ''],
+    [undefined, undefined],
+  ])('shows %j as %j', (title, shown) => {
+    expect(shownTitle(title)).toBe(shown);
+  });
+
   it.each([
     ['Lottery Result 16 May 2026', '2026'],
     ['Result 2026 ', ''],

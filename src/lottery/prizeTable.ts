@@ -1,6 +1,7 @@
 // The prize table of the latest draw: nine fixed rows, each filled from the lottery page under
 // its cap. A row holds each cell of the page once: scrapes of the same draw only add the cells a
-// row still lacks, and a page naming another draw replaces the table whole.
+// row still lacks, and a page naming another, newer draw replaces the table whole.
+import { titleDay } from './drawDay';
 
 export type PrizeName =
   | 'first'
@@ -23,17 +24,27 @@ export interface PrizeTier {
   readonly prize: string;
   /** the largest number of numbers the row holds */
   readonly cap: number;
+  /** how many digits each of the row's numbers has */
+  readonly digits: number;
   /** where the page holds the row's numbers */
   readonly selector: string;
 }
 
 export const prizeTiers: readonly PrizeTier[] = [
-  { name: 'first', heading: 'First Prize', prize: '6,000,000 ฿', cap: 1, selector: '#mybig1' },
+  {
+    name: 'first',
+    heading: 'First Prize',
+    prize: '6,000,000 ฿',
+    cap: 1,
+    digits: 6,
+    selector: '#mybig1',
+  },
   {
     name: 'closest_first',
     heading: 'Consolation Prize',
     prize: '100,000 ฿',
     cap: 2,
+    digits: 6,
     selector: '#nearreward1 > tbody > tr > td',
   },
   {
@@ -41,6 +52,7 @@ export const prizeTiers: readonly PrizeTier[] = [
     heading: 'First 3 Digits',
     prize: '4,000 ฿',
     cap: 2,
+    digits: 3,
     selector: '#left3digit > tbody > tr > td',
   },
   {
@@ -48,14 +60,23 @@ export const prizeTiers: readonly PrizeTier[] = [
     heading: 'Last 3 Digits',
     prize: '4,000 ฿',
     cap: 2,
+    digits: 3,
     selector: '#right3digit > tbody > tr > td',
   },
-  { name: 'last_two', heading: 'Last 2 Digits', prize: '2,000 ฿', cap: 1, selector: '#mybig2' },
+  {
+    name: 'last_two',
+    heading: 'Last 2 Digits',
+    prize: '2,000 ฿',
+    cap: 1,
+    digits: 2,
+    selector: '#mybig2',
+  },
   {
     name: 'second',
     heading: 'Second Prize',
     prize: '200,000 ฿',
     cap: 5,
+    digits: 6,
     selector: '#reward2 > tbody > tr > td',
   },
   {
@@ -63,6 +84,7 @@ export const prizeTiers: readonly PrizeTier[] = [
     heading: 'Third Prize',
     prize: '80,000 ฿',
     cap: 10,
+    digits: 6,
     selector: '#reward3 > tbody > tr > td',
   },
   {
@@ -70,6 +92,7 @@ export const prizeTiers: readonly PrizeTier[] = [
     heading: '4th Prize',
     prize: '40,000 ฿',
     cap: 50,
+    digits: 6,
     selector: '#reward4 > tbody > tr > td',
   },
   {
@@ -77,6 +100,7 @@ export const prizeTiers: readonly PrizeTier[] = [
     heading: '5th Prize',
     prize: '20,000 ฿',
     cap: 100,
+    digits: 6,
     selector: '#reward5 > tbody > tr > td',
   },
 ];
@@ -146,10 +170,44 @@ export function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
+const digitsOf = (name: PrizeName): number =>
+  prizeTiers.find((tier) => tier.name === name)?.digits ?? 0;
+
 /**
- * Tops the rows up from a page of the draw they hold. The whole-text rows take their element's
- * text only while empty, and never a blank one, so a row the page left blank is filled by a
- * later page; a cell row takes, in document order and while under its cap, the page's cells it
+ * A page's text for a prize number read as one: the white space around it (a pretty-printed
+ * page writes its cells on lines of their own) removed, and kept only when what is left is all
+ * digits 0–9, as many as the row's numbers have. Anything else ("xxxxxx" or "รอผล" while the
+ * draw is announced, a "-", a stray word) is blank: undefined, so the row shows it as not yet
+ * drawn, a later page fills it, and no ticket matches it. The app's prize table and the
+ * results service's 3D reading both read numbers through here.
+ */
+export function prizeNumber(text: string | undefined, name: PrizeName): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const digits = digitsOf(name);
+  const number = text.trim();
+  return number.length === digits && /^[0-9]+$/.test(number) ? number : undefined;
+}
+
+/** The numbers a page offers a row, in page order, blanks left out. */
+function offeredNumbers(reading: LotteryReading, name: PrizeName): string[] {
+  const texts =
+    name === 'first'
+      ? [reading.first]
+      : name === 'last_two'
+        ? [reading.lastTwo]
+        : (reading.cells[name] ?? []);
+  const numbers: string[] = [];
+  for (const text of texts) {
+    const number = prizeNumber(text, name);
+    if (number !== undefined) numbers.push(number);
+  }
+  return numbers;
+}
+
+/**
+ * Tops the rows up from a page of the draw they hold. Each row takes the page's numbers only
+ * (blank texts never), so a row the page left blank or wrote a placeholder in is filled by a
+ * later page; a row takes, in document order and while under its cap, the page's numbers it
  * does not hold yet, so a second scrape of the same page adds nothing and a fuller page later
  * fills in what a short one lacked. Rows that do not change keep their identity, and an
  * unchanged table is returned as it was.
@@ -157,19 +215,12 @@ export function isBlank(text: string): boolean {
 export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTable {
   let changed = false;
   const next = table.map((row) => {
-    let offered: readonly string[] | undefined;
-    if (row.name === 'first' || row.name === 'last_two') {
-      if (row.numbers.length > 0) return row;
-      // Neither a page without the element (an error page, a sign-in page on a public network)
-      // nor one whose element is still blank may fill the row for as long as the screen lives:
-      // they add nothing, so the next page that has the number still gives it.
-      const whole = row.name === 'first' ? reading.first : reading.lastTwo;
-      offered = whole === undefined || isBlank(whole) ? [] : [whole];
-    } else {
-      offered = reading.cells[row.name];
-    }
     const room = row.cap - row.numbers.length;
-    if (room <= 0 || !offered || offered.length === 0) return row;
+    if (room <= 0) return row;
+    // A page without the element (an error page, a sign-in page on a public network) or with
+    // a placeholder in it offers nothing, so the next page that has the number still gives it.
+    const offered = offeredNumbers(reading, row.name);
+    if (offered.length === 0) return row;
     const added = lackedCells(row.numbers, offered).slice(0, room);
     if (added.length === 0) return row;
     changed = true;
@@ -178,17 +229,18 @@ export function applyScrape(table: PrizeTable, reading: LotteryReading): PrizeTa
   return changed ? next : table;
 }
 
-/** Whether the page carries a first prize: its element is there with something in it. */
+/** Whether the page carries a first prize: six digits in its element. */
 export function hasFirstPrize(reading: LotteryReading): boolean {
-  return reading.first !== undefined && !isBlank(reading.first);
+  return prizeNumber(reading.first, 'first') !== undefined;
 }
 
 /**
  * Whether a page of a new draw can stand in for the draw held: the screen shows a draw from its
- * first prize and its second prizes on (with no second prize it shows its spinner).
+ * first prize and its second prizes on (with no second prize it shows its spinner). A page of
+ * placeholders is a draw still being announced, not one to show.
  */
 export function showsDraw(reading: LotteryReading): boolean {
-  return hasFirstPrize(reading) && reading.cells.second.some((cell) => !isBlank(cell));
+  return hasFirstPrize(reading) && offeredNumbers(reading, 'second').length > 0;
 }
 
 function holdsNumbers(table: PrizeTable): boolean {
@@ -202,6 +254,24 @@ export function titleLastWord(title: string | undefined): string | undefined {
   return pieces[pieces.length - 1];
 }
 
+/**
+ * The part of the draw title the screen shows: the day it names ("16 December 2026",
+ * "16 ธันวาคม 2569"), the fewest pieces between single spaces that still name that day, so
+ * a user sees which draw it is. A title naming no day shows its last piece.
+ */
+export function shownTitle(title: string | undefined): string | undefined {
+  const day = titleDay(title);
+  if (title === undefined || day === undefined) return titleLastWord(title);
+  const pieces = title.split(' ');
+  const names = (from: number, to: number): boolean =>
+    titleDay(pieces.slice(from, to).join(' ')) === day;
+  let from = pieces.length - 1;
+  while (from > 0 && !names(from, pieces.length)) from -= 1;
+  let to = from + 1;
+  while (to < pieces.length && !names(from, to)) to += 1;
+  return pieces.slice(from, to).join(' ').trim();
+}
+
 /** What the Thai screen holds of the draw: the table and its title. */
 export interface DrawState {
   readonly table: PrizeTable;
@@ -213,6 +283,24 @@ export function emptyDraw(): DrawState {
 }
 
 /**
+ * Whether a page names a draw older than the one held: both titles name a day and the page's
+ * is the earlier (a stale cache, a slow scrape answering last).
+ */
+export function namesOlderDraw(state: DrawState, reading: LotteryReading): boolean {
+  const held = titleDay(state.title);
+  const offered = titleDay(reading.title);
+  return held !== undefined && offered !== undefined && offered < held;
+}
+
+/**
+ * Whether the order of the two draws is known from their titles' days: then the later day
+ * wins, whichever scrape started first.
+ */
+export function drawsDated(state: DrawState, reading: LotteryReading): boolean {
+  return titleDay(state.title) !== undefined && titleDay(reading.title) !== undefined;
+}
+
+/**
  * One scrape's reading applied to what the screen holds. Applied one reading at a time to the
  * latest state, overlapping scrapes cannot push a row past its cap.
  *
@@ -220,10 +308,13 @@ export function emptyDraw(): DrawState {
  * once it carries what the screen needs to show that draw (its first prize and a second
  * prize); until then (a draw still being announced) it is left aside, so one draw's title never
  * stands over another's numbers and a page on screen never goes back to its spinner. Later
- * pages of the new draw then top it up. A page without a title is read as the draw held.
+ * pages of the new draw then top it up. A page whose title names a day earlier than the
+ * draw held is an older draw's and changes nothing. A page without a title is read as the
+ * draw held.
  */
 export function applyReading(state: DrawState, reading: LotteryReading): DrawState {
   if (reading.title !== undefined && reading.title !== state.title) {
+    if (namesOlderDraw(state, reading)) return state;
     if (!showsDraw(reading) && holdsNumbers(state.table)) return state;
     return { table: applyScrape(emptyPrizeTable(), reading), title: reading.title };
   }

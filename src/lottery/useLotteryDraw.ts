@@ -4,7 +4,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchLottery } from './fetchLottery';
-import { applyReading, emptyDraw, type DrawState, type LotteryReading } from './prizeTable';
+import {
+  applyReading,
+  drawsDated,
+  emptyDraw,
+  type DrawState,
+  type LotteryReading,
+} from './prizeTable';
 import { hiddenResult, type CheckResult } from './ticketCheck';
 
 interface Checked {
@@ -17,16 +23,17 @@ interface Checked {
 const noDraw = (): Checked => ({ draw: emptyDraw(), result: hiddenResult, drawnBy: -1 });
 
 /**
- * A reading applied to the draw held; a new draw hides the result checked against the old. A
- * slow scrape started before the one that brought the draw held is older news: it may still
- * top that draw up, but never puts back the draw it replaced.
+ * A reading applied to the draw held; a new draw hides the result checked against the old.
+ * When both titles name a day, the later day has won already. Otherwise a slow scrape started
+ * before the one that brought the draw held is older news: it may still top that draw up, but
+ * never puts back the draw it replaced.
  */
 function withReading(checked: Checked, reading: LotteryReading, started: number): Checked {
   const draw = applyReading(checked.draw, reading);
   if (draw === checked.draw) return checked;
   const newDraw = draw.title !== checked.draw.title;
   if (!newDraw) return { ...checked, draw };
-  if (started < checked.drawnBy) return checked;
+  if (started < checked.drawnBy && !drawsDated(checked.draw, reading)) return checked;
   return { draw, result: { ...checked.result, shown: false }, drawnBy: started };
 }
 

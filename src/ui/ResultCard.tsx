@@ -5,6 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { DrawTime, Text as FieldText } from '@/feeds/records';
 
+import { blinkFade } from './blinkFade';
 import { SpokenUnit } from './Spoken';
 import { resultCardLabel } from './spoken';
 import { Text } from './Text';
@@ -46,7 +47,7 @@ function ResultCardView({
     styles.figure,
     figureFont === 'interMedium' ? styles.medium : styles.regular,
   ];
-  const fade = blink === undefined ? undefined : { opacity: blink };
+  const fade = blinkFade(blink);
   return (
     <SpokenUnit
       style={styles.card}

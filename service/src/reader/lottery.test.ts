@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { titleDay } from '../../../src/lottery/drawDay';
-import type { LotteryReading } from '../../../src/lottery/prizeTable';
+import {
+  applyScrape,
+  emptyPrizeTable,
+  rowNumbers,
+  type LotteryReading,
+} from '../../../src/lottery/prizeTable';
 
 import { decideThreeD, isDrawDay } from './lottery';
 
@@ -56,6 +61,9 @@ describe('a new 3D result from the lotto page', () => {
       'record',
     ],
     ['with spaces around it', reading(' 123456 '), '999999', 'record'],
+    ['on a line of its own', reading('\n    848243\n  '), '999999', 'record'],
+    ['a placeholder while the draw is announced', reading('xxxxxx'), undefined, 'wait'],
+    ['in Thai digits', reading('๑๒๓๔๕๖'), undefined, 'wait'],
     [
       'the last recorded one, titled with this draw',
       reading('123456', 'Result 16 December 2026'),
@@ -79,6 +87,15 @@ describe('a new 3D result from the lotto page', () => {
   for (const [name, page, last, kind] of cases) {
     test(name, () => assert.equal(decideThreeD(page, day, last, stamp).kind, kind));
   }
+
+  test('records a first prize exactly when the app shows one, and the same number', () => {
+    for (const text of ['\n 848243\n', ' 123456 ', 'xxxxxx', 'รอผล', '-', '12345', '1234567']) {
+      const decision = decideThreeD(reading(text), day, undefined, stamp);
+      const shown = rowNumbers(applyScrape(emptyPrizeTable(), reading(text)), 'first');
+      const recorded = decision.kind === 'record' ? [decision.draw.firstPrize] : [];
+      assert.deepEqual(recorded, shown, JSON.stringify(text));
+    }
+  });
 
   test('records the last three digits with the reading’s time', () => {
     assert.deepEqual(decideThreeD(reading('123456'), day, undefined, stamp), {

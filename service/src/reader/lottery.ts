@@ -1,6 +1,6 @@
 // The lottery's draw days and when a reading of the lotto page is a new 3D result.
 import { titleDay } from '../../../src/lottery/drawDay';
-import type { LotteryReading } from '../../../src/lottery/prizeTable';
+import { prizeNumber, type LotteryReading } from '../../../src/lottery/prizeTable';
 import { addDays } from '../clock';
 import type { ThreeDDraw } from '../store/types';
 
@@ -32,10 +32,12 @@ export function isDrawDay(day: string, operatorMoves: ReadonlyMap<string, string
   return (date === '01' || date === '16') && !moves.has(day);
 }
 
-/** A complete first prize: six digits, nothing else but the spaces around them. */
+/**
+ * A complete first prize: six digits, nothing else but the spaces around them, read as the
+ * app reads it, so a page the app shows as not yet drawn is never recorded.
+ */
 export function completeFirstPrize(reading: LotteryReading): string | undefined {
-  const first = reading.first?.trim();
-  return first !== undefined && /^\d{6}$/.test(first) ? first : undefined;
+  return prizeNumber(reading.first, 'first');
 }
 
 /**
