@@ -120,9 +120,15 @@ function fixedTexts(file: string): FixedText[] {
  */
 const spokenOnly = (text: string) => /[\u1000-\u109f]/.test(text);
 
+/**
+ * Texts in Thai letters (the baht sign aside) are words the page readers look for in the
+ * lottery site's titles ("ธันวาคม", "งวดวันที่"): matched, never drawn.
+ */
+const matchedOnly = (text: string) => /[\u0e01-\u0e3a\u0e40-\u0e5b]/.test(text);
+
 const texts = sourceFiles(join(root, 'src'))
   .flatMap(fixedTexts)
-  .filter((t) => !spokenOnly(t.text));
+  .filter((t) => !spokenOnly(t.text) && !matchedOnly(t.text));
 
 /** The characters of a text that the face has no glyph for (control characters aside). */
 const missingIn = (family: string, text: string, map = mapped) =>
