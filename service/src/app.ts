@@ -54,7 +54,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clock: deps.clock,
     timeZone: deps.timeZone,
   });
-  registerAdmin(app, { repo: deps.repo, token: deps.adminToken });
+  registerAdmin(app, {
+    repo: deps.repo,
+    token: deps.adminToken,
+    clock: deps.clock,
+    timeZone: deps.timeZone,
+  });
   await app.register(pushRoutes, { repo: deps.repo });
   await app.ready();
   return app;

@@ -4,7 +4,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DRAW_MOMENTS, MARKET_FIGURE } from '../reader/rules';
+import { zoneTime, type Clock } from '../clock';
+import { DRAW_MOMENTS, MARKET_FIGURE, resultDayProblem } from '../reader/rules';
 import type { Draw, OperatorNumberField, Repository } from '../store/types';
 
 export const ADMIN_BODY_LIMIT = 4 * 1024;
@@ -77,10 +78,14 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 export interface AdminDeps {
   repo: Repository;
   token: string | undefined;
+  /** Today, for refusing results and numbers of a day to come. */
+  clock: Clock;
+  timeZone: string;
 }
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const { repo, token } = deps;
+  const today = () => zoneTime(deps.clock.now(), deps.timeZone).day;
   if (token === undefined) return;
   const expected = digest(token);
 
@@ -98,6 +103,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
     admin.put('/admin/days/:day/numbers', limits, async (request, reply) => {
       const { day } = request.params as { day: string };
       if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
+      const dayProblem = resultDayProblem(day, today());
+      if (dayProblem !== undefined) return refuse(reply, 400, dayProblem);
       const body = members(request.body, NUMBER_FIELDS);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const entries = Object.entries(body.ok);
@@ -118,6 +125,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD');
       if (draw !== '1201' && draw !== '430')
         return refuse(reply, 400, 'the draw must be 1201 or 430');
+      const dayProblem = resultDayProblem(day, today());
+      if (dayProblem !== undefined) return refuse(reply, 400, dayProblem);
       const body = members(request.body, ['set', 'value', 'twod', 'datetime']);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const { set, value, twod, datetime } = body.ok;

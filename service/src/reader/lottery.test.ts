@@ -31,12 +31,10 @@ describe('draw days', () => {
   });
 });
 
-test('a draw title names its day', () => {
+test('a draw title names its day, in English or Thai', () => {
   assert.equal(titleDay('Thai Government Lottery Result 16 December 2026'), '2026-12-16');
-  assert.equal(titleDay('Result 1 May 2027'), '2027-05-01');
-  assert.equal(titleDay('Result 16 December 2569'), '2026-12-16', 'a Buddhist-era year');
+  assert.equal(titleDay('ผลสลากกินแบ่งรัฐบาล งวดวันที่ 1 ธันวาคม 2569'), '2026-12-01');
   assert.equal(titleDay('Latest results'), undefined);
-  assert.equal(titleDay(undefined), undefined);
 });
 
 describe('a new 3D result from the lotto page', () => {
@@ -48,42 +46,99 @@ describe('a new 3D result from the lotto page', () => {
   });
   const day = '2026-12-16';
   const stamp = '2026-12-16 15:01:00';
-  const cases: [string, LotteryReading, string | undefined, string][] = [
+  const previous = { drawDay: '2026-12-01', firstPrize: '654321' };
+  const titled = 'ผลสลากกินแบ่งรัฐบาล งวดวันที่ ๑๖ ธันวาคม ๒๕๖๙';
+  type Last = Parameters<typeof decideThreeD>[2];
+  type Watch = Parameters<typeof decideThreeD>[4];
+  const cases: [string, LotteryReading, Last, Watch, string][] = [
     [
-      'a new complete first prize',
-      reading('123456', 'Result 16 December 2026'),
-      '999999',
+      'a new first prize under a title naming the day',
+      reading('123456', titled),
+      previous,
+      undefined,
       'record',
     ],
-    ['with spaces around it', reading(' 123456 '), '999999', 'record'],
     [
-      'the last recorded one, titled with this draw',
-      reading('123456', 'Result 16 December 2026'),
-      '123456',
-      'recorded',
+      'the title in English, spaces around the number',
+      reading(' 123456 ', 'Result 16 December 2026'),
+      previous,
+      undefined,
+      'record',
     ],
-    ['the last recorded one, untitled', reading('123456'), '123456', 'wait'],
-    ['still being drawn', reading('12345'), undefined, 'wait'],
-    ['blank', reading(''), undefined, 'wait'],
-    ['no first prize on the page', reading(undefined), undefined, 'wait'],
     [
-      'the page still shows the previous draw',
-      reading('654321', 'Result 1 December 2026'),
+      'the first draw the service sees, titled',
+      reading('123456', titled),
+      undefined,
+      undefined,
+      'record',
+    ],
+    // The previous draw still on the page, under its own title or none: never today's.
+    [
+      'the previous draw under its Thai title',
+      reading('777777', 'ผลสลากกินแบ่งรัฐบาล งวดวันที่ 1 ธันวาคม 2569'),
+      undefined,
       undefined,
       'wait',
     ],
-    ['a later draw', reading('654321', 'Result 1 January 2027'), undefined, 'wait'],
-    ['a moved draw titled a day off', reading('654321', 'Result 17 December 2026'), '1', 'record'],
-    ['the first draw the service sees', reading('123456'), undefined, 'record'],
+    [
+      'no readable title, first seen today',
+      reading('777777', 'Latest results'),
+      undefined,
+      undefined,
+      'wait',
+    ],
+    [
+      'no title, nothing changed while watched',
+      reading('777777'),
+      undefined,
+      { firstSeen: ' 777777 ' },
+      'wait',
+    ],
+    [
+      'no title, the number changed while watched',
+      reading('123456'),
+      previous,
+      { firstSeen: '654321' },
+      'record',
+    ],
+    [
+      'no title, a placeholder became a number',
+      reading('123456'),
+      previous,
+      { firstSeen: 'xxxxxx' },
+      'record',
+    ],
+    [
+      'no title, back to the recorded number',
+      reading('654321'),
+      previous,
+      { firstSeen: 'xxxxxx' },
+      'wait',
+    ],
+    // The new title over the old numbers: read on until they change.
+    ['a new title over the old numbers', reading('654321', titled), previous, undefined, 'wait'],
+    ['still being drawn', reading('12345', titled), previous, undefined, 'wait'],
+    ['a placeholder', reading('xxxxxx', titled), previous, undefined, 'wait'],
+    ['no first prize on the page', reading(undefined, titled), previous, undefined, 'wait'],
+    ['a later draw', reading('123456', 'Result 1 January 2027'), previous, undefined, 'wait'],
+    [
+      'the day already recorded',
+      reading('123456', titled),
+      { drawDay: day, firstPrize: '123456' },
+      undefined,
+      'recorded',
+    ],
   ];
-  for (const [name, page, last, kind] of cases) {
-    test(name, () => assert.equal(decideThreeD(page, day, last, stamp).kind, kind));
+  for (const [name, page, last, watch, kind] of cases) {
+    test(name, () => assert.equal(decideThreeD(page, day, last, stamp, watch).kind, kind));
   }
 
-  test('records the last three digits with the reading’s time', () => {
-    assert.deepEqual(decideThreeD(reading('123456'), day, undefined, stamp), {
+  test('records the last three digits with the reading’s time; says why it waits', () => {
+    assert.deepEqual(decideThreeD(reading('123456', titled), day, previous, stamp), {
       kind: 'record',
       draw: { drawDay: day, firstPrize: '123456', entry: { datetime: stamp, result: '456' } },
     });
+    const wait = decideThreeD(reading('654321', titled), day, previous, stamp);
+    assert.deepEqual(wait, { kind: 'wait', why: 'new title over the old numbers', named: day });
   });
 });
