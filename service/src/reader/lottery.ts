@@ -41,19 +41,22 @@ export function completeFirstPrize(reading: LotteryReading): string | undefined 
 /** The lotto page is watched on a draw day until this zone time, then given up for the day. */
 export const LOTTERY_UNTIL = '18:00:00';
 
-/** What the service saw of the page earlier on the draw day (it watched). */
+/** What the service saw of the page earlier on the draw day, while it watched. */
 export interface ThreeDWatch {
-  /** The first prize text seen on the day's first read of the page, blank or not. */
-  firstSeen: string | undefined;
+  /**
+   * The first prize texts (trimmed, blank or not) read earlier that day under a title that
+   * did not name the day: the numbers the page held before the day's draw.
+   */
+  earlier: readonly string[];
 }
 
 /** Why a reading gives no new draw yet: said in the log when the service gives up. */
 export type ThreeDWait =
   | 'no complete first prize'
   | 'new title over the old numbers'
-  | 'the page still shows the draw already recorded'
+  | 'the page still shows the numbers it showed before'
   | 'the title names another draw day'
-  | 'no title naming the day, and the first prize has not changed since the service watched';
+  | 'no title naming the day, and the service did not see the first prize change';
 
 export type ThreeDDecision =
   | { kind: 'record'; draw: ThreeDDraw }
@@ -65,8 +68,9 @@ export type ThreeDDecision =
 /**
  * What a reading of the lotto page means for the draw of `drawDay`. The service keeps a draw
  * for good and alerts every phone, so it takes one only on evidence that it is that day's: a
- * title that names the day, or a first prize that changed to a complete new number while the
- * service watched the page that day (`watch`, absent when it did not: a read on a later day).
+ * title that names the day over numbers that are not the old ones, or a first prize that
+ * changed to a complete new number while the service watched the page that day (`watch`,
+ * absent when it did not: the day's first read, or a read on a later day).
  */
 export function decideThreeD(
   reading: LotteryReading,
@@ -79,24 +83,23 @@ export function decideThreeD(
   const named = titleDay(reading.title);
   const first = completeFirstPrize(reading);
   if (first === undefined) return { kind: 'wait', why: 'no complete first prize', named };
-  if (first === last?.firstPrize) {
-    // The numbers are the draw already recorded, whatever the title says.
+  if (first === last?.firstPrize || watch?.earlier.includes(first)) {
+    // The numbers of the draw before, whatever the title says.
     return {
       kind: 'wait',
       why:
         named === drawDay
           ? 'new title over the old numbers'
-          : 'the page still shows the draw already recorded',
+          : 'the page still shows the numbers it showed before',
       named,
     };
   }
-  const changedWhileWatched = watch !== undefined && watch.firstSeen?.trim() !== first;
-  if (named !== drawDay && !changedWhileWatched) {
+  if (named !== drawDay && watch === undefined) {
     return {
       kind: 'wait',
       why:
         named === undefined
-          ? 'no title naming the day, and the first prize has not changed since the service watched'
+          ? 'no title naming the day, and the service did not see the first prize change'
           : 'the title names another draw day',
       named,
     };

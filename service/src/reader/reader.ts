@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { fetchUrl, REQUEST_TIMEOUT_MS, type FetchOutcome } from '../../../src/feeds/http';
 import { PENDING } from '../../../src/feeds/records';
+import { titleDay } from '../../../src/lottery/drawDay';
 import { readLotteryPage } from '../../../src/lottery/lotteryPage';
 import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
 import type { DayClose, Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
@@ -594,12 +595,19 @@ export class Reader {
       ok = true;
       this.caughtUp = true;
       const reading = readLotteryPage(answer.body);
-      // The page as first seen on the draw day: a first prize that changes from it later
-      // while the service watches is the day's new draw.
+      // What the page held earlier on the draw day: a complete first prize other than those,
+      // seen while the service watches, is the day's new draw.
       const seen = this.threeDWatch?.day === drawDay ? this.threeDWatch.watch : undefined;
       const decision = decideThreeD(reading, drawDay, last, stamp, watching ? seen : undefined);
-      if (watching && seen === undefined) {
-        this.threeDWatch = { day: drawDay, watch: { firstSeen: reading.first } };
+      if (watching && titleDay(reading.title) !== drawDay) {
+        const earlier = seen?.earlier ?? [];
+        const shown = reading.first?.trim() ?? '';
+        this.threeDWatch = {
+          day: drawDay,
+          watch: { earlier: earlier.includes(shown) ? earlier : [...earlier, shown] },
+        };
+      } else if (watching && seen === undefined) {
+        this.threeDWatch = { day: drawDay, watch: { earlier: [] } };
       }
       if (decision.kind === 'recorded') this.threeDDone = drawDay;
       if (decision.kind === 'record') this.unwrittenThreeD = decision.draw;
