@@ -58,3 +58,13 @@ test('no good read for 60 s inside the trading window: 503 until the next good r
   await chain.step(`${DAY}T16:45:00`);
   assert.equal((await health()).status, 200);
 });
+
+test('the lotto page’s last read and its outcome are reported like the overview page’s', async () => {
+  const res = await chain.app.inject('/healthz');
+  const body = res.json() as {
+    reader: { lottery: { lastRead: string; lastOutcome: string; lastGoodRead: string } | null };
+  };
+  // The one read after start, for the draw before today, found the page usable.
+  assert.equal(body.reader.lottery?.lastOutcome, 'ok');
+  assert.equal(body.reader.lottery?.lastGoodRead, body.reader.lottery?.lastRead);
+});
