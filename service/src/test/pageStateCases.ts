@@ -229,6 +229,56 @@ export function pageStateCases(engine: string, database: () => Promise<TestDatab
       assert.deepEqual(await alerts(), []);
     });
 
+    test('a reading belongs to the moment its request left, however long the page takes', async () => {
+      const day = '2026-12-23';
+      // The page answers with what it showed at the request, and the clock has moved 8 s on
+      // by the time the answer is read.
+      pages.overview = (local) => {
+        chain.clock.advance(8_000);
+        return demoData.setOverviewPage(local);
+      };
+      await open(`${day}T12:00:50`);
+      await chain.step(`${day}T12:00:50`);
+      await chain.step(`${day}T12:01:00`);
+      const noon = await today(day);
+      const shown = demoData.setFigures(`${day}T12:01:00`);
+      assert.deepEqual(
+        [noon?.set_1201, noon?.value_1201, noon?.datetime_1201],
+        [shown.set, shown.value, `${day} 12:01:00`],
+      );
+    });
+
+    test('a result written on a later day (the database down over midnight) sends no alert', async () => {
+      const day = '2026-12-23';
+      let down = false;
+      chain = await startChain({
+        databaseUrl: db.url,
+        at: `${day}T16:29:50`,
+        pages,
+        wrapRepo: (repo) =>
+          new Proxy(repo, {
+            get(target, name, receiver) {
+              const member = Reflect.get(target, name, receiver) as unknown;
+              if (typeof member !== 'function') return member;
+              return (...args: unknown[]) =>
+                down && name !== 'claimOutbox'
+                  ? Promise.reject(new Error('connection refused'))
+                  : (member as (...a: unknown[]) => unknown).apply(target, args);
+            },
+          }),
+      });
+      await chain.repo.addToken(TOKEN, 'ios');
+      await chain.step(`${day}T16:29:50`);
+      down = true;
+      await chain.walk(`${day}T16:30:00`, `${day}T16:30:20`);
+      await chain.step(`${day}T23:59:50`);
+      down = false;
+      await chain.step('2026-12-24T00:00:10');
+      const evening = await today(day);
+      assert.equal(evening?.set_430, demoData.setFigures(`${day}T16:30:00`).set, 'recorded');
+      assert.deepEqual(await alerts(), [], 'news of yesterday is not pushed');
+    });
+
     test('the live feed: yesterday’s quote is not live the next morning with the page down', async () => {
       await open('2026-12-23T16:39:40');
       await chain.step('2026-12-23T16:39:50');
