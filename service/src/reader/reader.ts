@@ -27,6 +27,7 @@ import {
   DRAW_MOMENTS,
   DRAWS,
   drawWindow,
+  inExchangeSession,
   insideTradingWindow,
   isTradingDay,
   LIVE_READ_MS,
@@ -430,10 +431,13 @@ export class Reader {
     }
   }
 
-  /** Notes a reading taken before a draw moment in that draw's session. */
+  /**
+   * Notes a reading taken before a draw moment, while the exchange is in session, as that
+   * draw's: a page that never moves through minutes of a session is a market that did not trade.
+   */
   private watchSession(time: ZoneTime, atMs: number, figures: Figures): void {
     const draw = sessionOf(time.clock);
-    if (draw === undefined) return;
+    if (draw === undefined || !inExchangeSession(new Date(atMs))) return;
     const key = drawKey(time.day, draw);
     this.sessions.set(key, watchReading(this.sessions.get(key), atMs, figures));
   }

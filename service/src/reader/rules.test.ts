@@ -5,6 +5,7 @@ import {
   decideDraw,
   drawWindow,
   goodFigures,
+  inExchangeSession,
   insideTradingWindow,
   isTradingDay,
   nextReadDelay,
@@ -167,6 +168,18 @@ describe('a draw from a reading', () => {
     watch = watchReading(watch, 80_000, { set: '1', value: '2' });
     assert.deepEqual([watch.moved, watch.lastAtMs, watch.value], [true, 80_000, '2']);
   });
+});
+
+test('the exchange’s sessions, on its own clock', () => {
+  const cases: [string, boolean][] = [
+    ['2026-12-23T03:00:00Z', false], // 10:00 in Bangkok: the open, ends out
+    ['2026-12-23T03:00:01Z', true],
+    ['2026-12-23T05:29:59Z', true], // 12:29:59
+    ['2026-12-23T05:31:00Z', false], // 12:31, lunch: the Yangon zone's 12:01
+    ['2026-12-23T08:00:00Z', true], // 15:00
+    ['2026-12-23T09:31:00Z', false], // 16:31, the closing auction
+  ];
+  for (const [at, open] of cases) assert.equal(inExchangeSession(new Date(at)), open, at);
 });
 
 test('results and numbers only for a weekday no later than today', () => {

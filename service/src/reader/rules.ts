@@ -1,7 +1,7 @@
 // When the service reads the overview page, what counts as a good reading, and when a reading
 // becomes a day's result. Plain functions of their inputs: the time is always an argument.
 import { extractSetFigures, setRowName, type SetFigures } from '../../../src/feeds/setOverview';
-import { secondsOf, weekdayOf } from '../clock';
+import { secondsOf, weekdayOf, zoneTime } from '../clock';
 import type { Draw, DrawResult } from '../store/types';
 
 /** The app's trading window; both ends are outside it. */
@@ -133,7 +133,24 @@ const sameFigures = (a: ShownFigures, b: ShownFigures | undefined): boolean =>
 /** Unmoving readings for this long before a draw moment say the market did not trade. */
 export const STEADY_MS = 2 * 60_000;
 
-/** What the reader saw of the page during one session before a draw moment. */
+/**
+ * The exchange's own clock and its sessions of continuous trading, when a trading market's
+ * figures move every few seconds. Outside them (before the open, over lunch, after the close
+ * and its auction) an unmoving page says nothing, whatever the service's zone.
+ */
+export const EXCHANGE_ZONE = 'Asia/Bangkok';
+export const EXCHANGE_SESSIONS: readonly (readonly [opens: string, closes: string])[] = [
+  ['10:00:00', '12:30:00'],
+  ['14:00:00', '16:30:00'],
+];
+
+/** Whether the instant `at` lies inside one of the exchange's sessions (ends out). */
+export function inExchangeSession(at: Date): boolean {
+  const { clock } = zoneTime(at, EXCHANGE_ZONE);
+  return EXCHANGE_SESSIONS.some(([opens, closes]) => opens < clock && clock < closes);
+}
+
+/** What the reader saw of the page during the exchange's sessions before a draw moment. */
 export interface SessionWatch {
   firstAtMs: number;
   lastAtMs: number;

@@ -181,7 +181,8 @@ export function pageStateCases(engine: string, database: () => Promise<TestDatab
       const holidays = demoData
         .holidayFeed(`${shut}T00:00:00`)
         .filter((h) => !h.date.startsWith(shut));
-      await open(`${shut}T11:58:30`, holidays);
+      // 11:57:30 in Yangon is 12:27:30 at the exchange: two and a half minutes of its session.
+      await open(`${shut}T11:57:30`, holidays);
       const put = await chain.app.inject({
         method: 'PUT',
         url: '/admin/days/2026-12-09/results/430',
@@ -189,7 +190,7 @@ export function pageStateCases(engine: string, database: () => Promise<TestDatab
         payload: { set: '1,311.00', value: '48,000.00' },
       });
       assert.equal(put.statusCode, 200, put.body);
-      await chain.walk(`${shut}T11:58:30`, `${shut}T12:01:30`);
+      await chain.walk(`${shut}T11:57:30`, `${shut}T12:01:30`);
       assert.equal((await today(shut))?.twod_1201, '--');
       assert.ok(
         warned().some((m) => /did not trade/.test(m)),
@@ -210,6 +211,17 @@ export function pageStateCases(engine: string, database: () => Promise<TestDatab
         warned().some((m) => /not moved since noon/.test(m)),
         warned().join('\n'),
       );
+    });
+
+    test('a page standing still after the exchange’s close is a result, not a closure', async () => {
+      // In Yangon the exchange's closing auction ends by 16:10: the page stands still for the
+      // twenty minutes before 16:30, every trading day.
+      const day = '2026-12-23';
+      pages.overview = (local) =>
+        demoData.setOverviewPage(local < `${day}T16:10:00` ? local : `${day}T16:10:00`);
+      await open(`${day}T16:20:00`);
+      await chain.walk(`${day}T16:20:00`, `${day}T16:30:10`);
+      assert.equal((await today(day))?.set_430, demoData.setFigures(`${day}T16:10:00`).set);
     });
 
     test('a holiday added a second before 12:01 holds at 12:01', async () => {
