@@ -36,8 +36,8 @@ export function keptLog(): Logger & { lines: LogLine[] } {
   return { lines, info: at('info'), warn: at('warn'), error: at('error') };
 }
 
-export function zoneInstant(local: string): Date {
-  const at = instantOf(local, ZONE);
+export function zoneInstant(local: string, zone = ZONE): Date {
+  const at = instantOf(local, zone);
   if (at === undefined) throw new Error(`not a local time: ${local}`);
   return at;
 }
@@ -124,6 +124,8 @@ export interface ChainOptions {
   wrapRepo?: (repo: Repository) => Repository;
   /** Pages the test makes itself (the reader reads them through a double of the sites). */
   pages?: PageDouble;
+  /** The service's zone (default Yangon); the demo's local times are read in it too. */
+  timeZone?: string;
 }
 
 function pad(n: number): string {
@@ -145,7 +147,8 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
   const store = await createRepository(options.databaseUrl);
   await store.migrate();
   const repo = options.wrapRepo ? options.wrapRepo(store) : store;
-  const clock = new ManualClock(zoneInstant(options.at));
+  const zone = options.timeZone ?? ZONE;
+  const clock = new ManualClock(zoneInstant(options.at, zone));
   const log = keptLog();
   let local = options.at;
   const double = options.pages
@@ -156,13 +159,13 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
     new Reader({
       repo,
       clock,
-      timeZone: ZONE,
+      timeZone: zone,
       setUrl: `${sites}/set`,
       lotteryUrl: `${sites}/lottery`,
       drawMoves: new Map(),
       log,
     });
-  const feeds = new FeedBodies(repo, clock, ZONE);
+  const feeds = new FeedBodies(repo, clock, zone);
   await feeds.refresh();
   const chain: Chain = {
     demo,
@@ -178,7 +181,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
     },
     async setTime(at) {
       await chain.control(`clock?at=${encodeURIComponent(at)}`);
-      clock.set(zoneInstant(at));
+      clock.set(zoneInstant(at, zone));
       local = at;
     },
     async step(local) {
@@ -214,7 +217,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
     feeds,
     reader: chain.reader,
     clock,
-    timeZone: ZONE,
+    timeZone: zone,
     adminToken: 'test-admin-token-0123456789',
   });
   return chain;

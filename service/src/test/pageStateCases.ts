@@ -176,6 +176,45 @@ export function pageStateCases(engine: string, database: () => Promise<TestDatab
       assert.deepEqual(await alerts(), []);
     });
 
+    test('closures in the Bangkok zone: a 16:30 read before the closing auction ends is not the close the page keeps', async () => {
+      const shut = '2026-12-10';
+      const holidays = demoData
+        .holidayFeed(`${shut}T00:00:00`)
+        .filter((h) => !h.date.startsWith(shut));
+      // On the 9th the page shows the continuous session's last figures at 16:30 and the
+      // auction's close from 16:35; on the 10th (shut) the demo shows that close all day.
+      const preAuction = '2026-12-09T16:29:50';
+      pages.overview = (local) =>
+        demoData.setOverviewPage(
+          local.startsWith('2026-12-09')
+            ? local < '2026-12-09T16:35:00'
+              ? preAuction
+              : '2026-12-09T16:30:00'
+            : local,
+        );
+      chain = await startChain({
+        databaseUrl: db.url,
+        at: '2026-12-09T16:29:50',
+        pages,
+        timeZone: 'Asia/Bangkok',
+      });
+      const past = demoData
+        .historyFeed('2026-12-09T00:00:00')
+        .data.result.filter((d) => d.stock_date < '2026-12-09');
+      assert.ok('ok' in (await importHistory(chain.repo, JSON.stringify(past), '2026-12-09')));
+      assert.ok('ok' in (await importHolidays(chain.repo, JSON.stringify(holidays))));
+      await chain.walk('2026-12-09T16:29:50', '2026-12-09T16:39:50');
+      const ninth = await today('2026-12-09');
+      assert.equal(ninth?.set_430, demoData.setFigures(preAuction).set, 'the 16:30 as read');
+      assert.notEqual(ninth?.set_430, demoData.setFigures('2026-12-09T16:30:00').set);
+      await chain.walk(`${shut}T12:00:50`, `${shut}T12:02:00`);
+      assert.equal((await today(shut))?.twod_1201, '--');
+      assert.ok(
+        warned().some((m) => /last close read on an earlier day/.test(m)),
+        warned().join('\n'),
+      );
+    });
+
     test('closures: the page read unmoved for minutes before the moment, with no close known', async () => {
       const shut = '2026-12-10';
       const holidays = demoData
