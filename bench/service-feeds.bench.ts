@@ -51,7 +51,7 @@ async function serveService(): Promise<number> {
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   const repo = await createRepository(join(dir, 'results.db'));
   await repo.migrate();
-  await importHistory(repo, JSON.stringify(demo.historyFeed(at)));
+  await importHistory(repo, JSON.stringify(demo.historyFeed(at)), at.slice(0, 10));
   await importHolidays(repo, JSON.stringify(demo.holidayFeed(at)));
   const live = demo.liveFeed(at).live;
   await repo.saveLive({

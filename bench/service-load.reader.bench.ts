@@ -39,7 +39,7 @@ async function main(): Promise<number> {
     const past = demoData
       .historyFeed(`${DAY}T00:00:00`)
       .data.result.filter((d) => d.stock_date < DAY);
-    await importHistory(chain.repo, JSON.stringify({ data: { result: past } }));
+    await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), DAY);
     await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
     await chain.feeds.refresh();
 

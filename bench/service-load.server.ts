@@ -60,7 +60,7 @@ async function startService(): Promise<number> {
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   const repo = await createRepository(join(dir, 'results.db'));
   await repo.migrate();
-  await importHistory(repo, JSON.stringify(historyFeed(AT)));
+  await importHistory(repo, JSON.stringify(historyFeed(AT)), AT.slice(0, 10));
   await importHolidays(repo, JSON.stringify(holidayFeed(AT)));
   const shown = liveFeed(AT).live;
   await repo.saveLive({
@@ -104,7 +104,7 @@ async function startDraw(): Promise<{ port: number; drawAtMs: number }> {
   const past = (
     historyFeed(`${day}T00:00:00`) as { data: { result: { stock_date: string }[] } }
   ).data.result.filter((d) => d.stock_date < day);
-  await importHistory(repo, JSON.stringify({ data: { result: past } }));
+  await importHistory(repo, JSON.stringify({ data: { result: past } }), day);
   await importHolidays(repo, JSON.stringify(holidayFeed(at)));
   await repo.close();
   const start = instantOf(at, ZONE);

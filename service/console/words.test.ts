@@ -23,7 +23,7 @@ const base: TodaySummary = {
     lastOutcome: 'ok',
     failuresInRow: 0,
     unwrittenResults: 0,
-    lottery: { lastRead: null, lastOutcome: null },
+    lottery: { lastRead: null, lastOutcome: null, lastGoodRead: null },
   },
   database: 'up',
   alerts: null,

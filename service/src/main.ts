@@ -2,9 +2,11 @@
 //   tsx service/src/main.ts [--at YYYY-MM-DDTHH:mm:ss]   serve (the clock starts at --at, zone time)
 //   tsx service/src/main.ts import-holidays FILE          the exchange's holiday list (JSON or CSV)
 //   tsx service/src/main.ts import-history FILE           past days in the history feed's shape
+//   tsx service/src/main.ts check-pages                   reads each page once: what the readers find
 import { readFileSync } from 'node:fs';
 
-import { clockStartingAt, instantOf, systemClock, type Clock } from './clock';
+import { clockStartingAt, instantOf, systemClock, zoneTime, type Clock } from './clock';
+import { checkPages, checkReport } from './commands/checkPages';
 import { importHistory } from './commands/importHistory';
 import { importHolidays } from './commands/importHolidays';
 import { readSettings, type Settings } from './settings';
@@ -33,15 +35,35 @@ async function runImport(kind: 'import-holidays' | 'import-history', file: strin
   if (text.length > 5_000_000) fail(`${kind}: ${file} is too large for a list of days`);
   const repo = await openStore(settings.databaseUrl);
   try {
-    const run = kind === 'import-holidays' ? importHolidays : importHistory;
-    const result = await run(repo, text);
-    if ('problems' in result)
-      fail(`${kind}: nothing imported:\n  ${result.problems.slice(0, 20).join('\n  ')}`);
-    const what = kind === 'import-holidays' ? 'holidays' : 'days';
-    process.stdout.write(`${kind}: ${result.ok} ${what} imported from ${file}\n`);
+    if (kind === 'import-holidays') {
+      const result = await importHolidays(repo, text);
+      if ('problems' in result) nothingImported(kind, result.problems);
+      process.stdout.write(`${kind}: ${result.ok} holidays imported from ${file}\n`);
+    } else {
+      const today = zoneTime(systemClock.now(), settings.timeZone).day;
+      const result = await importHistory(repo, text, today);
+      if ('problems' in result) nothingImported(kind, result.problems);
+      const { stored, given } = result.ok;
+      const kept = given - stored;
+      process.stdout.write(
+        `${kind}: ${stored} of ${given} days stored from ${file}` +
+          (kept > 0 ? ` (${kept} already held what the file gives, and were kept)\n` : '\n'),
+      );
+    }
   } finally {
     await repo.close();
   }
+}
+
+function nothingImported(kind: string, problems: string[]): never {
+  fail(`${kind}: nothing imported:\n  ${problems.slice(0, 20).join('\n  ')}`);
+}
+
+async function runCheckPages() {
+  const settings = settingsOrExit();
+  const checks = await checkPages(settings);
+  process.stdout.write(`${checkReport(checks)}\n`);
+  process.exit(checks.every((c) => c.usable) ? 0 : 1);
 }
 
 async function serve(args: string[]) {
@@ -76,8 +98,12 @@ async function serve(args: string[]) {
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'import-holidays' || command === 'import-history') {
   await runImport(command, rest[0]);
+} else if (command === 'check-pages') {
+  await runCheckPages();
 } else if (command === undefined || command.startsWith('--')) {
   await serve(process.argv.slice(2));
 } else {
-  fail(`unknown command "${command}": use import-holidays FILE, import-history FILE, or --at TIME`);
+  fail(
+    `unknown command "${command}": use import-holidays FILE, import-history FILE, check-pages, or --at TIME`,
+  );
 }

@@ -70,3 +70,15 @@ test('each instance counts on its own registry', () => {
     assert.doesNotMatch(ta, /process_cpu/);
   });
 });
+
+test('the last read of each page shows as one outcome per page', async () => {
+  const metrics = createMetrics();
+  metrics.read('lottery', 'down', 1_766_470_000_000);
+  metrics.read('lottery', 'good', 1_766_470_060_000);
+  metrics.read('set', 'no-figures', 1_766_470_060_000);
+  const text = await metrics.render();
+  const last = 'results_page_last_read_outcome';
+  assert.equal(sample(text, last, 'page="lottery",outcome="good"'), 1);
+  assert.equal(sample(text, last, 'page="lottery",outcome="down"'), undefined);
+  assert.equal(sample(text, last, 'page="set",outcome="no-figures"'), 1);
+});

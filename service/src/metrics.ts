@@ -45,6 +45,13 @@ export function createMetrics(options: MetricsOptions = {}): Metrics {
     labelNames: ['page'],
     registers: [registry],
   });
+  const lastOutcome = new Gauge({
+    name: 'results_page_last_read_outcome',
+    help: 'The outcome of the last read of each page: 1 for that outcome (same labels as the reads).',
+    labelNames: ['page', 'outcome'],
+    registers: [registry],
+  });
+  const lastOutcomes = new Map<ReadPage, string>();
   const lag = new Histogram({
     name: 'results_record_lag_seconds',
     help: 'Seconds from a draw moment to its result being recorded.',
@@ -62,6 +69,10 @@ export function createMetrics(options: MetricsOptions = {}): Metrics {
     registry,
     read(page, outcome, atMs) {
       reads.inc({ page, outcome });
+      const before = lastOutcomes.get(page);
+      if (before !== undefined && before !== outcome) lastOutcome.remove({ page, outcome: before });
+      lastOutcomes.set(page, outcome);
+      lastOutcome.set({ page, outcome }, 1);
       if (outcome === 'good') lastGood.set({ page }, Math.floor(atMs / 1000));
     },
     recorded(draw, lagSeconds) {

@@ -47,7 +47,7 @@ before(async () => {
   const past = demoData
     .historyFeed(`${DAY}T00:00:00`)
     .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }));
+  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), DAY);
   await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
   for (let i = 0; i < PHONES; i += 1)
     await chain.repo.addToken(`ExponentPushToken[down-${i}]`, 'ios');

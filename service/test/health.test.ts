@@ -19,7 +19,7 @@ before(async () => {
   const past = demoData
     .historyFeed(`${DAY}T00:00:00`)
     .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }));
+  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), DAY);
   await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
 });
 after(async () => {
@@ -57,4 +57,14 @@ test('no good read for 60 s inside the trading window: 503 until the next good r
   await chain.step(`${DAY}T16:41:00`);
   await chain.step(`${DAY}T16:45:00`);
   assert.equal((await health()).status, 200);
+});
+
+test('the lotto page’s last read and its outcome are reported like the overview page’s', async () => {
+  const res = await chain.app.inject('/healthz');
+  const body = res.json() as {
+    reader: { lottery: { lastRead: string; lastOutcome: string; lastGoodRead: string } | null };
+  };
+  // The one read after start, for the draw before today, found the page usable.
+  assert.equal(body.reader.lottery?.lastOutcome, 'ok');
+  assert.equal(body.reader.lottery?.lastGoodRead, body.reader.lottery?.lastRead);
 });

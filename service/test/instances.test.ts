@@ -46,7 +46,7 @@ await withPostgres('postgres: several instances on one database', (cluster) => {
       const past = demoData
         .historyFeed(`${DAY}T00:00:00`)
         .data.result.filter((d) => d.stock_date < DAY);
-      await importHistory(repo, JSON.stringify({ data: { result: past } }));
+      await importHistory(repo, JSON.stringify({ data: { result: past } }), DAY);
       await importHolidays(repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
       for (let i = 0; i < PHONES; i += 1) await repo.addToken(`ExponentPushToken[i-${i}]`, 'ios');
       await repo.close();

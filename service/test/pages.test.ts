@@ -33,7 +33,7 @@ async function seeded(at: string): Promise<{ chain: Chain; drop: () => Promise<v
   const past = demoData
     .historyFeed(`${day}T00:00:00`)
     .data.result.filter((d) => d.stock_date < day);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }));
+  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), day);
   await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${day}T00:00:00`)));
   await chain.feeds.refresh();
   return {

@@ -3,7 +3,7 @@ import { hostileOverviewPages } from '@/test/hostileOverviewPages';
 
 import * as demo from '../../demo/data';
 
-import { extractSetFigures, type SetFigures } from './setOverview';
+import { extractSetFigures, setRowName, type SetFigures } from './setOverview';
 
 const TBODY = '<tbody role="rowgroup">';
 
@@ -244,5 +244,25 @@ describe('extractSetFigures on hostile pages', () => {
     const huge = FULL.replace('</body>', `${' '.repeat(2 * 1024 * 1024)}</body>`);
     expect(extractSetFigures(huge)).toEqual({});
     expect(extractSetFigures(FULL).firstDigit).toBe('5');
+  });
+});
+
+describe('setRowName: the name cell of the row the figures are read from', () => {
+  const named = (name: string) =>
+    page(indexRow('1,416.25', '45,678.12').replace('<a href="/x">SET</a>', name));
+  it.each<[string, string | undefined, string | undefined]>([
+    ['the SET row', FULL, 'SET'],
+    ['the demo page', demo.setOverviewPage('2026-12-23T12:00:50'), 'SET'],
+    ['another index first', named('<a href="/y">SET50</a>'), 'SET50'],
+    ['a name in a span, with spaces', named('<span> SET </span>'), 'SET'],
+    ['an empty name cell', named(''), undefined],
+    ['no page', undefined, undefined],
+    ['a page without the index table', '<html></html>', undefined],
+  ])('%s', (_name, text, expected) => {
+    expect(setRowName(text)).toBe(expected);
+  });
+
+  it('leaves the figures as the app reads them', () => {
+    expect(extractSetFigures(named('<a href="/y">SET50</a>'))).toEqual(extractSetFigures(FULL));
   });
 });

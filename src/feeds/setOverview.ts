@@ -123,6 +123,36 @@ function readFigures(page: string): SetFigures {
   return figures;
 }
 
+/** How deep the name cell's text is looked for: a link or a span or two inside the cell. */
+const NAME_DEPTH = 4;
+
+function textOf(node: ParsedNode, depth: number): string {
+  if (node.type === ElementType.Text) return node.data;
+  if (depth >= NAME_DEPTH || !('children' in node)) return '';
+  return node.children.map((child) => textOf(child, depth + 1)).join('');
+}
+
+/**
+ * The name cell of the row the figures are read from: the text of the row's first cell, all
+ * whitespace removed ("SET", "SET50", …); undefined when the page has no such row or the row
+ * no cell before the index. The results service takes figures only from the SET index's own
+ * row; the app's board reads the figures as they are.
+ */
+export function setRowName(pageText: string | undefined): string | undefined {
+  if (typeof pageText !== 'string' || pageText.length > MAX_PAGE_CHARS) return undefined;
+  try {
+    const fragment = findRowFragment(pageText);
+    if (fragment === undefined) return undefined;
+    const nodes = (parseTree(fragment)?.children ?? []).slice(0, SET_NODE);
+    const cell = nodes.find((node) => node.type === ElementType.Tag);
+    if (cell === undefined) return undefined;
+    const name = cutText(textOf(cell, 0).replace(/\s/g, ''), MAX_FIGURE_CHARS);
+    return name === '' ? undefined : name;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The SET figures on the overview page; all members absent when no page has arrived or the
  * page does not have the expected shape. Never throws. The board is computed on every redraw

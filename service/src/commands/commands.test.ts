@@ -45,6 +45,12 @@ describe('the holiday list', () => {
       ['[1,', /not valid JSON/],
       ['2027-01-01,ok\nnot a line', /line 2/],
       ['2027-01-01,' + 'x'.repeat(300), /line 1: the description/],
+      // A trailing comma is a third, empty column.
+      ['2027-01-01,New Year,\n', /line 1: expected "date,description", found 3 fields/],
+      ['2027-01-01,"New Year', /never closed/],
+      ['2027-01-01,New "Year"', /quote inside an unquoted field/],
+      // Read as one quoted field by the rules, then refused as a description.
+      ['2027-01-01,"New\nYear"\n2027-02-01,x', /line 1: the description/],
     ];
     for (const [text, message] of cases) {
       const parsed = parseHolidays(text);
@@ -54,11 +60,36 @@ describe('the holiday list', () => {
   });
 });
 
+test('the holiday CSV by the usual rules: quoted dates, line ends of every kind, a day listed twice', () => {
+  const cases: [string, string][] = [
+    ['quoted fields, CRLF', '"2027-01-01","New Year\'s Day"\r\n"2027-04-13",Songkran\r\n'],
+    ['lone CR line ends', "2027-01-01,New Year's Day\r2027-04-13,Songkran\r"],
+    ['a comma inside quotes', '2027-01-01,"New Year\'s Day"\n2027-04-13,"Songkran, day 1"'],
+    [
+      'a day twice: once',
+      "2027-01-01,New Year's Day\n2027-04-13,Songkran\n2027-01-01,New Year's Day\n",
+    ],
+  ];
+  for (const [name, text] of cases) {
+    const parsed = parseHolidays(text);
+    assert.ok('ok' in parsed, name);
+    assert.deepEqual(
+      parsed.ok.map((h) => h.day),
+      ['2027-01-01', '2027-04-13'],
+      name,
+    );
+    assert.equal(parsed.ok[0].description, "New Year's Day", name);
+  }
+  const broken = parseHolidays('2027-01-01,ok\r\r\nnot a line');
+  assert.ok('problems' in broken);
+  assert.match(broken.problems.join('\n'), /line 3/, 'lines counted with every kind of line end');
+});
+
 describe('past days', () => {
   test('the demo’s history feed is taken whole', () => {
     const feed = demoData.historyFeed('2026-12-22T23:59:59');
-    const parsed = parseHistory(JSON.stringify(feed));
-    assert.ok('ok' in parsed);
+    const parsed = parseHistory(JSON.stringify(feed), '2026-12-22');
+    assert.ok('ok' in parsed, JSON.stringify(parsed).slice(0, 300));
     assert.equal(parsed.ok.length, feed.data.result.length);
   });
 
@@ -66,15 +97,32 @@ describe('past days', () => {
     const day = demoData.dayRecord('2026-12-22');
     const cases: [unknown, RegExp][] = [
       [{ data: { result: [{ ...day, stock_date: '22/12/2026' }] } }, /stock_date/],
-      [{ data: { result: [{ ...day, twod_1201: '5' }] } }, /1201 result/],
+      [{ data: { result: [{ ...day, twod_1201: '5' }] } }, /twod_1201/],
       [{ data: { result: [{ ...day, set_430: 'closed' }] } }, /430 result/],
       [{ data: { result: [{ ...day, modern_930: 12 }] } }, /modern_930/],
       [{ data: { result: [{ ...day, internet_200: 'abc' }] } }, /internet_200/],
       [{ data: {} }, /expected/],
       [[null], /not a day record/],
+      // The admin API's own rules, for every way in.
+      [
+        [{ ...day, twod_1201: day.twod_1201 === '00' ? '11' : '00' }],
+        /twod_1201 must be the number its figures form/,
+      ],
+      [[{ ...day, twod_430: '--' }], /twod_430 must be the number/],
+      [[{ ...day, date: 'yesterday' }], /date must be the day itself/],
+      [[{ ...day, datetime_1201: 'noon-ish' }], /datetime_1201 must be/],
+      [
+        [{ ...day, stock_date: '2026-12-19', date: '2026-12-19T00:00:00' }],
+        /day 1 \(2026-12-19\): .*Saturday/,
+      ],
+      [
+        [{ ...day, stock_date: '2026-12-23', date: '2026-12-23T00:00:00' }],
+        /day 1 \(2026-12-23\): .*after today/,
+      ],
+      [[day, { ...day }], /day 2 \(2026-12-22\): the same day as day 1/],
     ];
     for (const [body, message] of cases) {
-      const parsed = parseHistory(JSON.stringify(body));
+      const parsed = parseHistory(JSON.stringify(body), '2026-12-22');
       assert.ok('problems' in parsed, JSON.stringify(body).slice(0, 80));
       assert.match(parsed.problems.join('\n'), message);
     }
@@ -99,7 +147,15 @@ test('the commands import from files into the database the setting names', async
     const b = await run(process.execPath, ['--import', 'tsx', main, 'import-history', history], {
       env,
     });
-    assert.match(b.stdout, /30 days imported/);
+    assert.match(b.stdout, /30 of 30 days stored/);
+    const again = await run(
+      process.execPath,
+      ['--import', 'tsx', main, 'import-history', history],
+      {
+        env,
+      },
+    );
+    assert.match(again.stdout, /0 of 30 days stored .*30 already held/);
     const bad = await run(process.execPath, ['--import', 'tsx', main, 'import-history', holidays], {
       env,
     }).catch((error: { code: number; stderr: string }) => error);

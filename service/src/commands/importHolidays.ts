@@ -1,8 +1,9 @@
 // `import-holidays FILE`: the exchange's published holiday list, as a small JSON or CSV file.
 //   JSON: [{ "date": "2027-01-01", "description": "New Year's Day" }, …] (the holiday feed's
 //         own shape; a date may carry a time after "T", which is dropped)
-//   CSV:  one holiday a line, "2027-01-01,New Year's Day"; a first line "date,description"
-//         is a header; a description holding commas may be put in double quotes.
+//   CSV:  one holiday a record, "2027-01-01,New Year's Day", by the usual CSV rules (a field
+//         holding commas, quotes or line ends in double quotes, quotes inside doubled; CRLF, LF
+//         or CR line ends); a first record "date,description" is a header; exactly two fields.
 import { isDayKey } from '../http/admin';
 import type { Repository } from '../store/types';
 
@@ -16,16 +17,66 @@ export interface Holiday {
 
 export type Parsed<T> = { ok: T } | { problems: string[] };
 
-/** One CSV line's two fields; a quoted second field may hold commas and doubled quotes. */
-function csvFields(line: string): [string, string] | undefined {
-  const comma = line.indexOf(',');
-  if (comma < 0) return undefined;
-  const date = line.slice(0, comma).trim();
-  let rest = line.slice(comma + 1).trim();
-  if (rest.startsWith('"') && rest.endsWith('"') && rest.length >= 2) {
-    rest = rest.slice(1, -1).replace(/""/g, '"');
+/**
+ * The records of a CSV text by the usual rules (RFC 4180): fields split by commas, records by
+ * CRLF, LF or a lone CR; a field in double quotes may hold commas, line ends and doubled
+ * quotes. Each record comes with the line it starts on; a quote left open is a problem.
+ */
+export function csvRecords(
+  text: string,
+): { records: { line: number; fields: string[] }[] } | { problem: string } {
+  const records: { line: number; fields: string[] }[] = [];
+  let fields: string[] = [];
+  let field = '';
+  let quoted = false;
+  let line = 1;
+  let recordLine = 1;
+  let fieldStarted = false;
+  const endRecord = () => {
+    fields.push(field);
+    records.push({ line: recordLine, fields });
+    fields = [];
+    field = '';
+    fieldStarted = false;
+  };
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') {
+          field += '"';
+          i += 1;
+        } else {
+          quoted = false;
+        }
+      } else {
+        if (c === '\n' || (c === '\r' && text[i + 1] !== '\n')) line += 1;
+        field += c;
+      }
+      continue;
+    }
+    if (c === '"') {
+      if (field.trim() !== '') return { problem: `line ${line}: a quote inside an unquoted field` };
+      field = '';
+      quoted = true;
+      fieldStarted = true;
+    } else if (c === ',') {
+      fields.push(field);
+      field = '';
+      fieldStarted = true;
+    } else if (c === '\r' || c === '\n') {
+      if (c === '\r' && text[i + 1] === '\n') i += 1;
+      endRecord();
+      line += 1;
+      recordLine = line;
+    } else {
+      field += c;
+      fieldStarted = true;
+    }
   }
-  return [date, rest];
+  if (quoted) return { problem: `line ${recordLine}: a quoted field is never closed` };
+  if (fieldStarted || field !== '' || fields.length > 0) endRecord();
+  return { records };
 }
 
 function check(date: unknown, description: unknown, where: string, problems: string[]) {
@@ -65,18 +116,26 @@ export function parseHolidays(text: string): Parsed<Holiday[]> {
       if (holiday) list.push(holiday);
     });
   } else {
-    trimmed.split(/\r?\n/).forEach((line, i) => {
-      if (line.trim() === '') return;
-      if (i === 0 && /^\s*date\s*,/i.test(line)) return;
-      const fields = csvFields(line);
-      if (fields === undefined) {
-        problems.push(`line ${i + 1}: expected "date,description"`);
+    const csv = csvRecords(trimmed);
+    if ('problem' in csv) return { problems: [csv.problem] };
+    csv.records.forEach(({ line, fields }, i) => {
+      if (fields.every((f) => f.trim() === '')) return;
+      if (i === 0 && fields[0].trim().toLowerCase() === 'date') return;
+      if (fields.length !== 2) {
+        problems.push(`line ${line}: expected "date,description", found ${fields.length} fields`);
         return;
       }
-      const holiday = check(fields[0], fields[1], `line ${i + 1}`, problems);
+      const holiday = check(fields[0], fields[1], `line ${line}`, problems);
       if (holiday) list.push(holiday);
     });
   }
+  // A day listed twice: the later entry replaces the earlier, and it is one holiday.
+  const byDay = new Map<string, Holiday>();
+  for (const holiday of list) {
+    byDay.delete(holiday.day);
+    byDay.set(holiday.day, holiday);
+  }
+  list.splice(0, list.length, ...[...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : 1)));
   if (list.length > MAX_HOLIDAYS) problems.push(`more than ${MAX_HOLIDAYS} holidays`);
   return problems.length > 0 ? { problems } : { ok: list };
 }

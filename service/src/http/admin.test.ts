@@ -117,6 +117,33 @@ describe('the admin API', () => {
     assert.equal((await t.repo.holidays()).length, 0);
   });
 
+  test('no results or numbers for a day to come or a weekend; a holiday may lie ahead', async () => {
+    const cases: [string, unknown, RegExp][] = [
+      [
+        '/admin/days/2026-12-24/numbers',
+        { modern_930: '12' },
+        /2026-12-24 is after today \(2026-12-23\)/,
+      ],
+      [
+        '/admin/days/2026-12-24/results/1201',
+        { set: '1,412.35', value: '45,678.12' },
+        /2026-12-24/,
+      ],
+      ['/admin/days/2027-06-01/results/430', { set: '1,412.35', value: '45,678.12' }, /2027-06-01/],
+      ['/admin/days/2026-12-19/numbers', { modern_930: '12' }, /Saturday or a Sunday/],
+    ];
+    const audited = (await t.repo.audit(100)).length;
+    for (const [url, payload, message] of cases) {
+      const answer = await put(url, payload);
+      assert.equal(answer.statusCode, 400, url);
+      assert.match((answer.json() as { error: string }).error, message, url);
+    }
+    assert.equal((await t.repo.audit(100)).length, audited, 'nothing changed');
+    const holiday = await put('/admin/holidays/2027-01-04', { description: 'Bridge holiday' });
+    assert.equal(holiday.statusCode, 200);
+    await t.app.inject({ method: 'DELETE', url: '/admin/holidays/2027-01-04', headers: auth });
+  });
+
   test('adds and removes a holiday; odd but harmless text is kept as it is', async () => {
     const description = "Robert'); DROP TABLE holidays;-- วันหยุด 🎉";
     assert.equal((await put('/admin/holidays/2026-12-24', { description })).statusCode, 200);
@@ -261,7 +288,7 @@ describe("the admin API's console routes", () => {
     const history = { data: { result: [{ stock_date: '2026-12-01', twod_1201: '5' }] } };
     const badHistory = await send('POST', '/admin/import/history', history);
     assert.deepEqual(badHistory.json().problems, [
-      'day 1: the 1201 result must be the figures and their two digits',
+      'day 1 (2026-12-01): the 1201 result must be the index and value as the page shows them',
     ]);
     const many = Array.from({ length: 25 }, () => ({ stock_date: 'x' }));
     const cut = (await send('POST', '/admin/import/history', JSON.stringify(many))).json();

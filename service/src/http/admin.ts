@@ -4,9 +4,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { zoneTime } from '../clock';
 import { importHistory } from '../commands/importHistory';
 import { importHolidays, type Parsed } from '../commands/importHolidays';
-import { DRAW_MOMENTS, MARKET_FIGURE, twodOf } from '../reader/rules';
+import { DRAW_MOMENTS, MARKET_FIGURE, resultDayProblem, twodOf } from '../reader/rules';
 import type { Draw, OperatorNumberField, Repository } from '../store/types';
 
 import { errorBody } from './hardening';
@@ -129,6 +130,7 @@ export interface AdminDeps {
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const { repo, token, health } = deps;
+  const today = () => zoneTime(health.clock.now(), health.timeZone).day;
   if (token === undefined) return;
   const expected = digest(token);
   const reads = new TokenBuckets(ADMIN_READ_LIMIT, DEFAULT_MAX_CLIENTS);
@@ -159,6 +161,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
     admin.put('/admin/days/:day/numbers', limits, async (request, reply) => {
       const { day } = request.params as { day: string };
       if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
+      const dayProblem = resultDayProblem(day, today());
+      if (dayProblem !== undefined) return refuse(reply, 400, dayProblem, 'day');
       const body = members(request.body, NUMBER_FIELDS);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const entries = Object.entries(body.ok);
@@ -179,6 +183,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       if (!isDayKey(day)) return refuse(reply, 400, 'the day must be YYYY-MM-DD', 'day');
       if (draw !== '1201' && draw !== '430')
         return refuse(reply, 400, 'the draw must be 1201 or 430');
+      const dayProblem = resultDayProblem(day, today());
+      if (dayProblem !== undefined) return refuse(reply, 400, dayProblem, 'day');
       const body = members(request.body, ['set', 'value', 'twod', 'datetime']);
       if ('bad' in body) return refuse(reply, 400, body.bad);
       const { set, value, twod, datetime } = body.ok;
@@ -247,7 +253,10 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       answerImport(reply, request.body, (text) => importHolidays(repo, text, ACTOR)),
     );
     admin.post('/admin/import/history', importLimits, async (request, reply) =>
-      answerImport(reply, request.body, (text) => importHistory(repo, text, ACTOR)),
+      answerImport(reply, request.body, async (text) => {
+        const imported = await importHistory(repo, text, today(), ACTOR);
+        return 'problems' in imported ? imported : { ok: imported.ok.stored };
+      }),
     );
 
     admin.get('/admin/today', async (_request, reply) => {

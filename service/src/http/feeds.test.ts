@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import { keepHistory, keepHolidays, keepLive, keepThreeD } from '../../../src/feeds/records';
 import { testApp, type TestApp } from '../test/app';
 
-import { historyList } from './feeds';
+import { historyList, liveQuoteServed } from './feeds';
 
 const FEEDS = [
   '/api/script3.php?op=history',
@@ -93,6 +93,15 @@ describe('the feeds', () => {
     const maxAge = (h: unknown) => Number(/max-age=(\d+)/.exec(String(h))?.[1]);
     assert.ok(maxAge(live.headers['cache-control']) <= 10);
     assert.ok(maxAge(holiday.headers['cache-control']) > maxAge(live.headers['cache-control']));
+    // An edge with the origin down serves the live quote and the history for minutes at most,
+    // never yesterday's body as today's.
+    for (const url of [FEEDS[0], '/live']) {
+      const answer = await t.app.inject({ url });
+      const staleIfError = Number(
+        /stale-if-error=(\d+)/.exec(String(answer.headers['cache-control']))?.[1],
+      );
+      assert.ok(staleIfError <= 300, `${url}: stale-if-error=${staleIfError}`);
+    }
   });
 
   test('gzip when accepted, the same JSON either way, with its own validator', async () => {
@@ -148,4 +157,29 @@ test("today's pending record leads only on a trading day without a record", () =
   );
   const withToday = [{ stock_date: '2026-12-23', twod_1201: '47' }, ...recorded];
   assert.equal(historyList(withToday, '2026-12-23', holidays).length, 2);
+});
+
+test('a live quote is served only from today’s window, and inside the window only while fresh', () => {
+  const zone = 'Asia/Yangon';
+  // Yangon is UTC+06:30.
+  const at = (local: string) => new Date(`${local}+06:30`);
+  const cases: [string, string, string, boolean][] = [
+    ['fresh inside the window', '2026-12-23T12:00:00', '2026-12-23T12:01:30', true],
+    ['two minutes old', '2026-12-23T12:00:00', '2026-12-23T12:02:00', true],
+    ['older than two minutes', '2026-12-23T12:00:00', '2026-12-23T12:02:01', false],
+    ['the day’s last quote after the window', '2026-12-23T16:39:50', '2026-12-23T20:00:00', true],
+    [
+      'yesterday’s last quote before the window',
+      '2026-12-22T16:39:50',
+      '2026-12-23T08:00:00',
+      false,
+    ],
+    ['yesterday’s last quote in the window', '2026-12-22T16:39:50', '2026-12-23T09:30:00', false],
+    ['read outside the window', '2026-12-23T08:59:00', '2026-12-23T09:00:30', false],
+    ['read after midnight of another day', '2026-12-23T16:39:50', '2026-12-24T00:00:10', false],
+  ];
+  for (const [name, read, now, served] of cases) {
+    assert.equal(liveQuoteServed(at(read), at(now), zone), served, name);
+  }
+  assert.equal(liveQuoteServed(new Date('nonsense'), at('2026-12-23T12:00:00'), zone), false);
 });

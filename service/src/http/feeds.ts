@@ -10,8 +10,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsGzip } from '../../../scripts/serve-web.js';
 import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
 import { zoneTime, type Clock } from '../clock';
-import { isTradingDay } from '../reader/rules';
-import type { Repository } from '../store/types';
+import { insideTradingWindow, isTradingDay, TRADING_CLOSES } from '../reader/rules';
+import type { Repository, StoredLive } from '../store/types';
 
 export type FeedName = 'history' | 'holiday' | 'live' | 'threed';
 
@@ -22,12 +22,14 @@ export const THREED_ENTRIES = 24;
 /**
  * What a CDN and a phone may keep. The live quote and the history change every 10 s in the
  * trading window and at the draw moments: fresh for a few seconds, then revalidated (a 304
- * by ETag) in the background; served stale for a day if the origin is down. The holidays and
+ * by ETag) in the background. With the origin down an edge may serve them stale for minutes
+ * only: never long enough to give yesterday's body as today's (a live quote is served for
+ * two minutes at most, and today's record leads the history from midnight). The holidays and
  * the 3D results change a few times a month.
  */
 export const CACHE_CONTROL: Readonly<Record<FeedName, string>> = {
-  live: 'public, max-age=5, s-maxage=5, stale-while-revalidate=30, stale-if-error=86400',
-  history: 'public, max-age=5, s-maxage=5, stale-while-revalidate=30, stale-if-error=86400',
+  live: 'public, max-age=5, s-maxage=5, stale-while-revalidate=30, stale-if-error=60',
+  history: 'public, max-age=5, s-maxage=5, stale-while-revalidate=30, stale-if-error=300',
   holiday: 'public, max-age=300, s-maxage=300, stale-while-revalidate=3600, stale-if-error=86400',
   threed: 'public, max-age=60, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400',
 };
@@ -60,6 +62,41 @@ export function servedDay(record: DailyResult): Record<(typeof DAILY_FIELDS)[num
   return out;
 }
 
+/** Inside the trading window a live quote older than this is no longer served. */
+export const LIVE_FRESH_MS = 2 * 60_000;
+
+/**
+ * Whether the live quote read at `readAt` may be served at `now`: only a quote read inside
+ * today's trading window; inside the window only while it is fresh, and after the window
+ * the day's last quote stands (it is the close). A quote from an earlier day is never live.
+ */
+export function liveQuoteServed(readAt: Date, now: Date, timeZone: string): boolean {
+  if (Number.isNaN(readAt.getTime())) return false;
+  const read = zoneTime(readAt, timeZone);
+  const current = zoneTime(now, timeZone);
+  if (read.day !== current.day || !insideTradingWindow(read.clock)) return false;
+  if (insideTradingWindow(current.clock)) {
+    const age = now.getTime() - readAt.getTime();
+    return age <= LIVE_FRESH_MS;
+  }
+  return current.clock >= TRADING_CLOSES;
+}
+
+/** The live feed's body: the quote when it may be served, else an empty one. */
+export function liveBody(live: StoredLive | undefined, now: Date, timeZone: string) {
+  if (live === undefined || !liveQuoteServed(new Date(live.readAt), now, timeZone)) {
+    return { live: {} };
+  }
+  return {
+    live: {
+      set: text(live.quote.set, PENDING),
+      value: text(live.quote.value, PENDING),
+      twod: text(live.quote.twod, PENDING),
+      time: zoneTime(new Date(live.readAt), timeZone).clock,
+    },
+  };
+}
+
 /** Today's record before anything is drawn: the app's board reads it as pending. */
 export function pendingDay(day: string): DailyResult {
   return { stock_date: day, date: `${day}T00:00:00` };
@@ -85,6 +122,9 @@ export class FeedBodies {
   private bodies: Partial<Record<FeedName, BuiltBody>> = {};
   private revision: number | undefined;
   private day: string | undefined;
+  /** The live quote as last read from the database, and whether the body serves it. */
+  private live: StoredLive | undefined;
+  private liveServed = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private refreshing: Promise<void> | undefined;
   builtAt: Date | undefined;
@@ -125,7 +165,11 @@ export class FeedBodies {
     try {
       const revision = await this.repo.revision();
       this.databaseUp = true;
-      if (revision === this.revision && day === this.day && this.builtAt !== undefined) return;
+      const liveServed =
+        this.live !== undefined && liveQuoteServed(new Date(this.live.readAt), now, this.timeZone);
+      const unchanged = revision === this.revision && day === this.day;
+      // The live quote goes stale with time alone: that too calls for a new body.
+      if (unchanged && liveServed === this.liveServed && this.builtAt !== undefined) return;
       const [history, holidays, threeD, live] = await Promise.all([
         this.repo.history(HISTORY_DAYS),
         this.repo.holidays(),
@@ -139,17 +183,7 @@ export class FeedBodies {
           date: text(h.date, ''),
           description: text(h.description, ''),
         })),
-        live: {
-          live:
-            live === undefined
-              ? {}
-              : {
-                  set: text(live.quote.set, PENDING),
-                  value: text(live.quote.value, PENDING),
-                  twod: text(live.quote.twod, PENDING),
-                  time: zoneTime(new Date(live.readAt), this.timeZone).clock,
-                },
-        },
+        live: liveBody(live, now, this.timeZone),
         threed: {
           data: threeD.map((e) => ({ datetime: text(e.datetime, ''), result: text(e.result, '') })),
         },
@@ -161,6 +195,9 @@ export class FeedBodies {
       }
       this.revision = revision;
       this.day = day;
+      this.live = live;
+      this.liveServed =
+        live !== undefined && liveQuoteServed(new Date(live.readAt), now, this.timeZone);
       this.builtAt = now;
     } catch {
       // The database is down: the bodies built last go on being served.

@@ -45,6 +45,14 @@ export function healthReport(deps: HealthDeps) {
             lastOutcome: status.lastOutcome ?? null,
             failuresInRow: status.failuresInRow,
             unwrittenResults: status.unwritten,
+            lottery: status.lottery
+              ? {
+                  lastRead: status.lottery.lastRead.toISOString(),
+                  lastOutcome: status.lottery.lastOutcome,
+                  lastGoodRead: status.lottery.lastGoodRead?.toISOString() ?? null,
+                  lastGoodReadAgeSeconds: age(status.lottery.lastGoodRead),
+                }
+              : null,
           }
         : null,
       feeds: {

@@ -55,7 +55,7 @@ export interface TodaySummary {
     lastOutcome: string | null;
     failuresInRow: number;
     unwrittenResults: number;
-    lottery: { lastRead: string | null; lastOutcome: string | null };
+    lottery: { lastRead: string | null; lastOutcome: string | null; lastGoodRead: string | null };
   } | null;
   database: 'up' | 'down';
   /** The alerts of the newest recorded result. */
@@ -144,8 +144,9 @@ export async function todaySummary(repo: Repository, deps: HealthDeps): Promise<
           failuresInRow: status.failuresInRow,
           unwrittenResults: status.unwritten,
           lottery: {
-            lastRead: local(status.lottery.lastRead),
-            lastOutcome: status.lottery.lastOutcome ?? null,
+            lastRead: local(status.lottery?.lastRead),
+            lastOutcome: status.lottery?.lastOutcome ?? null,
+            lastGoodRead: local(status.lottery?.lastGoodRead),
           },
         }
       : null,

@@ -371,6 +371,46 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
       assert.equal(await sentCount(store), 150);
     });
 
+    it('a batch sent while the store stays down past its claim is written once it is back, and never sent again', async () => {
+      const store = await phones(20);
+      const lease = 200;
+      let down = false;
+      let wentDown = false;
+      const reachable = () => (down ? Promise.reject(new Error('connection refused')) : undefined);
+      const flaky: SenderStore = {
+        claimOutbox: (...args) => reachable() ?? store.claimOutbox(...args),
+        markRetry: (...args) => reachable() ?? store.markRetry(...args),
+        markFailed: (...args) => reachable() ?? store.markFailed(...args),
+        dueReceipts: (...args) => reachable() ?? store.dueReceipts(...args),
+        receiptsChecked: (...args) => reachable() ?? store.receiptsChecked(...args),
+        removeToken: (...args) => reachable() ?? store.removeToken(...args),
+        markAllSent(...args) {
+          // The store goes down just as the push service has taken the batch, and stays down
+          // for several claims' length.
+          if (!wentDown) {
+            wentDown = true;
+            down = true;
+            setTimeout(() => {
+              down = false;
+            }, lease * 4);
+          }
+          return reachable() ?? store.markAllSent(...args);
+        },
+      };
+      const s = sender(flaky, { claimLeaseMs: lease, receiptEveryMs: 60_000 });
+      s.start();
+      await delay(lease * 8);
+      await s.stop();
+      assert.ok(wentDown);
+      const counts = double.countsByToken();
+      assert.equal(counts.size, 20);
+      assert.ok(
+        [...counts.values()].every((n) => n === 1),
+        'a phone was sent twice',
+      );
+      assert.equal(await sentCount(store), 20, 'the batch is written down as sent');
+    });
+
     it('keeps running while the store is down, and sends once it is back', async () => {
       const store = await phones(10);
       let down = true;

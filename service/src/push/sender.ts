@@ -204,8 +204,24 @@ export function createSender(options: SenderOptions): Sender {
   }
 
   /**
+   * Batches the push service took that the store could not be told of before their claim ran
+   * out (it stayed down longer): they are written before anything more is claimed, so this
+   * sender never claims them again and sends them a second time.
+   */
+  const unrecorded: { taken: { id: number; ticketId: string }[]; sentAt: Date }[] = [];
+
+  async function writeUnrecorded(): Promise<void> {
+    while (unrecorded.length > 0) {
+      const batch = unrecorded[0];
+      await store.markAllSent(batch.taken, batch.sentAt);
+      unrecorded.shift();
+    }
+  }
+
+  /**
    * Writes down what the push service took. A store that fails just then is tried again
-   * while the claim still holds: once the claim runs out the batch would go a second time.
+   * while the claim still holds: once the claim runs out the batch waits to be written first
+   * thing once the store is back.
    */
   async function recordSent(
     taken: { id: number; ticketId: string }[],
@@ -217,7 +233,10 @@ export function createSender(options: SenderOptions): Sender {
         await store.markAllSent(taken, sentAt);
         return;
       } catch (error) {
-        if (performance.now() + wait >= claimEnds) throw error;
+        if (performance.now() + wait >= claimEnds) {
+          unrecorded.push({ taken, sentAt });
+          throw error;
+        }
         await delay(wait);
       }
     }
@@ -285,6 +304,8 @@ export function createSender(options: SenderOptions): Sender {
   /** Sends everything due now; resolves once all of it is recorded. */
   async function sendDue(signal?: AbortSignal): Promise<PassReport> {
     const report: PassReport = { sent: 0, retried: 0, failed: 0 };
+    // A store still down rejects here, as a claim would: the pass ends and the next one tries.
+    await writeUnrecorded();
     while (!signal?.aborted) {
       while (inFlight.size >= maxInFlight) await Promise.race(inFlight);
       // The turn comes first and the claim just before the request, so a claim is never
@@ -303,7 +324,7 @@ export function createSender(options: SenderOptions): Sender {
       turn.resize(rows.length);
       const job: Promise<void> = sendBatch(rows, report, claimEnds)
         .catch((error: unknown) => {
-          // The store failed while recording: the claim runs out and the batch goes again.
+          // The store failed while recording: the batch is written once it is back.
           log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
         })
         .finally(() => {

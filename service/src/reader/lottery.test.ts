@@ -36,12 +36,10 @@ describe('draw days', () => {
   });
 });
 
-test('a draw title names its day', () => {
+test('a draw title names its day, in English or Thai', () => {
   assert.equal(titleDay('Thai Government Lottery Result 16 December 2026'), '2026-12-16');
-  assert.equal(titleDay('Result 1 May 2027'), '2027-05-01');
-  assert.equal(titleDay('Result 16 December 2569'), '2026-12-16', 'a Buddhist-era year');
+  assert.equal(titleDay('ผลสลากกินแบ่งรัฐบาล งวดวันที่ 1 ธันวาคม 2569'), '2026-12-01');
   assert.equal(titleDay('Latest results'), undefined);
-  assert.equal(titleDay(undefined), undefined);
 });
 
 describe('a new 3D result from the lotto page', () => {
@@ -53,54 +51,124 @@ describe('a new 3D result from the lotto page', () => {
   });
   const day = '2026-12-16';
   const stamp = '2026-12-16 15:01:00';
-  const cases: [string, LotteryReading, string | undefined, string][] = [
+  const previous = { drawDay: '2026-12-01', firstPrize: '654321' };
+  const titled = 'ผลสลากกินแบ่งรัฐบาล งวดวันที่ ๑๖ ธันวาคม ๒๕๖๙';
+  type Last = Parameters<typeof decideThreeD>[2];
+  type Watch = Parameters<typeof decideThreeD>[4];
+  const cases: [string, LotteryReading, Last, Watch, string][] = [
     [
-      'a new complete first prize',
-      reading('123456', 'Result 16 December 2026'),
-      '999999',
+      'a new first prize under a title naming the day',
+      reading('123456', titled),
+      previous,
+      undefined,
       'record',
     ],
-    ['with spaces around it', reading(' 123456 '), '999999', 'record'],
-    ['on a line of its own', reading('\n    848243\n  '), '999999', 'record'],
-    ['a placeholder while the draw is announced', reading('xxxxxx'), undefined, 'wait'],
-    ['in Thai digits', reading('๑๒๓๔๕๖'), undefined, 'wait'],
+    ['on a line of its own', reading('\n    848243\n  ', titled), previous, undefined, 'record'],
     [
-      'the last recorded one, titled with this draw',
-      reading('123456', 'Result 16 December 2026'),
-      '123456',
-      'recorded',
-    ],
-    ['the last recorded one, untitled', reading('123456'), '123456', 'wait'],
-    ['still being drawn', reading('12345'), undefined, 'wait'],
-    ['blank', reading(''), undefined, 'wait'],
-    ['no first prize on the page', reading(undefined), undefined, 'wait'],
-    [
-      'the page still shows the previous draw',
-      reading('654321', 'Result 1 December 2026'),
+      'a placeholder while the draw is announced',
+      reading('xxxxxx', titled),
+      previous,
       undefined,
       'wait',
     ],
-    ['a later draw', reading('654321', 'Result 1 January 2027'), undefined, 'wait'],
-    ['a moved draw titled a day off', reading('654321', 'Result 17 December 2026'), '1', 'record'],
-    ['the first draw the service sees', reading('123456'), undefined, 'record'],
+    ['in Thai digits', reading('๑๒๓๔๕๖', titled), previous, undefined, 'wait'],
+    [
+      'the title in English, spaces around the number',
+      reading(' 123456 ', 'Result 16 December 2026'),
+      previous,
+      undefined,
+      'record',
+    ],
+    [
+      'the first draw the service sees, titled',
+      reading('123456', titled),
+      undefined,
+      undefined,
+      'record',
+    ],
+    // The previous draw still on the page, under its own title or none: never today's.
+    [
+      'the previous draw under its Thai title',
+      reading('777777', 'ผลสลากกินแบ่งรัฐบาล งวดวันที่ 1 ธันวาคม 2569'),
+      undefined,
+      undefined,
+      'wait',
+    ],
+    [
+      'no readable title, first seen today',
+      reading('777777', 'Latest results'),
+      undefined,
+      undefined,
+      'wait',
+    ],
+    [
+      'no title, nothing changed while watched',
+      reading('777777'),
+      undefined,
+      { earlier: ['777777'] },
+      'wait',
+    ],
+    [
+      'no title, the number changed while watched',
+      reading('123456'),
+      previous,
+      { earlier: ['654321'] },
+      'record',
+    ],
+    [
+      'no title, a placeholder became a number',
+      reading('123456'),
+      previous,
+      { earlier: ['xxxxxx'] },
+      'record',
+    ],
+    [
+      'no title, back to the recorded number',
+      reading('654321'),
+      previous,
+      { earlier: ['xxxxxx'] },
+      'wait',
+    ],
+    // The new title over the old numbers: read on until they change.
+    ['a new title over the old numbers', reading('654321', titled), previous, undefined, 'wait'],
+    [
+      'a new title over numbers seen earlier under the old one, nothing recorded yet',
+      reading('777777', titled),
+      undefined,
+      { earlier: ['777777'] },
+      'wait',
+    ],
+    ['still being drawn', reading('12345', titled), previous, undefined, 'wait'],
+    ['a placeholder', reading('xxxxxx', titled), previous, undefined, 'wait'],
+    ['no first prize on the page', reading(undefined, titled), previous, undefined, 'wait'],
+    ['a later draw', reading('123456', 'Result 1 January 2027'), previous, undefined, 'wait'],
+    [
+      'the day already recorded',
+      reading('123456', titled),
+      { drawDay: day, firstPrize: '123456' },
+      undefined,
+      'recorded',
+    ],
   ];
-  for (const [name, page, last, kind] of cases) {
-    test(name, () => assert.equal(decideThreeD(page, day, last, stamp).kind, kind));
+  for (const [name, page, last, watch, kind] of cases) {
+    test(name, () => assert.equal(decideThreeD(page, day, last, stamp, watch).kind, kind));
   }
 
   test('records a first prize exactly when the app shows one, and the same number', () => {
     for (const text of ['\n 848243\n', ' 123456 ', 'xxxxxx', 'รอผล', '-', '12345', '1234567']) {
-      const decision = decideThreeD(reading(text), day, undefined, stamp);
+      const decision = decideThreeD(reading(text, titled), day, previous, stamp);
       const shown = rowNumbers(applyScrape(emptyPrizeTable(), reading(text)), 'first');
       const recorded = decision.kind === 'record' ? [decision.draw.firstPrize] : [];
       assert.deepEqual(recorded, shown, JSON.stringify(text));
     }
   });
 
-  test('records the last three digits with the reading’s time', () => {
-    assert.deepEqual(decideThreeD(reading('123456'), day, undefined, stamp), {
+  test('records the last three digits with the reading’s time; says why it waits', () => {
+    assert.deepEqual(decideThreeD(reading('123456', titled), day, previous, stamp), {
       kind: 'record',
       draw: { drawDay: day, firstPrize: '123456', entry: { datetime: stamp, result: '456' } },
     });
+    const wait = decideThreeD(reading('654321', titled), day, previous, stamp);
+    assert.deepEqual(wait, { kind: 'wait', why: 'new title over the old numbers', named: day });
   });
 });

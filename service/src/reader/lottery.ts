@@ -40,39 +40,72 @@ export function completeFirstPrize(reading: LotteryReading): string | undefined 
   return prizeNumber(reading.first, 'first');
 }
 
-/**
- * Draws lie 13 days or more apart: a title naming a day further than this from the draw day
- * is another draw's (a move keeps the day within it).
- */
-const SAME_DRAW_DAYS = 5;
+/** The lotto page is watched on a draw day until this zone time, then given up for the day. */
+export const LOTTERY_UNTIL = '18:00:00';
+
+/** What the service saw of the page earlier on the draw day, while it watched. */
+export interface ThreeDWatch {
+  /**
+   * The first prize texts (trimmed, blank or not) read earlier that day under a title that
+   * did not name the day: the numbers the page held before the day's draw.
+   */
+  earlier: readonly string[];
+}
+
+/** Why a reading gives no new draw yet: said in the log when the service gives up. */
+export type ThreeDWait =
+  | 'no complete first prize'
+  | 'new title over the old numbers'
+  | 'the page still shows the numbers it showed before'
+  | 'the title names another draw day'
+  | 'no title naming the day, and the service did not see the first prize change';
 
 export type ThreeDDecision =
   | { kind: 'record'; draw: ThreeDDraw }
-  /** The page shows the draw already recorded: nothing more to read today. */
+  /** The draw day already holds its result: nothing more to read today. */
   | { kind: 'recorded' }
-  /** No complete draw, or an earlier one: read again later. */
-  | { kind: 'wait' };
+  /** No evidence of the day's draw yet: read again later. */
+  | { kind: 'wait'; why: ThreeDWait; named: string | undefined };
 
 /**
- * What a reading of the lotto page on draw day `drawDay` means. A new result needs a
- * complete first prize other than the last recorded one, and a title that names no day far
- * from the draw day (the page still showing the previous draw, or already a later one).
+ * What a reading of the lotto page means for the draw of `drawDay`. The service keeps a draw
+ * for good and alerts every phone, so it takes one only on evidence that it is that day's: a
+ * title that names the day over numbers that are not the old ones, or a first prize that
+ * changed to a complete new number while the service watched the page that day (`watch`,
+ * absent when it did not: the day's first read, or a read on a later day).
  */
 export function decideThreeD(
   reading: LotteryReading,
   drawDay: string,
-  lastFirstPrize: string | undefined,
+  last: { drawDay: string; firstPrize: string } | undefined,
   stamp: string,
+  watch?: ThreeDWatch,
 ): ThreeDDecision {
-  const first = completeFirstPrize(reading);
-  if (first === undefined) return { kind: 'wait' };
+  if (last?.drawDay === drawDay) return { kind: 'recorded' };
   const named = titleDay(reading.title);
-  const another =
-    named !== undefined &&
-    (named < addDays(drawDay, -SAME_DRAW_DAYS) || named > addDays(drawDay, SAME_DRAW_DAYS));
-  if (another) return { kind: 'wait' };
-  if (first === lastFirstPrize)
-    return named === undefined ? { kind: 'wait' } : { kind: 'recorded' };
+  const first = completeFirstPrize(reading);
+  if (first === undefined) return { kind: 'wait', why: 'no complete first prize', named };
+  if (first === last?.firstPrize || watch?.earlier.includes(first)) {
+    // The numbers of the draw before, whatever the title says.
+    return {
+      kind: 'wait',
+      why:
+        named === drawDay
+          ? 'new title over the old numbers'
+          : 'the page still shows the numbers it showed before',
+      named,
+    };
+  }
+  if (named !== drawDay && watch === undefined) {
+    return {
+      kind: 'wait',
+      why:
+        named === undefined
+          ? 'no title naming the day, and the service did not see the first prize change'
+          : 'the title names another draw day',
+      named,
+    };
+  }
   return {
     kind: 'record',
     draw: { drawDay, firstPrize: first, entry: { datetime: stamp, result: first.slice(3) } },

@@ -5,24 +5,40 @@ import { randomUUID } from 'node:crypto';
 
 import { fetchUrl, REQUEST_TIMEOUT_MS, type FetchOutcome } from '../../../src/feeds/http';
 import { PENDING } from '../../../src/feeds/records';
-import { extractSetFigures } from '../../../src/feeds/setOverview';
+import { titleDay } from '../../../src/lottery/drawDay';
 import { readLotteryPage } from '../../../src/lottery/lotteryPage';
 import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
-import type { Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
+import type { DayClose, Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
 
 import { alertForResult, alertForThreeD } from './alerts';
 import { PageGate } from './gate';
-import { decideThreeD, isDrawDay, LOTTERY_FROM, LOTTERY_READ_MS, previousDrawDay } from './lottery';
+import {
+  decideThreeD,
+  isDrawDay,
+  LOTTERY_FROM,
+  LOTTERY_READ_MS,
+  LOTTERY_UNTIL,
+  previousDrawDay,
+  type ThreeDWait,
+  type ThreeDWatch,
+} from './lottery';
 import {
   decideDraw,
   DRAW_MOMENTS,
   DRAWS,
   drawWindow,
-  goodFigures,
+  inExchangeSession,
   insideTradingWindow,
   isTradingDay,
   LIVE_READ_MS,
+  readOverviewPage,
+  sessionOf,
+  STEADY_MS,
+  watchReading,
+  type ClosedWhy,
   type Figures,
+  type SessionWatch,
+  type ShownFigures,
 } from './rules';
 
 export const OVERVIEW_PATH = '/en/market/product/stock/overview';
@@ -42,7 +58,7 @@ export interface Logger {
   error(details: object, message: string): void;
 }
 
-export type ReadOutcome = FetchOutcome['kind'] | 'no-figures';
+export type ReadOutcome = FetchOutcome['kind'] | 'no-figures' | 'not-set-row';
 
 /** Hooks for whoever counts what the reader does (the metrics). */
 export interface ReaderObserver {
@@ -86,8 +102,8 @@ export interface ReaderStatus {
   tradingDay: boolean | undefined;
   /** Whether the day known is a 3D draw day. */
   drawDay: boolean | undefined;
-  /** The lotto page's last read and what came of it (undefined until it is first read). */
-  lottery: { lastRead: Date | undefined; lastOutcome: ReadOutcome | undefined };
+  /** The lotto page's last read and how it ended ("ok": the draw taken or known recorded). */
+  lottery: { lastRead: Date; lastOutcome: ReadOutcome; lastGoodRead: Date | undefined } | undefined;
 }
 
 interface Reading {
@@ -130,7 +146,15 @@ export class Reader {
   private readonly closedSeen = new Set<string>();
   /** Draws whose window this reader saw open: only those can be said to have been missed. */
   private readonly seenOpen = new Set<string>();
+  /** What the reader saw of each draw's session before its moment, and each day's 12:01. */
+  private readonly sessions = new Map<string, SessionWatch>();
+  private readonly noons = new Map<string, ShownFigures>();
+  private unsavedClose: DayClose | undefined;
   private threeDDone: string | undefined;
+  /** The lotto page as first seen on a draw day, and why the day's draw is not taken yet. */
+  private threeDWatch: { day: string; watch: ThreeDWatch } | undefined;
+  private threeDWaiting: { day: string; why: ThreeDWait; named: string | undefined } | undefined;
+  private threeDGivenUp: string | undefined;
   private caughtUp = false;
   private unwrittenThreeD: ThreeDDraw | undefined;
   private unsavedLive: { quote: Figures; readAt: string } | undefined;
@@ -139,8 +163,8 @@ export class Reader {
   private lastGoodRead: Date | undefined;
   private lastRead: Date | undefined;
   private lastOutcome: ReadOutcome | undefined;
-  private lottoLastRead: Date | undefined;
-  private lottoLastOutcome: ReadOutcome | undefined;
+  private lastLotto: { at: Date; outcome: ReadOutcome } | undefined;
+  private lastGoodLotto: Date | undefined;
 
   private readonly reads = new Set<Promise<void>>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -174,7 +198,11 @@ export class Reader {
         this.knownDay === undefined ? undefined : isTradingDay(this.knownDay, this.holidays),
       drawDay:
         this.knownDay === undefined ? undefined : isDrawDay(this.knownDay, this.deps.drawMoves),
-      lottery: { lastRead: this.lottoLastRead, lastOutcome: this.lottoLastOutcome },
+      lottery: this.lastLotto && {
+        lastRead: this.lastLotto.at,
+        lastOutcome: this.lastLotto.outcome,
+        lastGoodRead: this.lastGoodLotto,
+      },
     };
   }
 
@@ -283,10 +311,16 @@ export class Reader {
         holidays.map((h) => (typeof h.date === 'string' ? h.date.slice(0, 10) : '')),
       );
       const today = history.find((record) => record.stock_date === day);
+      const noonSet = today?.set_1201;
+      const noonValue = today?.value_1201;
+      if (typeof noonSet === 'string' && typeof noonValue === 'string' && noonSet !== PENDING) {
+        this.noons.set(day, { set: noonSet, value: noonValue });
+      }
       for (const draw of DRAWS) {
         const twod = today?.[draw === '1201' ? 'twod_1201' : 'twod_430'];
         if (typeof twod === 'string' && twod !== PENDING) this.recorded.add(drawKey(day, draw));
       }
+      if (day !== this.knownDay) this.forgetDaysBefore(day);
       this.knownDay = day;
       this.dayRefreshedAt = now.getTime();
       this.databaseUp = true;
@@ -296,6 +330,12 @@ export class Reader {
       this.databaseUp = false;
       this.knownDay ??= day;
     }
+  }
+
+  /** What was watched of earlier days is of no more use. */
+  private forgetDaysBefore(day: string): void {
+    for (const key of this.sessions.keys()) if (key < day) this.sessions.delete(key);
+    for (const key of this.noons.keys()) if (key < day) this.noons.delete(key);
   }
 
   /** Draws still waiting for a result today. */
@@ -319,7 +359,7 @@ export class Reader {
         continue;
       }
       const why = this.closedSeen.has(key)
-        ? 'the page showed the last recorded close throughout: the market looks closed today although it is not in the holiday list (an unannounced closure?). Add the day as a holiday, or correct the result, through the admin API'
+        ? 'every reading in the window showed a market that did not trade: the market looks closed today although it is not in the holiday list (an unannounced closure?). Add the day as a holiday, or correct the result, through the admin API'
         : 'no good reading of the overview page within 10 minutes of the draw moment. Correct the result through the admin API if the market made one';
       this.deps.log.warn({ day: time.day, draw }, `no ${draw} result recorded: ${why}`);
     }
@@ -351,14 +391,17 @@ export class Reader {
     this.overview.begin(start);
     let outcome: ReadOutcome = 'network';
     let figures: Figures | undefined;
+    let rowName: string | undefined;
     try {
       const answer = await readPage(this.deps.setUrl + OVERVIEW_PATH, this.fetchImpl);
       outcome = answer.kind;
       if (answer.kind === 'ok') {
-        figures = goodFigures(
-          extractSetFigures(typeof answer.body === 'string' ? answer.body : undefined),
-        );
-        if (figures === undefined) outcome = 'no-figures';
+        const read = readOverviewPage(typeof answer.body === 'string' ? answer.body : undefined);
+        figures = read.figures;
+        if (figures === undefined) {
+          outcome = read.why === 'not the SET row' ? 'not-set-row' : 'no-figures';
+          rowName = read.rowName;
+        }
       }
     } finally {
       this.overview.end(start, figures !== undefined);
@@ -367,11 +410,20 @@ export class Reader {
       this.lastOutcome = outcome;
       this.deps.observer?.read('set', counted(outcome, figures !== undefined), start);
       const details = { page: 'overview', outcome, ms, at: time.stamp };
-      if (figures === undefined) this.deps.log.warn(details, 'overview page read: no figures');
-      else this.deps.log.info({ ...details, ...figures }, 'overview page read');
+      if (figures === undefined) {
+        this.deps.log.warn({ ...details, rowName }, 'overview page read: no figures');
+      } else this.deps.log.info({ ...details, ...figures }, 'overview page read');
     }
     if (figures === undefined) return;
     this.lastGoodRead = startedAt;
+    this.watchSession(time, start, figures);
+    // The last figures read on a trading day are its close, as far as the service knows.
+    this.unsavedClose = {
+      day: time.day,
+      set: figures.set,
+      value: figures.value,
+      readAt: startedAt.toISOString(),
+    };
     // The reading belongs to the moment its request left: what the page showed then or later.
     const reading: Reading = { figures, clock: time.clock, stamp: time.stamp };
     for (const draw of this.owed(time.day)) {
@@ -383,27 +435,49 @@ export class Reader {
     }
   }
 
+  /**
+   * Notes a reading taken before a draw moment, while the exchange is in session, as that
+   * draw's: a page that never moves through minutes of a session is a market that did not trade.
+   */
+  private watchSession(time: ZoneTime, atMs: number, figures: Figures): void {
+    const draw = sessionOf(time.clock);
+    if (draw === undefined || !inExchangeSession(new Date(atMs))) return;
+    const key = drawKey(time.day, draw);
+    this.sessions.set(key, watchReading(this.sessions.get(key), atMs, figures));
+  }
+
   /** Writes what waits: the results read (after the closure test), the 3D draw, the quote. */
   private async flush(now: Date): Promise<void> {
     const today = zoneTime(now, this.deps.timeZone).day;
-    if (this.pending.size === 0 && !this.unwrittenThreeD && !this.unsavedLive) return;
+    const waiting = this.pending.size > 0 || this.unwrittenThreeD || this.unsavedLive;
+    if (!waiting && !this.unsavedClose) return;
     try {
       for (const [key, reading] of [...this.pending]) {
         const [day, draw] = key.split('/') as [string, Draw];
-        const last = await this.deps.repo.lastResultBefore(day);
-        const decision = decideDraw(draw, day, reading, last);
+        const decision = decideDraw(draw, day, reading, {
+          lastRecorded: await this.deps.repo.lastResultBefore(day),
+          lastClose: await this.deps.repo.lastCloseBefore(day),
+          noon: this.noons.get(day),
+          session: this.sessions.get(key),
+        });
         if (decision.kind !== 'record') this.pending.delete(key);
         if (decision.kind === 'closed') {
-          if (!this.closedSeen.has(key)) {
-            this.deps.log.warn(
-              { day, draw, set: reading.figures.set, value: reading.figures.value },
-              `${draw} reading not recorded: index and value are exactly the last recorded close; the market may be closed today`,
-            );
-          }
+          if (!this.closedSeen.has(key)) this.logClosed(day, draw, reading, decision.why);
           this.closedSeen.add(key);
           continue;
         }
         if (decision.kind !== 'record') continue;
+        // A holiday the operator added since the list was last read holds at the moment too.
+        if (await this.deps.repo.isHoliday(day)) {
+          this.pending.delete(key);
+          this.holidays.add(day);
+          this.ended.add(key);
+          this.deps.log.warn(
+            { day, draw },
+            `no ${draw} result recorded: the day is in the holiday list`,
+          );
+          continue;
+        }
         const written = await this.deps.repo.recordResult(
           decision.result,
           alertForResult(decision.result, today),
@@ -411,6 +485,7 @@ export class Reader {
         // Only once the database has taken it: a failed write keeps the reading for the next try.
         this.pending.delete(key);
         this.recorded.add(key);
+        if (draw === '1201') this.noons.set(day, decision.result);
         if (written) this.noteRecorded(draw, day, decision.result, now);
       }
       if (this.unwrittenThreeD !== undefined) {
@@ -428,6 +503,11 @@ export class Reader {
         await this.deps.repo.saveLive({ quote: { ...live.quote }, readAt: live.readAt });
         if (this.unsavedLive === live) this.unsavedLive = undefined;
       }
+      if (this.unsavedClose !== undefined) {
+        const close = this.unsavedClose;
+        await this.deps.repo.saveDayClose(close);
+        if (this.unsavedClose === close) this.unsavedClose = undefined;
+      }
       this.databaseUp = true;
       this.writesFailing = false;
     } catch (error) {
@@ -443,6 +523,19 @@ export class Reader {
     }
   }
 
+  private logClosed(day: string, draw: Draw, reading: Reading, why: ClosedWhy): void {
+    const because: Record<ClosedWhy, string> = {
+      'last-close':
+        'index and value are exactly the last recorded close or the last close read on an earlier day',
+      noon: "index and value are exactly the day's 12:01 result: the page has not moved since noon",
+      steady: `the page showed the same index and value for at least ${STEADY_MS / 60_000} minutes of reads before the draw moment: the market did not trade`,
+    };
+    this.deps.log.warn(
+      { day, draw, set: reading.figures.set, value: reading.figures.value, why },
+      `${draw} reading not recorded: ${because[why]}; the market may be closed today`,
+    );
+  }
+
   private noteRecorded(draw: Draw, day: string, result: DrawResult, now: Date): void {
     const moment = instantOf(`${day}T${DRAW_MOMENTS[draw]}`, this.deps.timeZone);
     const lag = moment === undefined ? 0 : now.getTime() - moment.getTime();
@@ -451,29 +544,43 @@ export class Reader {
   }
 
   /**
-   * On a draw day from the afternoon, the lotto page is read until it shows the new draw.
-   * Once after start, on any day, it is read for the latest draw before today, so a draw
-   * missed while the service was down is still recorded.
+   * On a draw day from 14:00 to 18:00 the lotto page is read once a minute until it shows the
+   * day's draw. Once after start, on any day, it is read for the latest draw before then, so
+   * a draw missed while the service was down is still recorded when the page's title names it.
    */
   private maybeReadLotto(now: Date, time: ZoneTime): void {
     const url = this.deps.lotteryUrl;
     if (url === undefined || this.unwrittenThreeD) return;
     const moves = this.deps.drawMoves;
+    const drawToday = isDrawDay(time.day, moves) && time.clock >= LOTTERY_FROM;
     let drawDay: string;
     let stamp: string;
-    if (isDrawDay(time.day, moves) && time.clock >= LOTTERY_FROM) {
-      if (this.threeDDone === time.day) return;
+    let watching = false;
+    if (drawToday && time.clock < LOTTERY_UNTIL && this.threeDDone !== time.day) {
       drawDay = time.day;
       stamp = time.stamp;
+      watching = true;
     } else if (!this.caughtUp) {
-      drawDay = previousDrawDay(time.day, moves);
-      // Read on a later day: the draw's day is all the service knows of when it was drawn.
+      drawDay = drawToday ? time.day : previousDrawDay(time.day, moves);
+      // Read later than its afternoon: the draw's day is all the service knows of when it was drawn.
       stamp = drawDay;
     } else {
+      if (drawToday && this.threeDDone !== time.day) this.giveUpThreeD(time.day);
       return;
     }
     if (!this.lotto.ready(now.getTime())) return;
-    this.track(this.readLotto(url, now, time, drawDay, stamp));
+    this.track(this.readLotto(url, now, time, drawDay, stamp, watching));
+  }
+
+  /** Once, at the end of a draw day's watch with no draw taken: the log says why. */
+  private giveUpThreeD(day: string): void {
+    if (this.threeDGivenUp === day) return;
+    this.threeDGivenUp = day;
+    const waiting = this.threeDWaiting?.day === day ? this.threeDWaiting : undefined;
+    this.deps.log.warn(
+      { drawDay: day, why: waiting?.why ?? 'the page was not read', titleDay: waiting?.named },
+      `no 3D result recorded for ${day}: the lotto page is no longer read today (${waiting?.why ?? 'no good read of the page'}). Enter it through the admin API if the lottery drew one`,
+    );
   }
 
   private async readLotto(
@@ -482,29 +589,53 @@ export class Reader {
     time: ZoneTime,
     drawDay: string,
     stamp: string,
+    watching: boolean,
   ): Promise<void> {
     const start = startedAt.getTime();
     this.lotto.begin(start);
     let ok = false;
     let outcome: ReadOutcome = 'network';
     try {
-      const lastFirst = await this.deps.repo.lastThreeDFirstPrize();
+      const last = await this.deps.repo.lastThreeDDraw();
       const answer = await readPage(base + LOTTO_PATH, this.fetchImpl);
       outcome = answer.kind;
       if (answer.kind !== 'ok' || typeof answer.body !== 'string') return;
       ok = true;
       this.caughtUp = true;
-      const decision = decideThreeD(readLotteryPage(answer.body), drawDay, lastFirst, stamp);
+      const reading = readLotteryPage(answer.body);
+      // What the page held earlier on the draw day: a complete first prize other than those,
+      // seen while the service watches, is the day's new draw.
+      const seen = this.threeDWatch?.day === drawDay ? this.threeDWatch.watch : undefined;
+      const decision = decideThreeD(reading, drawDay, last, stamp, watching ? seen : undefined);
+      if (watching && titleDay(reading.title) !== drawDay) {
+        const earlier = seen?.earlier ?? [];
+        const shown = reading.first?.trim() ?? '';
+        this.threeDWatch = {
+          day: drawDay,
+          watch: { earlier: earlier.includes(shown) ? earlier : [...earlier, shown] },
+        };
+      } else if (watching && seen === undefined) {
+        this.threeDWatch = { day: drawDay, watch: { earlier: [] } };
+      }
       if (decision.kind === 'recorded') this.threeDDone = drawDay;
       if (decision.kind === 'record') this.unwrittenThreeD = decision.draw;
-      if (decision.kind === 'wait') outcome = 'no-figures';
+      if (decision.kind === 'wait') {
+        outcome = 'no-figures';
+        this.threeDWaiting = { day: drawDay, why: decision.why, named: decision.named };
+        if (!watching) {
+          this.deps.log.info(
+            { drawDay, why: decision.why, titleDay: decision.named },
+            `lotto page read on a later day: no 3D result taken for ${drawDay}`,
+          );
+        }
+      }
     } catch {
       // The database could not say which draw it holds: read again on the next turn.
       this.databaseUp = false;
     } finally {
       this.lotto.end(start, ok);
-      this.lottoLastRead = startedAt;
-      this.lottoLastOutcome = outcome;
+      this.lastLotto = { at: startedAt, outcome };
+      if (ok && outcome === 'ok') this.lastGoodLotto = startedAt;
       const ms = this.deps.clock.now().getTime() - start;
       this.deps.observer?.read('lottery', counted(outcome, ok && outcome === 'ok'), start);
       this.deps.log.info({ page: 'lotto', outcome, ms, at: time.stamp }, 'lotto page read');

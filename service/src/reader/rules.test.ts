@@ -5,10 +5,16 @@ import {
   decideDraw,
   drawWindow,
   goodFigures,
+  inExchangeSession,
   insideTradingWindow,
   isTradingDay,
   nextReadDelay,
   openDraws,
+  resultDayProblem,
+  sessionOf,
+  STEADY_MS,
+  watchReading,
+  type ClosureEvidence,
 } from './rules';
 
 describe('trading days and windows', () => {
@@ -99,7 +105,7 @@ describe('a draw from a reading', () => {
       '1201',
       '2026-12-23',
       { figures, clock: '12:04:10', stamp: '2026-12-23 12:04:10' },
-      lastClose,
+      { lastRecorded: lastClose },
     );
     assert.deepEqual(decision, {
       kind: 'record',
@@ -107,19 +113,81 @@ describe('a draw from a reading', () => {
     });
   });
 
-  test('before the moment, after the limit, or exactly the last close: nothing recorded', () => {
-    const at = (clock: string, last = lastClose) =>
-      decideDraw('1201', '2026-12-23', { figures, clock, stamp: `x ${clock}` }, last).kind;
+  test('before the moment or after the limit: nothing recorded', () => {
+    const at = (clock: string) =>
+      decideDraw('1201', '2026-12-23', { figures, clock, stamp: `x ${clock}` }, {}).kind;
     assert.equal(at('12:00:59'), 'not-yet');
     assert.equal(at('12:11:00'), 'too-late');
-    assert.equal(
-      at('12:01:00', { ...lastClose, set: figures.set, value: figures.value }),
-      'closed',
-    );
-    // Only both figures alike mean a closed market.
-    assert.equal(at('12:01:00', { ...lastClose, set: figures.set }), 'record');
-    assert.equal(at('12:01:00', undefined as never), 'record');
   });
+
+  test('a market that did not trade is told from all the service saw', () => {
+    const same = { set: figures.set, value: figures.value };
+    const steady = (ms: number, moved = false) => ({
+      firstAtMs: 0,
+      lastAtMs: ms,
+      ...same,
+      moved,
+    });
+    const cases: [string, '1201' | '430', ClosureEvidence, string][] = [
+      ['nothing known', '1201', {}, 'record'],
+      ['the last recorded result', '1201', { lastRecorded: { ...lastClose, ...same } }, 'closed'],
+      ['only the index alike', '1201', { lastRecorded: { ...lastClose, set: same.set } }, 'record'],
+      // The day before's 16:30 missed, or recorded before the closing auction: the close read.
+      ['the last close read', '1201', { lastRecorded: lastClose, lastClose: same }, 'closed'],
+      ['the 16:30 equal to the 12:01', '430', { noon: same }, 'closed'],
+      ['a 12:01 has no noon to match', '1201', { noon: same }, 'record'],
+      ['unmoved for two minutes before', '1201', { session: steady(STEADY_MS) }, 'closed'],
+      ['unmoved for less', '1201', { session: steady(STEADY_MS - 1000) }, 'record'],
+      ['moved in the session', '1201', { session: steady(STEADY_MS * 10, true) }, 'record'],
+      [
+        'unmoved, but the reading is another figure',
+        '1201',
+        { session: { ...steady(STEADY_MS), value: '1.00' } },
+        'record',
+      ],
+    ];
+    for (const [name, draw, evidence, kind] of cases) {
+      const clock = draw === '1201' ? '12:01:00' : '16:30:00';
+      const reading = { figures, clock, stamp: `2026-12-23 ${clock}` };
+      assert.equal(decideDraw(draw, '2026-12-23', reading, evidence).kind, kind, name);
+    }
+  });
+
+  test('the session a reading watches is the next draw moment’s, and moves once figures change', () => {
+    assert.deepEqual(['09:00:10', '12:00:59', '12:01:00', '16:29:59', '16:30:00'].map(sessionOf), [
+      '1201',
+      '1201',
+      '430',
+      '430',
+      undefined,
+    ]);
+    let watch = watchReading(undefined, 0, { set: '1', value: '2' });
+    watch = watchReading(watch, 60_000, { set: '1', value: '2' });
+    assert.equal(watch.moved, false);
+    watch = watchReading(watch, 70_000, { set: '1', value: '3' });
+    watch = watchReading(watch, 80_000, { set: '1', value: '2' });
+    assert.deepEqual([watch.moved, watch.lastAtMs, watch.value], [true, 80_000, '2']);
+  });
+});
+
+test('the exchange’s sessions, on its own clock', () => {
+  const cases: [string, boolean][] = [
+    ['2026-12-23T03:00:00Z', false], // 10:00 in Bangkok: the open, ends out
+    ['2026-12-23T03:00:01Z', true],
+    ['2026-12-23T05:29:59Z', true], // 12:29:59
+    ['2026-12-23T05:31:00Z', false], // 12:31, lunch: the Yangon zone's 12:01
+    ['2026-12-23T08:00:00Z', true], // 15:00
+    ['2026-12-23T09:31:00Z', false], // 16:31, the closing auction
+  ];
+  for (const [at, open] of cases) assert.equal(inExchangeSession(new Date(at)), open, at);
+});
+
+test('results and numbers only for a weekday no later than today', () => {
+  const today = '2026-12-23';
+  assert.equal(resultDayProblem('2026-12-23', today), undefined);
+  assert.equal(resultDayProblem('2026-12-22', today), undefined);
+  assert.match(resultDayProblem('2026-12-24', today) ?? '', /2026-12-24 is after today/);
+  assert.match(resultDayProblem('2026-12-19', today) ?? '', /Saturday or a Sunday/);
 });
 
 test('reads of a failing page back off to three intervals at most', () => {

@@ -1,7 +1,7 @@
 // When the service reads the overview page, what counts as a good reading, and when a reading
 // becomes a day's result. Plain functions of their inputs: the time is always an argument.
-import type { SetFigures } from '../../../src/feeds/setOverview';
-import { secondsOf, weekdayOf } from '../clock';
+import { extractSetFigures, setRowName, type SetFigures } from '../../../src/feeds/setOverview';
+import { secondsOf, weekdayOf, zoneTime } from '../clock';
 import type { Draw, DrawResult } from '../store/types';
 
 /** The app's trading window; both ends are outside it. */
@@ -24,6 +24,18 @@ export const DRAW_LIMIT_MS = 10 * 60_000;
 export function isWeekday(day: string): boolean {
   const weekday = weekdayOf(day);
   return weekday !== 0 && weekday !== 6;
+}
+
+/**
+ * Why a day cannot hold results or numbers, whoever enters them (the admin API, an import):
+ * a day after `today` (the zone's day) has not been drawn, and the market trades on weekdays
+ * only. Undefined when the day can hold them. Holidays may lie ahead: they are not checked here.
+ */
+export function resultDayProblem(day: string, today: string): string | undefined {
+  if (day > today)
+    return `${day} is after today (${today}): a day to come holds no results or numbers`;
+  if (!isWeekday(day)) return `${day} is a Saturday or a Sunday: the market does not trade`;
+  return undefined;
 }
 
 /** Trading days are the weekdays that are not in the holiday list. */
@@ -86,18 +98,138 @@ export function goodFigures(figures: SetFigures): Figures | undefined {
   return { set: setText, value: valueText, twod: firstDigit + secondDigit };
 }
 
+/** The name cell of the index table's row the figures must come from. */
+export const SET_ROW_NAME = 'SET';
+
+/** What a read of the overview page gives: the row's name, and its figures when good. */
+export interface OverviewReading {
+  rowName: string | undefined;
+  figures: Figures | undefined;
+  /** Why there are no figures. */
+  why?: 'no index row' | 'not the SET row' | 'no well-formed figures';
+}
+
 /**
- * The unannounced-closure test: on a day the market did not trade, the page still shows the
- * last close, so a reading whose index and value are both exactly the last recorded result's
- * is taken for a closed market. A trading market moves its traded value every few seconds, so
- * a real result that matches both texts does not happen.
+ * The overview page's figures, taken only from the row whose name cell is the SET index
+ * itself: another index's row first in the table (SET50, mai, …), or a row without a name,
+ * gives no reading.
  */
-export function looksClosed(figures: Figures, lastRecorded: DrawResult | undefined): boolean {
-  return (
-    lastRecorded !== undefined &&
-    figures.set === lastRecorded.set &&
-    figures.value === lastRecorded.value
-  );
+export function readOverviewPage(page: string | undefined): OverviewReading {
+  const rowName = setRowName(page);
+  if (rowName === undefined) return { rowName, figures: undefined, why: 'no index row' };
+  if (rowName.toUpperCase() !== SET_ROW_NAME) {
+    return { rowName, figures: undefined, why: 'not the SET row' };
+  }
+  const figures = goodFigures(extractSetFigures(page));
+  return figures === undefined
+    ? { rowName, figures, why: 'no well-formed figures' }
+    : { rowName, figures };
+}
+
+/** The two texts a closure is told by: the index and the traded value as the page shows them. */
+export interface ShownFigures {
+  set: string;
+  value: string;
+}
+
+const sameFigures = (a: ShownFigures, b: ShownFigures | undefined): boolean =>
+  b !== undefined && a.set === b.set && a.value === b.value;
+
+/** Unmoving readings for this long before a draw moment say the market did not trade. */
+export const STEADY_MS = 2 * 60_000;
+
+/**
+ * The exchange's own clock and its sessions of continuous trading, when a trading market's
+ * figures move every few seconds. Outside them (before the open, over lunch, after the close
+ * and its auction) an unmoving page says nothing, whatever the service's zone.
+ */
+export const EXCHANGE_ZONE = 'Asia/Bangkok';
+export const EXCHANGE_SESSIONS: readonly (readonly [opens: string, closes: string])[] = [
+  ['10:00:00', '12:30:00'],
+  ['14:00:00', '16:30:00'],
+];
+
+/** Whether the instant `at` lies inside one of the exchange's sessions (ends out). */
+export function inExchangeSession(at: Date): boolean {
+  const { clock } = zoneTime(at, EXCHANGE_ZONE);
+  return EXCHANGE_SESSIONS.some(([opens, closes]) => opens < clock && clock < closes);
+}
+
+/** What the reader saw of the page during the exchange's sessions before a draw moment. */
+export interface SessionWatch {
+  firstAtMs: number;
+  lastAtMs: number;
+  /** The figures of the session's first reading. */
+  set: string;
+  value: string;
+  /** Whether any later reading of the session showed other figures. */
+  moved: boolean;
+}
+
+/** The draw whose session a reading at a clock text belongs to: the next moment to come. */
+export function sessionOf(clock: string): Draw | undefined {
+  return DRAWS.find((draw) => drawWindow(draw, clock) === 'before');
+}
+
+/** The session watch with one more reading taken at `atMs`. */
+export function watchReading(
+  watch: SessionWatch | undefined,
+  atMs: number,
+  figures: ShownFigures,
+): SessionWatch {
+  if (watch === undefined) {
+    return {
+      firstAtMs: atMs,
+      lastAtMs: atMs,
+      set: figures.set,
+      value: figures.value,
+      moved: false,
+    };
+  }
+  return {
+    ...watch,
+    lastAtMs: Math.max(watch.lastAtMs, atMs),
+    moved: watch.moved || !sameFigures(figures, watch),
+  };
+}
+
+/**
+ * What tells a closed market. On a day the market does not trade the page goes on showing
+ * the last close, so a reading is no result when it is exactly (index and value both) the
+ * last result recorded or the last close the service read on any earlier day, when it is the
+ * day's own 12:01 result again (for the 16:30: the page stuck since noon), or when the page
+ * showed the same figures throughout at least two minutes of reads before the moment. A
+ * trading market moves its traded value every few seconds: a real result matches none.
+ */
+export interface ClosureEvidence {
+  lastRecorded?: ShownFigures;
+  lastClose?: ShownFigures;
+  /** The day's 12:01 result, for the 16:30. */
+  noon?: ShownFigures;
+  session?: SessionWatch;
+}
+
+export type ClosedWhy = 'last-close' | 'noon' | 'steady';
+
+export function closedBy(
+  draw: Draw,
+  figures: ShownFigures,
+  evidence: ClosureEvidence,
+): ClosedWhy | undefined {
+  if (sameFigures(figures, evidence.lastRecorded) || sameFigures(figures, evidence.lastClose)) {
+    return 'last-close';
+  }
+  if (draw === '430' && sameFigures(figures, evidence.noon)) return 'noon';
+  const session = evidence.session;
+  if (
+    session !== undefined &&
+    !session.moved &&
+    session.lastAtMs - session.firstAtMs >= STEADY_MS &&
+    sameFigures(figures, session)
+  ) {
+    return 'steady';
+  }
+  return undefined;
 }
 
 /**
@@ -106,7 +238,7 @@ export function looksClosed(figures: Figures, lastRecorded: DrawResult | undefin
  */
 export type DrawDecision =
   | { kind: 'record'; result: DrawResult }
-  | { kind: 'closed' }
+  | { kind: 'closed'; why: ClosedWhy }
   | { kind: 'not-yet' }
   | { kind: 'too-late' };
 
@@ -114,12 +246,13 @@ export function decideDraw(
   draw: Draw,
   day: string,
   reading: { figures: Figures; clock: string; stamp: string },
-  lastRecorded: DrawResult | undefined,
+  evidence: ClosureEvidence,
 ): DrawDecision {
   const window = drawWindow(draw, reading.clock);
   if (window === 'before') return { kind: 'not-yet' };
   if (window === 'over') return { kind: 'too-late' };
-  if (looksClosed(reading.figures, lastRecorded)) return { kind: 'closed' };
+  const why = closedBy(draw, reading.figures, evidence);
+  if (why !== undefined) return { kind: 'closed', why };
   return { kind: 'record', result: { day, draw, ...reading.figures, datetime: reading.stamp } };
 }
 

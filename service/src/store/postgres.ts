@@ -36,6 +36,7 @@ import type {
   AlertCounts,
   AlertText,
   AuditEntry,
+  DayClose,
   DrawResult,
   OperatorNumberField,
   OutboxMessage,
@@ -485,6 +486,14 @@ class PostgresRepository implements Repository {
     return r.rows[0]?.first_prize;
   }
 
+  async lastThreeDDraw(): Promise<{ drawDay: string; firstPrize: string } | undefined> {
+    const r = await this.pool.query<{ draw_day: string; first_prize: string }>(
+      'SELECT draw_day, first_prize FROM threed ORDER BY draw_day DESC LIMIT 1',
+    );
+    const row = r.rows[0];
+    return row ? { drawDay: row.draw_day, firstPrize: row.first_prize } : undefined;
+  }
+
   async recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean> {
     checkDay(draw.drawDay);
     checkAlert(alert);
@@ -533,6 +542,34 @@ class PostgresRepository implements Repository {
     );
     const row = r.rows[0];
     return row ? { quote: JSON.parse(row.quote) as LiveQuote, readAt: row.read_at } : undefined;
+  }
+
+  async saveDayClose(close: DayClose): Promise<void> {
+    checkDay(close.day);
+    // One statement, outside the revision: no feed serves it.
+    await this.pool.query(
+      `INSERT INTO day_closes (day, set_index, value, read_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (day) DO UPDATE SET set_index = excluded.set_index, value = excluded.value,
+         read_at = excluded.read_at
+       WHERE excluded.read_at >= day_closes.read_at`,
+      [close.day, close.set, close.value, close.readAt],
+    );
+  }
+
+  async lastCloseBefore(day: string): Promise<DayClose | undefined> {
+    const r = await this.pool.query<{
+      day: string;
+      set_index: string;
+      value: string;
+      read_at: string;
+    }>(
+      'SELECT day, set_index, value, read_at FROM day_closes WHERE day < $1 ORDER BY day DESC LIMIT 1',
+      [day],
+    );
+    const row = r.rows[0];
+    return row
+      ? { day: row.day, set: row.set_index, value: row.value, readAt: row.read_at }
+      : undefined;
   }
 
   // --- Audit ---------------------------------------------------------------------------

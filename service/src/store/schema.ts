@@ -111,6 +111,18 @@ DROP INDEX outbox_due;
 DROP INDEX outbox_receipts;
 `;
 
+// The last figures the reader saw on each trading day: the day's close as the page left it,
+// which the closure test compares a reading with (a recorded 16:30 can come before the
+// closing auction, so it is not always the close).
+const closes = `
+CREATE TABLE day_closes (
+  day TEXT PRIMARY KEY,
+  set_index TEXT NOT NULL,
+  value TEXT NOT NULL,
+  read_at TEXT NOT NULL
+);
+`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -123,5 +135,11 @@ export const MIGRATIONS: Migration[] = [
     name: 'outbox: due and sent messages found by one index range each',
     sqlite: ready,
     postgres: ready,
+  },
+  {
+    version: 3,
+    name: "each trading day's last figures read",
+    sqlite: closes,
+    postgres: closes,
   },
 ];

@@ -36,6 +36,7 @@ import type {
   AlertCounts,
   AlertText,
   AuditEntry,
+  DayClose,
   DrawResult,
   OperatorNumberField,
   OutboxMessage,
@@ -411,6 +412,13 @@ class SqliteRepository implements Repository {
     return row?.first_prize;
   }
 
+  async lastThreeDDraw(): Promise<{ drawDay: string; firstPrize: string } | undefined> {
+    const row = this.db
+      .prepare('SELECT draw_day, first_prize FROM threed ORDER BY draw_day DESC LIMIT 1')
+      .get() as { draw_day: string; first_prize: string } | undefined;
+    return row ? { drawDay: row.draw_day, firstPrize: row.first_prize } : undefined;
+  }
+
   async recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean> {
     checkDay(draw.drawDay);
     checkAlert(alert);
@@ -457,6 +465,29 @@ class SqliteRepository implements Repository {
     const row = this.db.prepare('SELECT quote, read_at FROM live WHERE id = 1').get() as
       { quote: string; read_at: string } | undefined;
     return row ? { quote: JSON.parse(row.quote) as LiveQuote, readAt: row.read_at } : undefined;
+  }
+
+  async saveDayClose(close: DayClose): Promise<void> {
+    checkDay(close.day);
+    this.db
+      .prepare(
+        `INSERT INTO day_closes (day, set_index, value, read_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (day) DO UPDATE SET set_index = excluded.set_index, value = excluded.value,
+           read_at = excluded.read_at
+         WHERE excluded.read_at >= day_closes.read_at`,
+      )
+      .run(close.day, close.set, close.value, close.readAt);
+  }
+
+  async lastCloseBefore(day: string): Promise<DayClose | undefined> {
+    const row = this.db
+      .prepare(
+        'SELECT day, set_index, value, read_at FROM day_closes WHERE day < ? ORDER BY day DESC LIMIT 1',
+      )
+      .get(day) as { day: string; set_index: string; value: string; read_at: string } | undefined;
+    return row
+      ? { day: row.day, set: row.set_index, value: row.value, readAt: row.read_at }
+      : undefined;
   }
 
   // --- Audit ---------------------------------------------------------------------------

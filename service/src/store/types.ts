@@ -81,6 +81,14 @@ export interface AlertCounts {
   waiting: number;
 }
 
+/** The last figures read on a trading day, and when (ISO instant). */
+export interface DayClose {
+  day: string;
+  set: string;
+  value: string;
+  readAt: string;
+}
+
 /** The live quote as last read, with when it was read (ISO instant). */
 export interface StoredLive {
   quote: LiveQuote;
@@ -148,9 +156,21 @@ export interface Repository {
   /** Records a 3D draw once, with its outbox rows, in one transaction; false if already there. */
   recordThreeD(draw: ThreeDDraw, alert: AlertText | undefined): Promise<boolean>;
 
+  /** The draw day and first prize of the newest recorded draw, if any. */
+  lastThreeDDraw(): Promise<{ drawDay: string; firstPrize: string } | undefined>;
+
   // --- Live quote ------------------------------------------------------------------------
   saveLive(live: StoredLive): Promise<void>;
   live(): Promise<StoredLive | undefined>;
+
+  // --- Each trading day's last figures read ------------------------------------------------
+  /**
+   * Keeps `close` as the last figures read on its day (replacing the day's earlier ones). Not
+   * served by any feed: the revision stays.
+   */
+  saveDayClose(close: DayClose): Promise<void>;
+  /** The newest day's close kept before `day`. */
+  lastCloseBefore(day: string): Promise<DayClose | undefined>;
 
   // --- Audit -----------------------------------------------------------------------------
   /** Newest first, skipping the `offset` newest. */

@@ -1,7 +1,9 @@
 // Test help for the whole chain: the demo sources' pages → the reader → the database → the
 // feeds. The demo sources' clock and the service's clock are set together, and each step runs
 // one pass of the reader to its end, so a test walks through a day at its own pace.
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -34,13 +36,63 @@ export function keptLog(): Logger & { lines: LogLine[] } {
   return { lines, info: at('info'), warn: at('warn'), error: at('error') };
 }
 
-export function zoneInstant(local: string): Date {
-  const at = instantOf(local, ZONE);
+export function zoneInstant(local: string, zone = ZONE): Date {
+  const at = instantOf(local, zone);
   if (at === undefined) throw new Error(`not a local time: ${local}`);
   return at;
 }
 
 type Demo = Awaited<ReturnType<typeof startDemoServer>>;
+
+/**
+ * The two public pages as a test wants them, in the states real sites go through (another
+ * index's row first, a title in Thai, the previous draw still up): a page the test sets is
+ * made from the demo's page generators at the chain's local time; a page it does not set is
+ * the demo's own, asked of the demo.
+ */
+export interface PageDouble {
+  overview?: (local: string) => string;
+  lotto?: (local: string) => string;
+}
+
+const DOUBLE_PATHS: Record<string, keyof PageDouble> = {
+  '/set/en/market/product/stock/overview': 'overview',
+  '/lottery/tag/lotto': 'lotto',
+};
+
+async function startPageDouble(
+  demoUrl: string,
+  pages: PageDouble,
+  local: () => string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    const own = DOUBLE_PATHS[path];
+    const make = own === undefined ? undefined : pages[own];
+    const send = (status: number, body: string) => {
+      response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(body);
+    };
+    if (make !== undefined) {
+      send(200, make(local()));
+      return;
+    }
+    fetch(demoUrl + path).then(
+      async (answer) => send(answer.status, await answer.text()),
+      () => send(502, 'no demo'),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
 
 export interface Chain {
   demo: Demo;
@@ -70,6 +122,10 @@ export interface ChainOptions {
   at: string;
   /** Wraps the repository the reader and feeds see (a database that goes down). */
   wrapRepo?: (repo: Repository) => Repository;
+  /** Pages the test makes itself (the reader reads them through a double of the sites). */
+  pages?: PageDouble;
+  /** The service's zone (default Yangon); the demo's local times are read in it too. */
+  timeZone?: string;
 }
 
 function pad(n: number): string {
@@ -91,19 +147,25 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
   const store = await createRepository(options.databaseUrl);
   await store.migrate();
   const repo = options.wrapRepo ? options.wrapRepo(store) : store;
-  const clock = new ManualClock(zoneInstant(options.at));
+  const zone = options.timeZone ?? ZONE;
+  const clock = new ManualClock(zoneInstant(options.at, zone));
   const log = keptLog();
+  let local = options.at;
+  const double = options.pages
+    ? await startPageDouble(demo.url, options.pages, () => local)
+    : undefined;
+  const sites = double?.url ?? demo.url;
   const newReader = () =>
     new Reader({
       repo,
       clock,
-      timeZone: ZONE,
-      setUrl: `${demo.url}/set`,
-      lotteryUrl: `${demo.url}/lottery`,
+      timeZone: zone,
+      setUrl: `${sites}/set`,
+      lotteryUrl: `${sites}/lottery`,
       drawMoves: new Map(),
       log,
     });
-  const feeds = new FeedBodies(repo, clock, ZONE);
+  const feeds = new FeedBodies(repo, clock, zone);
   await feeds.refresh();
   const chain: Chain = {
     demo,
@@ -117,9 +179,10 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
       const response = await fetch(`${demo.url}/__control/${path}`, { method: 'POST' });
       return response.json() as Promise<unknown>;
     },
-    async setTime(local) {
-      await chain.control(`clock?at=${encodeURIComponent(local)}`);
-      clock.set(zoneInstant(local));
+    async setTime(at) {
+      await chain.control(`clock?at=${encodeURIComponent(at)}`);
+      clock.set(zoneInstant(at, zone));
+      local = at;
     },
     async step(local) {
       await chain.setTime(local);
@@ -145,6 +208,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
       await chain.reader.stop();
       await chain.app.close();
       await store.close();
+      await double?.close();
       await demo.close();
     },
   };
@@ -153,7 +217,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
     feeds,
     reader: chain.reader,
     clock,
-    timeZone: ZONE,
+    timeZone: zone,
     adminToken: 'test-admin-token-0123456789',
   });
   return chain;

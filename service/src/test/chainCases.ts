@@ -45,7 +45,7 @@ async function seeded(chain: Chain, day: string, seed: Seed = {}): Promise<void>
   const past = demoData
     .historyFeed(`${day}T00:00:00`)
     .data.result.filter((d) => d.stock_date < day);
-  const imported = await importHistory(chain.repo, JSON.stringify({ data: { result: past } }));
+  const imported = await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), day);
   assert.ok('ok' in imported);
   const holidays = seed.holidays ?? demoData.holidayFeed(`${day}T00:00:00`);
   const result = await importHolidays(chain.repo, JSON.stringify(holidays));
@@ -203,15 +203,17 @@ export function chainCases(engine: string, database: () => Promise<TestDatabase>
       assert.deepEqual(drawOf(today, '1201'), shownAt(firstGood));
     });
 
-    test('a page of garbage throughout the window: no record, the live quote stays the last good one', async () => {
+    test('a page of garbage throughout the window: no record, the last good quote is live for two minutes only', async () => {
       const day = '2026-12-23';
       await open(`${day}T12:00:00`);
       await chain.step(`${day}T12:00:40`);
       const good = (await chain.feed('/live')) as { live: Day };
       await chain.control('fault?source=setOverview&mode=garbage');
-      await chain.walk(`${day}T12:01:00`, `${day}T12:11:10`);
-      assert.equal(dayOf(await history(chain), day)?.twod_1201, '--');
+      await chain.walk(`${day}T12:01:00`, `${day}T12:02:40`);
       assert.deepEqual(await chain.feed('/live'), good);
+      await chain.walk(`${day}T12:02:50`, `${day}T12:11:10`);
+      assert.equal(dayOf(await history(chain), day)?.twod_1201, '--');
+      assert.deepEqual(await chain.feed('/live'), { live: {} }, 'a stale quote is not live');
       assert.ok(
         chain.log.lines.some((l) => l.level === 'warn' && /no 1201 result/.test(l.message)),
       );

@@ -317,6 +317,31 @@ export function repositoryConformance(
       assert.equal((await r.audit(10)).length, 5, 'a refused change leaves no audit row');
     });
 
+    it('keeps each day’s last figures read, the newest read winning, outside the revision', async () => {
+      const r = await fresh();
+      assert.equal(await r.lastCloseBefore('2026-12-23'), undefined);
+      const close = (day: string, set: string, readAt: string) => ({
+        day,
+        set,
+        value: '45,678.12',
+        readAt,
+      });
+      const revision = await r.revision();
+      await r.saveDayClose(close('2026-12-21', '1,300.00', '2026-12-21T09:59:50.000Z'));
+      await r.saveDayClose(close('2026-12-22', '1,310.00', '2026-12-22T09:59:40.000Z'));
+      await r.saveDayClose(close('2026-12-22', '1,311.00', '2026-12-22T09:59:50.000Z'));
+      // A read that ended late, begun before the one kept: the later read stands.
+      await r.saveDayClose(close('2026-12-22', '1,309.00', '2026-12-22T09:59:45.000Z'));
+      assert.deepEqual(
+        await r.lastCloseBefore('2026-12-23'),
+        close('2026-12-22', '1,311.00', '2026-12-22T09:59:50.000Z'),
+      );
+      assert.equal((await r.lastCloseBefore('2026-12-22'))?.set, '1,300.00');
+      assert.equal(await r.lastCloseBefore('2026-12-21'), undefined);
+      assert.equal(await r.revision(), revision, 'no feed serves it');
+      await assert.rejects(r.saveDayClose(close('22/12/2026', '1', 'x')), /not a day key/);
+    });
+
     it('records a 3D draw once, newest first, with its alerts', async () => {
       const r = await fresh();
       await r.addToken('ExponentPushToken[p]', 'ios');
@@ -334,6 +359,7 @@ export function repositoryConformance(
         { datetime: '2026-12-01 15:30', result: '456' },
       ]);
       assert.equal(await r.lastThreeDFirstPrize(), '654321');
+      assert.deepEqual(await r.lastThreeDDraw(), { drawDay: '2026-12-16', firstPrize: '654321' });
       const claimed = await r.claimOutbox('s', clock, 60_000, 10);
       assert.deepEqual(
         claimed.map((m) => m.cause),
