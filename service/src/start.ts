@@ -11,6 +11,7 @@ import { buildApp } from './app';
 import type { Clock } from './clock';
 import { FeedBodies } from './http/feeds';
 import { createMetrics } from './metrics';
+import { createPushApi } from './push/pushApi';
 import { createSender, type Sender } from './push/sender';
 import { Reader, type Logger } from './reader/reader';
 import type { Settings } from './settings';
@@ -87,31 +88,28 @@ export async function startService(options: StartOptions): Promise<RunningServic
     logger: options.logger,
     metrics,
     trustProxy: settings.trustProxy,
+    push:
+      options.send === false
+        ? undefined
+        : { status: () => sender?.status() ?? { credentials: 'ok' as const } },
   });
   feeds.start();
   if (options.read !== false) reader.start();
   let sender: Sender | undefined;
+  let pushApi: { close(): Promise<void> } | undefined;
   if (options.send !== false) {
-    // Loaded here, not at the top: the SDK reads the push service's address as it loads.
-    const { Expo } = await import('expo-server-sdk');
-    const { Agent } = await import('undici');
+    const api = createPushApi({ accessToken: settings.push.accessToken });
+    pushApi = api;
     sender = createSender({
       store: repo,
-      client: new Expo({
-        accessToken: settings.push.accessToken,
-        // A request the push service leaves hanging ends well inside the sender's claim
-        // (three tries of at most 15 s each), so no other instance takes the batch while
-        // this one may still have it delivered.
-        httpAgent: new Agent({
-          connectTimeout: 10_000,
-          headersTimeout: 15_000,
-          bodyTimeout: 15_000,
-        }),
-      }),
+      api,
       holder: `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
       log,
+      observer: metrics.push,
       ratePerSecond: settings.push.ratePerSecond,
       receiptDelayMs: settings.push.receiptDelayMs,
+      retentionMs: settings.push.retentionMs,
+      project: settings.push.project,
     });
     sender.start();
   }
@@ -132,6 +130,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     async close() {
       await reader.stop();
       await sender?.stop();
+      await pushApi?.close();
       feeds.stop();
       await server.close();
       await repo.close();

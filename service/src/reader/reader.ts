@@ -397,7 +397,7 @@ export class Reader {
         if (decision.kind !== 'record') continue;
         const written = await this.deps.repo.recordResult(
           decision.result,
-          alertForResult(decision.result, today),
+          alertForResult(decision.result, today, this.deps.timeZone),
         );
         // Only once the database has taken it: a failed write keeps the reading for the next try.
         this.pending.delete(key);
@@ -406,7 +406,10 @@ export class Reader {
       }
       if (this.unwrittenThreeD !== undefined) {
         const draw = this.unwrittenThreeD;
-        const written = await this.deps.repo.recordThreeD(draw, alertForThreeD(draw, today));
+        const written = await this.deps.repo.recordThreeD(
+          draw,
+          alertForThreeD(draw, today, this.deps.timeZone),
+        );
         this.unwrittenThreeD = undefined;
         this.threeDDone = draw.drawDay;
         if (written) {
