@@ -232,6 +232,8 @@ export function createSender(options: SenderOptions): Sender {
       },
       Math.max(50, leaseMs / 5),
     );
+    // It never keeps the process up on its own (the shared typings see the browser's timer).
+    (timer as unknown as { unref(): void }).unref();
     return () => clearInterval(timer);
   }
 

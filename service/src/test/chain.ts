@@ -88,10 +88,11 @@ export function later(local: string, seconds: number): string {
 
 export async function startChain(options: ChainOptions): Promise<Chain> {
   const demo = await startDemoServer({ port: 0, at: options.at, running: false });
-  const store = await createRepository(options.databaseUrl);
+  const clock = new ManualClock(zoneInstant(options.at));
+  // The store keeps the chain's time too: what it queues is due, and news, by that clock.
+  const store = await createRepository(options.databaseUrl, { now: () => clock.now() });
   await store.migrate();
   const repo = options.wrapRepo ? options.wrapRepo(store) : store;
-  const clock = new ManualClock(zoneInstant(options.at));
   const log = keptLog();
   const newReader = () =>
     new Reader({

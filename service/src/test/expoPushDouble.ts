@@ -263,7 +263,10 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
         receiptError !== undefined
           ? {
               status: 'error',
-              message: `The notification to "${r.token}" was not delivered`,
+              message:
+                receiptError === 'DeviceNotRegistered'
+                  ? `"${r.token}" is not a registered push notification recipient`
+                  : `The notification to "${r.token}" was not delivered`,
               details: { error: receiptError, expoPushToken: r.token },
             }
           : { status: 'ok' },

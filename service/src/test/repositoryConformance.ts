@@ -528,13 +528,10 @@ export function repositoryConformance(
       const expiresAt = clock.getTime() + 3_600_000;
       await r.recordResult(result('2026-12-22', '430', '11'), { ...alert, expiresAt });
       const claimed = await r.claimOutbox('s', clock, 60_000, 2);
-      assert.deepEqual(
-        claimed.map((m) => [m.token, m.confirmed, m.expiresAt]).sort(),
-        [
-          ['ExponentPushToken[n1]', false, expiresAt],
-          ['ExponentPushToken[real]', true, expiresAt],
-        ],
-      );
+      assert.deepEqual(claimed.map((m) => [m.token, m.confirmed, m.expiresAt]).sort(), [
+        ['ExponentPushToken[n1]', false, expiresAt],
+        ['ExponentPushToken[real]', true, expiresAt],
+      ]);
       const idOf = (token: string) => claimed.find((m) => m.token.includes(token))!.id;
       await r.markAllSent([{ id: idOf('real'), ticketId: 't1' }], clock);
       await r.markAllRetry([idOf('n1')], new Date(clock.getTime() + 5_000));
