@@ -47,16 +47,18 @@ export interface StartOptions {
 }
 
 /** Opens the store the setting names, making a SQLite file's folder if need be. */
-export async function openStore(databaseUrl: string): Promise<Repository> {
+export async function openStore(databaseUrl: string, clock?: Clock): Promise<Repository> {
   if (!isPostgresUrl(databaseUrl)) mkdirSync(dirname(databaseUrl), { recursive: true });
-  const repo = await createRepository(databaseUrl);
+  // The store keeps the service's time: what it queues is due, and news, by the same clock the
+  // sender reads.
+  const repo = await createRepository(databaseUrl, clock ? { now: () => clock.now() } : {});
   await repo.migrate();
   return repo;
 }
 
 export async function startService(options: StartOptions): Promise<RunningService> {
   const { settings, clock } = options;
-  const repo = await openStore(settings.databaseUrl);
+  const repo = await openStore(settings.databaseUrl, clock);
   const metrics = createMetrics({ processMetrics: options.logger !== false });
   const feeds = new FeedBodies(repo, clock, settings.timeZone);
   await feeds.refresh();
@@ -106,6 +108,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       holder: `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
       log,
       observer: metrics.push,
+      now: () => clock.now(),
       ratePerSecond: settings.push.ratePerSecond,
       receiptDelayMs: settings.push.receiptDelayMs,
       retentionMs: settings.push.retentionMs,

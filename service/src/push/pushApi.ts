@@ -45,6 +45,9 @@ export function retryAfterMs(header: string | null, now = Date.now()): number | 
   if (header === null) return undefined;
   const text = header.trim();
   if (/^\d{1,7}$/.test(text)) return Number(text) * 1000;
+  // An HTTP date begins with its weekday ("Wed, 23 Dec 2026 05:31:10 GMT"); anything else that
+  // a date parser would take ("-5" is a year) is not one.
+  if (!/^[A-Za-z]{3}, /.test(text)) return undefined;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return undefined;
   return Math.max(0, at - now);
