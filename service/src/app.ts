@@ -26,6 +26,8 @@ export interface AppDeps {
   metrics?: Metrics;
   /** The per-client limit of the writing routes (the default: a few writes a minute). */
   writeLimit?: RateLimitRule;
+  /** The push sender, when this instance sends: /healthz reports its state. */
+  push?: { status(): { credentials: 'ok' | 'refused' } };
   /** Fastify's trustProxy: the addresses of the proxies whose forwarded-for is believed. */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -54,6 +56,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     reader: deps.reader,
     clock: deps.clock,
     timeZone: deps.timeZone,
+    push: deps.push,
   });
   registerAdmin(app, {
     repo: deps.repo,

@@ -25,6 +25,11 @@ test('/metrics: reads by outcome, record lag, answers by feed and status', async
   metrics.read('set', 'timeout', 1_766_470_020_000);
   metrics.read('lottery', 'no-figures', 1_766_470_020_000);
   metrics.recorded('1201', 4.2);
+  metrics.push.sent(200);
+  metrics.push.failed('DeviceNotRegistered', 2);
+  metrics.push.failed('stale', 100);
+  metrics.push.retried(100);
+  metrics.push.waiting(300, 12.5);
   await app.inject('/live');
   await app.inject('/live');
   await app.inject('/api/script3.php?op=history');
@@ -55,6 +60,12 @@ test('/metrics: reads by outcome, record lag, answers by feed and status', async
   assert.equal(sample(text, 'results_http_answers_total', 'feed="unmatched",status="404"'), 50);
   assert.equal(sample(text, 'results_http_answers_total', 'feed="unmatched",status="405"'), 1);
   assert.doesNotMatch(text, /scan/);
+  assert.match(text, /^results_push_sent_total 200$/m);
+  assert.equal(sample(text, 'results_push_failed_total', 'reason="DeviceNotRegistered"'), 2);
+  assert.equal(sample(text, 'results_push_failed_total', 'reason="stale"'), 100);
+  assert.match(text, /^results_push_retried_total 100$/m);
+  assert.match(text, /^results_push_queued 300$/m);
+  assert.match(text, /^results_push_oldest_due_age_seconds 12.5$/m);
   await app.close();
 });
 

@@ -4,6 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
+import type { SenderObserver } from './push/sender';
+
 /** Which page a read was of. */
 export type ReadPage = 'set' | 'lottery';
 
@@ -21,6 +23,8 @@ export interface Metrics {
   recorded(draw: string, lagSeconds: number): void;
   /** One answer of a feed (the route hook calls it for every answer). */
   answer(feed: string, status: number): void;
+  /** What the push sender did (sent, failed by reason, retried) and what waits. */
+  readonly push: SenderObserver;
   /** The text Prometheus scrapes. */
   render(): Promise<string>;
 }
@@ -65,8 +69,43 @@ export function createMetrics(options: MetricsOptions = {}): Metrics {
     labelNames: ['feed', 'status'],
     registers: [registry],
   });
+  const pushSent = new Counter({
+    name: 'results_push_sent_total',
+    help: 'Result alerts the push service took.',
+    registers: [registry],
+  });
+  const pushFailed = new Counter({
+    name: 'results_push_failed_total',
+    help: 'Result alerts given up or refused at the receipt, by reason (stale: no longer news).',
+    labelNames: ['reason'],
+    registers: [registry],
+  });
+  const pushRetried = new Counter({
+    name: 'results_push_retried_total',
+    help: 'Result alerts put back to be tried again (refused for now, or unanswered).',
+    registers: [registry],
+  });
+  const pushQueued = new Gauge({
+    name: 'results_push_queued',
+    help: 'Result alerts queued and not sent yet.',
+    registers: [registry],
+  });
+  const pushOldest = new Gauge({
+    name: 'results_push_oldest_due_age_seconds',
+    help: 'How long the oldest queued alert has been due (0 when none is).',
+    registers: [registry],
+  });
   return {
     registry,
+    push: {
+      sent: (count) => pushSent.inc(count),
+      failed: (reason, count) => pushFailed.inc({ reason }, count),
+      retried: (count) => pushRetried.inc(count),
+      waiting(count, age) {
+        pushQueued.set(count);
+        pushOldest.set(count === 0 ? 0 : age);
+      },
+    },
     read(page, outcome, atMs) {
       reads.inc({ page, outcome });
       const before = lastOutcomes.get(page);

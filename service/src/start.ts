@@ -11,6 +11,7 @@ import { buildApp } from './app';
 import type { Clock } from './clock';
 import { FeedBodies } from './http/feeds';
 import { createMetrics } from './metrics';
+import { createPushApi } from './push/pushApi';
 import { createSender, type Sender } from './push/sender';
 import { Reader, type Logger } from './reader/reader';
 import type { Settings } from './settings';
@@ -46,16 +47,18 @@ export interface StartOptions {
 }
 
 /** Opens the store the setting names, making a SQLite file's folder if need be. */
-export async function openStore(databaseUrl: string): Promise<Repository> {
+export async function openStore(databaseUrl: string, clock?: Clock): Promise<Repository> {
   if (!isPostgresUrl(databaseUrl)) mkdirSync(dirname(databaseUrl), { recursive: true });
-  const repo = await createRepository(databaseUrl);
+  // The store keeps the service's time: what it queues is due, and news, by the same clock the
+  // sender reads.
+  const repo = await createRepository(databaseUrl, clock ? { now: () => clock.now() } : {});
   await repo.migrate();
   return repo;
 }
 
 export async function startService(options: StartOptions): Promise<RunningService> {
   const { settings, clock } = options;
-  const repo = await openStore(settings.databaseUrl);
+  const repo = await openStore(settings.databaseUrl, clock);
   const metrics = createMetrics({ processMetrics: options.logger !== false });
   const feeds = new FeedBodies(repo, clock, settings.timeZone);
   await feeds.refresh();
@@ -87,31 +90,29 @@ export async function startService(options: StartOptions): Promise<RunningServic
     logger: options.logger,
     metrics,
     trustProxy: settings.trustProxy,
+    push:
+      options.send === false
+        ? undefined
+        : { status: () => sender?.status() ?? { credentials: 'ok' as const } },
   });
   feeds.start();
   if (options.read !== false) reader.start();
   let sender: Sender | undefined;
+  let pushApi: { close(): Promise<void> } | undefined;
   if (options.send !== false) {
-    // Loaded here, not at the top: the SDK reads the push service's address as it loads.
-    const { Expo } = await import('expo-server-sdk');
-    const { Agent } = await import('undici');
+    const api = createPushApi({ accessToken: settings.push.accessToken });
+    pushApi = api;
     sender = createSender({
       store: repo,
-      client: new Expo({
-        accessToken: settings.push.accessToken,
-        // A request the push service leaves hanging ends well inside the sender's claim
-        // (three tries of at most 15 s each), so no other instance takes the batch while
-        // this one may still have it delivered.
-        httpAgent: new Agent({
-          connectTimeout: 10_000,
-          headersTimeout: 15_000,
-          bodyTimeout: 15_000,
-        }),
-      }),
+      api,
       holder: `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
       log,
+      observer: metrics.push,
+      now: () => clock.now(),
       ratePerSecond: settings.push.ratePerSecond,
       receiptDelayMs: settings.push.receiptDelayMs,
+      retentionMs: settings.push.retentionMs,
+      project: settings.push.project,
     });
     sender.start();
   }
@@ -132,6 +133,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     async close() {
       await reader.stop();
       await sender?.stop();
+      await pushApi?.close();
       feeds.stop();
       await server.close();
       await repo.close();

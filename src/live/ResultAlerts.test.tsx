@@ -141,6 +141,55 @@ describe('the result-alerts switch', () => {
     }
   });
 
+  it('says the state could not be checked (never "off") and asks again until it can', async () => {
+    jest.useFakeTimers();
+    try {
+      nativeNotifications.setPermission('granted');
+      network.registered.set(PHONE_TOKEN, 'ios');
+      network.state.serviceDown = true;
+      const control = await open();
+      expect(stateOf(control)).toEqual({ on: false, checked: false, said: 'not known' });
+      expect(control.props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.getByTestId('result-alerts-note')).toHaveTextContent(/could not be checked/);
+      network.state.serviceDown = false;
+      await act(async () => {
+        jest.advanceTimersByTime(5_000);
+      });
+      await act(async () => {});
+      expect(stateOf(screen.getByRole('switch', { name: 'Result alerts' }))).toEqual({
+        on: true,
+        checked: true,
+        said: 'on',
+      });
+      expect(screen.queryByTestId('result-alerts-note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('registers a rolled push token in place of the old one', async () => {
+    nativeNotifications.setPermission('granted');
+    network.registered.set(PHONE_TOKEN, 'ios');
+    await open();
+    await act(async () => {
+      nativeNotifications.rollDeviceToken('device-token-0002');
+    });
+    await act(async () => {});
+    expect([...network.registered.keys()]).toEqual(['ExponentPushToken[phone-device-token-0002]']);
+    // Turned off afterwards, it is the new token that goes.
+    await flip(screen.getByRole('switch', { name: 'Result alerts' }), false);
+    expect(network.registered.size).toBe(0);
+  });
+
+  it('shows off and unregisters once notifications are turned off in the system settings', async () => {
+    nativeNotifications.setPermission('denied', false);
+    network.registered.set(PHONE_TOKEN, 'ios');
+    const control = await open();
+    expect(stateOf(control).on).toBe(false);
+    expect(network.registered.size).toBe(0);
+    expect(screen.getByTestId('result-alerts-note')).toHaveTextContent(/Notifications are off/);
+  });
+
   it('is not drawn where the build cannot have push tokens', async () => {
     render(<ResultAlerts base={BASE} projectId="" fetchImpl={network.fetchImpl} />);
     await act(async () => {});

@@ -1,6 +1,7 @@
 // The "Result alerts" switch on the Live screen, under the hero card where the day's status
-// is: phones only. Its name and state ("on"/"off") are what a screen reader says; the line
-// under it says why it is off when the system will not show alerts.
+// is: phones only. Its name and state ("on", "off", or "not known" when it could not be
+// checked) are what a screen reader says; the line under it says why it is off when the
+// system will not show alerts, or that the state could not be checked.
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
@@ -12,7 +13,6 @@ import { useResultAlerts, type ResultAlertsOptions } from './useResultAlerts';
 export function ResultAlerts(props: ResultAlertsOptions) {
   const alerts = useResultAlerts(props);
   if (!alerts.available) return null;
-  const state = alerts.on ? 'on' : 'off';
   return (
     <View style={styles.card} testID="result-alerts">
       <View style={styles.row}>
@@ -22,15 +22,19 @@ export function ResultAlerts(props: ResultAlertsOptions) {
         <Switch
           value={alerts.on}
           onValueChange={alerts.toggle}
-          disabled={alerts.busy}
+          disabled={alerts.busy || !alerts.known}
           trackColor={{ false: colors.inactive, true: colors.primary }}
           thumbColor={colors.card}
           ios_backgroundColor={colors.inactive}
           accessibilityRole="switch"
           accessibilityLabel="Result alerts"
           accessibilityHint="Sends a notification when each result is drawn"
-          accessibilityState={{ checked: alerts.on, busy: alerts.busy, disabled: alerts.busy }}
-          accessibilityValue={{ text: state }}
+          accessibilityState={{
+            checked: alerts.on,
+            busy: alerts.busy,
+            disabled: alerts.busy || !alerts.known,
+          }}
+          accessibilityValue={{ text: alerts.said }}
           testID="result-alerts-switch"
         />
       </View>

@@ -1,11 +1,13 @@
 import {
   alertRoute,
   alertsBusy,
+  alertsKnown,
   alertsNoteText,
   alertsOn,
   initialAlerts,
   nextAlerts,
   readRegistered,
+  recheckDelayMs,
   tokenUrl,
   type AlertsEvent,
   type AlertsState,
@@ -20,8 +22,15 @@ describe('the result-alerts switch', () => {
   it.each<[AlertsState, AlertsEvent, AlertsState]>([
     [initialAlerts, { type: 'checked', registered: true }, at('on')],
     [initialAlerts, { type: 'checked', registered: false }, at('off')],
-    // The service could not say: the switch shows off, and says nothing on its own.
-    [initialAlerts, { type: 'failed' }, at('off')],
+    // The service could not say: the switch says so, never "off".
+    [initialAlerts, { type: 'failed' }, at('unknown', 'unchecked')],
+    [at('unknown', 'unchecked'), { type: 'press' }, at('unknown', 'unchecked')],
+    [at('unknown', 'unchecked'), { type: 'recheck' }, at('checking', 'unchecked')],
+    [at('checking', 'unchecked'), { type: 'checked', registered: true }, at('on')],
+    [at('on', 'unreachable'), { type: 'recheck' }, at('checking')],
+    [at('turningOff'), { type: 'recheck' }, at('turningOff')],
+    // Turned off in the system settings while registered.
+    [at('checking'), { type: 'withdrawn' }, at('off', 'denied')],
     [initialAlerts, { type: 'press' }, initialAlerts],
     [at('off', 'denied'), { type: 'press' }, at('turningOn')],
     [at('on'), { type: 'press' }, at('turningOff')],
@@ -38,16 +47,22 @@ describe('the result-alerts switch', () => {
   });
 
   it('shows on only once the service holds the phone, and busy while it is asked', () => {
-    const table: [AlertsState['phase'], boolean, boolean][] = [
-      ['checking', false, true],
-      ['off', false, false],
-      ['turningOn', false, true],
-      ['on', true, false],
-      ['turningOff', true, true],
+    const table: [AlertsState['phase'], boolean, boolean, boolean][] = [
+      ['checking', false, true, false],
+      ['unknown', false, false, false],
+      ['off', false, false, true],
+      ['turningOn', false, true, true],
+      ['on', true, false, true],
+      ['turningOff', true, true, true],
     ];
-    for (const [phase, on, busy] of table) {
-      expect([alertsOn(at(phase)), alertsBusy(at(phase))]).toEqual([on, busy]);
+    for (const [phase, on, busy, known] of table) {
+      expect([alertsOn(at(phase)), alertsBusy(at(phase)), alertsKnown(at(phase))]).toEqual([
+        on,
+        busy,
+        known,
+      ]);
     }
+    expect([1, 2, 3, 4, 9].map(recheckDelayMs)).toEqual([5_000, 15_000, 45_000, 120_000, 120_000]);
   });
 
   it('says where to allow notifications on each platform', () => {

@@ -30,8 +30,12 @@ export function readRegistered(status: number, body: unknown): boolean | undefin
 
 // --- the switch ---------------------------------------------------------------------------
 
-export type AlertsPhase = 'checking' | 'off' | 'on' | 'turningOn' | 'turningOff';
-export type AlertsNote = 'denied' | 'unreachable' | undefined;
+/**
+ * `unknown`: the opening check got no answer (the service or the push service down), so the
+ * switch cannot say on or off; it is asked again after a while.
+ */
+export type AlertsPhase = 'checking' | 'unknown' | 'off' | 'on' | 'turningOn' | 'turningOff';
+export type AlertsNote = 'denied' | 'unreachable' | 'unchecked' | undefined;
 
 export interface AlertsState {
   phase: AlertsPhase;
@@ -40,6 +44,10 @@ export interface AlertsState {
 
 export type AlertsEvent =
   | { type: 'checked'; registered: boolean }
+  /** Asked again: after a failed check, or when the app comes back to the front. */
+  | { type: 'recheck' }
+  /** Notifications were turned off in the system settings: the service was told. */
+  | { type: 'withdrawn' }
   | { type: 'press' }
   | { type: 'registered' }
   | { type: 'unregistered' }
@@ -53,6 +61,14 @@ export const alertsOn = (state: AlertsState) =>
   state.phase === 'on' || state.phase === 'turningOff';
 export const alertsBusy = (state: AlertsState) =>
   state.phase === 'checking' || state.phase === 'turningOn' || state.phase === 'turningOff';
+/** Whether the switch shows a state it knows: not while checking, nor after a failed check. */
+export const alertsKnown = (state: AlertsState) =>
+  state.phase !== 'checking' && state.phase !== 'unknown';
+
+/** The wait before check number `failures + 1` after failed ones: 5 s, 15 s, 45 s, then 2 min. */
+export function recheckDelayMs(failures: number): number {
+  return Math.min(120_000, 5_000 * 3 ** Math.max(0, failures - 1));
+}
 
 export function nextAlerts(state: AlertsState, event: AlertsEvent): AlertsState {
   switch (event.type) {
@@ -60,6 +76,14 @@ export function nextAlerts(state: AlertsState, event: AlertsEvent): AlertsState 
       // A press while the check was out wins over its answer.
       if (state.phase !== 'checking') return state;
       return { phase: event.registered ? 'on' : 'off', note: undefined };
+    case 'recheck':
+      // Only a settled switch is checked again; a change the user made is left to finish.
+      if (state.phase === 'unknown' || state.phase === 'on' || state.phase === 'off') {
+        return { phase: 'checking', note: state.phase === 'unknown' ? state.note : undefined };
+      }
+      return state;
+    case 'withdrawn':
+      return { phase: 'off', note: 'denied' };
     case 'press':
       if (state.phase === 'off') return { phase: 'turningOn', note: undefined };
       if (state.phase === 'on') return { phase: 'turningOff', note: undefined };
@@ -74,7 +98,8 @@ export function nextAlerts(state: AlertsState, event: AlertsEvent): AlertsState 
       // Nothing changed at the service: the switch goes back to where it was.
       if (state.phase === 'turningOn') return { phase: 'off', note: 'unreachable' };
       if (state.phase === 'turningOff') return { phase: 'on', note: 'unreachable' };
-      if (state.phase === 'checking') return { phase: 'off', note: undefined };
+      // The check got no answer: neither on nor off can be said.
+      if (state.phase === 'checking') return { phase: 'unknown', note: 'unchecked' };
       return state;
   }
 }
@@ -87,5 +112,8 @@ export function alertsNoteText(note: AlertsNote, platform: 'ios' | 'android'): s
       : 'Notifications are off for this app. To get result alerts, open Settings, then Apps, then TwoD Live, then Notifications, and allow them.';
   }
   if (note === 'unreachable') return 'The results service could not be reached. Try again later.';
+  if (note === 'unchecked') {
+    return 'Whether result alerts are on could not be checked. Checking again shortly.';
+  }
   return undefined;
 }

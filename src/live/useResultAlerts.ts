@@ -1,11 +1,16 @@
 // The Live screen's result-alerts switch: asks the results service whether this phone is
-// registered when the screen opens, and registers or unregisters it when the user flips the
-// switch. The system's permission question comes only with the first flip to on.
+// registered when the screen opens (and when the app comes back to the front), and registers
+// or unregisters it when the user flips the switch. The system's permission question comes
+// only with the first flip to on. A check that gets no answer says so and is made again; a
+// push token the platform rolls is registered in the old one's place; notifications turned
+// off in the system settings take the phone off the service's list.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import {
+  alertPermission,
   askAlertPermission,
-  hasAlertPermission,
+  onPushTokenChange,
   pushAvailable,
   pushPlatform,
   pushToken,
@@ -13,6 +18,7 @@ import {
 
 import {
   alertsBusy,
+  alertsKnown,
   alertsNoteText,
   alertsOn,
   easProjectId,
@@ -20,6 +26,7 @@ import {
   nextAlerts,
   pushBase,
   readRegistered,
+  recheckDelayMs,
   registerUrl,
   tokenUrl,
 } from './alerts';
@@ -84,6 +91,10 @@ export interface ResultAlerts {
   available: boolean;
   on: boolean;
   busy: boolean;
+  /** False while checking, and after a check that got no answer. */
+  known: boolean;
+  /** What the switch says: "on", "off", "checking" or "not known". */
+  said: 'on' | 'off' | 'checking' | 'not known';
   /** A short line for the user, when there is something to say. */
   note: string | undefined;
   toggle: () => void;
@@ -101,28 +112,97 @@ export function useResultAlerts(options: ResultAlertsOptions = {}): ResultAlerts
   // One change at a time, even for two presses before the switch is drawn again.
   const acting = useRef(false);
 
+  const { phase } = state;
+  const phaseNow = useRef(phase);
   useEffect(() => {
-    if (!available) return;
+    phaseNow.current = phase;
+  }, [phase]);
+  const failures = useRef(0);
+
+  // Checks whenever the switch is checking: on opening, and when asked again.
+  useEffect(() => {
+    if (!available || phase !== 'checking') return;
+    let live = true;
+    const send = (event: Parameters<typeof dispatch>[0]) => {
+      if (live) dispatch(event);
+    };
     void (async () => {
+      const permission = await alertPermission().catch(() => 'undetermined' as const);
+      if (permission === 'undetermined') {
+        // Never asked: the phone was never registered, and nothing is asked of anyone until
+        // the user flips the switch.
+        send({ type: 'checked', registered: false });
+        return;
+      }
       try {
-        // Without the permission there is nothing to ask the service, and nothing is asked
-        // of the user until they flip the switch.
-        if (!(await hasAlertPermission())) {
-          dispatch({ type: 'checked', registered: false });
+        const url = tokenUrl(base, await tokenOnce());
+        const answer = await request(fetchImpl, 'GET', url);
+        const registered = readRegistered(answer.status, answer.body);
+        if (permission === 'denied') {
+          // Turned off in the system settings: the phone cannot show alerts, so the service
+          // stops sending them (asked again at the next check if it could not be told now).
+          if (registered === true) {
+            await request(fetchImpl, 'DELETE', url).catch(() => undefined);
+            send({ type: 'withdrawn' });
+          } else send({ type: 'checked', registered: false });
           return;
         }
-        const answer = await request(fetchImpl, 'GET', tokenUrl(base, await tokenOnce()));
-        const registered = readRegistered(answer.status, answer.body);
-        dispatch(registered === undefined ? { type: 'failed' } : { type: 'checked', registered });
+        if (registered === undefined) send({ type: 'failed' });
+        else {
+          failures.current = 0;
+          send({ type: 'checked', registered });
+        }
       } catch {
-        dispatch({ type: 'failed' });
+        send(permission === 'denied' ? { type: 'checked', registered: false } : { type: 'failed' });
       }
     })();
-    // Asked once per opening of the screen.
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [available, base, projectId, phase]);
+
+  // A check that got no answer is made again, less often each time.
+  useEffect(() => {
+    if (phase !== 'unknown') return;
+    failures.current += 1;
+    const timer = setTimeout(() => dispatch({ type: 'recheck' }), recheckDelayMs(failures.current));
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  // Back from the system settings (or anywhere): the permission may have changed.
+  useEffect(() => {
+    if (!available) return;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') dispatch({ type: 'recheck' });
+    });
+    return () => subscription.remove();
+  }, [available]);
+
+  // A rolled token: the new one is registered in the old one's place, or alerts would stop.
+  useEffect(() => {
+    if (!available) return;
+    return onPushTokenChange(projectId, (next) => {
+      const old = token.current;
+      if (next === old) return;
+      token.current = next;
+      if (phaseNow.current !== 'on') return;
+      void (async () => {
+        try {
+          const answer = await request(fetchImpl, 'POST', registerUrl(base), {
+            token: next,
+            platform: pushPlatform,
+          });
+          if (answer.status === 200 && old !== undefined) {
+            await request(fetchImpl, 'DELETE', tokenUrl(base, old));
+          }
+        } catch {
+          // Checked again when the app next comes to the front.
+        }
+      })();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [available, base, projectId]);
-
-  const { phase } = state;
 
   const toggle = useCallback(() => {
     if ((phase !== 'on' && phase !== 'off') || acting.current) return;
@@ -153,10 +233,19 @@ export function useResultAlerts(options: ResultAlertsOptions = {}): ResultAlerts
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase, base, projectId, fetchImpl]);
 
+  const known = alertsKnown(state);
   return {
     available,
     on: alertsOn(state),
     busy: alertsBusy(state),
+    known,
+    said: known
+      ? alertsOn(state)
+        ? 'on'
+        : 'off'
+      : phase === 'checking'
+        ? 'checking'
+        : 'not known',
     note: alertsNoteText(state.note, pushPlatform),
     toggle,
   };

@@ -16,6 +16,16 @@ export async function hasAlertPermission(): Promise<boolean> {
   return permission.granted;
 }
 
+/**
+ * The permission as the system holds it: granted, refused (in the system settings or at the
+ * question), or never asked.
+ */
+export async function alertPermission(): Promise<'granted' | 'denied' | 'undetermined'> {
+  const permission = await Notifications.getPermissionsAsync();
+  if (permission.granted) return 'granted';
+  return permission.status === 'undetermined' ? 'undetermined' : 'denied';
+}
+
 /** Asks the system (when it still may ask); true once alerts may be shown. */
 export async function askAlertPermission(): Promise<boolean> {
   if (pushPlatform === 'android') {
@@ -38,4 +48,20 @@ export async function askAlertPermission(): Promise<boolean> {
 export async function pushToken(projectId: string): Promise<string> {
   const token = await Notifications.getExpoPushTokenAsync({ projectId });
   return token.data;
+}
+
+/**
+ * Calls `listener` with the new push token whenever the platform rolls this phone's device
+ * token (the old one then stops working). Returns the way to stop listening.
+ */
+export function onPushTokenChange(
+  projectId: string,
+  listener: (token: string) => void,
+): () => void {
+  const subscription = Notifications.addPushTokenListener((devicePushToken) => {
+    Notifications.getExpoPushTokenAsync({ projectId, devicePushToken })
+      .then((token) => listener(token.data))
+      .catch(() => undefined);
+  });
+  return () => subscription.remove();
 }

@@ -8,6 +8,16 @@ export async function hasAlertPermission(): Promise<boolean> {
   return false;
 }
 
+export async function alertPermission(): Promise<'granted' | 'denied' | 'undetermined'> {
+  return 'undetermined';
+}
+
+export function onPushTokenChange(projectId: string, listener: (token: string) => void) {
+  void projectId;
+  void listener;
+  return () => undefined;
+}
+
 export async function askAlertPermission(): Promise<boolean> {
   return false;
 }

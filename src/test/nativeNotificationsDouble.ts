@@ -41,14 +41,6 @@ const state = {
   behaviours: new Map<string, unknown>(),
 };
 
-const none = () => undefined;
-const listeners = {
-  addListener: none,
-  removeListeners: none,
-  startObserving: none,
-  stopObserving: none,
-};
-
 function permissionAnswer() {
   const granted = state.permission === 'granted';
   return {
@@ -77,8 +69,9 @@ const modules: Record<string, object> = {
       return permissionAnswer();
     },
   },
+  // Sends the rolled device token as an event, as a phone does.
   ExpoPushTokenManager: {
-    ...listeners,
+    __expo_module_name__: 'ExpoPushTokenManager',
     async getDevicePushTokenAsync() {
       if (state.deviceToken instanceof Error) throw state.deviceToken;
       return state.deviceToken;
@@ -149,7 +142,9 @@ export function installNativeNotificationsDouble(): void {
 interface Emitting {
   emit(event: string, payload: unknown): void;
 }
-function loaded(path: 'NotificationsEmitterModule' | 'NotificationsHandlerModule'): Emitting {
+function loaded(
+  path: 'NotificationsEmitterModule' | 'NotificationsHandlerModule' | 'PushTokenManager',
+): Emitting {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require(`expo-notifications/build/${path}`).default as Emitting;
 }
@@ -207,6 +202,11 @@ export const nativeNotifications = {
   /** The platform's push service cannot hand out a token (no network, no services). */
   failDeviceToken(error = new Error('SERVICE_NOT_AVAILABLE')) {
     state.deviceToken = error;
+  },
+  /** The platform rolls this phone's device token while the app runs. */
+  rollDeviceToken(next: string) {
+    state.deviceToken = next;
+    loaded('PushTokenManager').emit('onDevicePushToken', { devicePushToken: next });
   },
   /** The app was started by a tap on this notification. */
   launchedFrom(notification: RawNotification) {

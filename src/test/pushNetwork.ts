@@ -3,6 +3,8 @@
 // service's registration routes, with a registry of the tokens it holds.
 export const PHONE_TOKEN = 'ExponentPushToken[phone-abcdef123456]';
 const TOKEN_EXCHANGE = 'https://exp.host/--/api/v2/push/getExpoPushToken';
+// Where the notification library itself reports a rolled device token.
+const TOKEN_UPDATE = 'https://exp.host/--/api/v2/push/updateDeviceToken';
 
 export interface PushCall {
   method: string;
@@ -25,7 +27,16 @@ export function fakePushNetwork(base: string, token = PHONE_TOKEN) {
     const method = (init?.method ?? 'GET').toUpperCase();
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
     calls.push({ method, url, body });
-    if (url === TOKEN_EXCHANGE) return json(200, { data: { expoPushToken: token } });
+    if (url === TOKEN_EXCHANGE) {
+      // The first device token is the phone's own; a rolled one gets a push token of its own.
+      const device = (body as { deviceToken?: unknown } | undefined)?.deviceToken;
+      const issued =
+        typeof device === 'string' && device !== 'device-token-0001'
+          ? `ExponentPushToken[phone-${device}]`
+          : token;
+      return json(200, { data: { expoPushToken: issued } });
+    }
+    if (url === TOKEN_UPDATE) return json(200, { data: {} });
     if (!url.startsWith(`${base}/push/tokens`)) throw new TypeError('Network request failed');
     if (state.hang) return new Promise<Response>(() => undefined);
     if (state.serviceDown) throw new TypeError('Network request failed');

@@ -15,6 +15,8 @@ export interface HealthDeps {
   reader: Reader | undefined;
   clock: Clock;
   timeZone: string;
+  /** The push sender of this instance, when it sends. */
+  push?: { status(): { credentials: 'ok' | 'refused' } };
 }
 
 export function healthReport(deps: HealthDeps) {
@@ -30,10 +32,14 @@ export function healthReport(deps: HealthDeps) {
     insideTradingWindow(time.clock) &&
     (readAge === null || readAge * 1000 > STALE_READ_MS);
   const healthy = deps.feeds.builtAt !== undefined && !stale;
+  // Alerts that cannot go (the push service refuses our access token) do not stop the feeds:
+  // the instance stays in service, and says it is degraded.
+  const push = deps.push?.status();
+  const degraded = push?.credentials === 'refused';
   return {
     healthy,
     body: {
-      status: healthy ? 'ok' : 'unhealthy',
+      status: !healthy ? 'unhealthy' : degraded ? 'degraded' : 'ok',
       now: time.stamp,
       reader: status
         ? {
@@ -60,6 +66,7 @@ export function healthReport(deps: HealthDeps) {
         builtAgeSeconds: age(deps.feeds.builtAt),
       },
       database: deps.feeds.databaseUp && status?.database !== 'down' ? 'up' : 'down',
+      push: push ? { credentials: push.credentials } : null,
     },
   };
 }

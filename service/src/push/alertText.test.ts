@@ -10,22 +10,43 @@ const expect = (actual: unknown, expected: unknown) => assert.equal(actual, expe
 
 describe('alert texts', () => {
   it('puts the draw and its number first, the figures after, and opens Live', () => {
+    // Each is news until the next draw: the 04:30 PM one that day, then the next day's 12:01 PM
+    // (on the service's clock: Yangon, 6½ hours ahead of UTC, unless told otherwise).
     const cases = [
       [
         { draw: '1201', set: '1,612.47', value: '45,307.19', twod: '77' },
-        '2D 12:01 PM: 77',
+        '2D 12:01 PM, 23 December: 77',
         'SET 1,612.47 · Value 45,307.19',
+        '2026-12-23T10:00:00Z',
       ],
       [
         { draw: '430', set: '1,598.02', value: '61,220.55', twod: '21' },
-        '2D 04:30 PM: 21',
+        '2D 04:30 PM, 23 December: 21',
         'SET 1,598.02 · Value 61,220.55',
+        '2026-12-24T05:31:00Z',
       ],
     ] as const;
-    for (const [figures, title, body] of cases) {
+    for (const [figures, title, body, ends] of cases) {
       const alert = resultAlert({ day: '2026-12-23', datetime: '2026-12-23 12:01:02', ...figures });
-      assert.deepEqual(alert, { title, body, url: '/' });
+      assert.deepEqual(alert, { title, body, url: '/', expiresAt: Date.parse(ends) });
     }
+    const bangkok = resultAlert(
+      { day: '2026-12-31', draw: '430', set: '1', value: '2', twod: '03', datetime: '' },
+      'Asia/Bangkok',
+    );
+    assert.equal(bangkok.title, '2D 04:30 PM, 31 December: 03');
+    assert.equal(bangkok.expiresAt, Date.parse('2027-01-01T05:01:00Z'));
+    // A day key that is no day: the alert still goes, without a day or an end of its own.
+    const odd = resultAlert({
+      day: '2026-02-30',
+      draw: '1201',
+      set: '1',
+      value: '2',
+      twod: '4',
+      datetime: '',
+    });
+    assert.equal(odd.title, '2D 12:01 PM: 4');
+    assert.equal(odd.expiresAt, undefined);
   });
 
   it('keeps an alert to a line whatever the page held', () => {
@@ -52,6 +73,7 @@ describe('alert texts', () => {
       title: '3D: 123',
       body: 'Thai lottery draw of 16 December 2026 · first prize 845123',
       url: '/ThreeDResult',
+      expiresAt: Date.parse('2026-12-17T05:31:00Z'),
     });
     const odd = threeDAlert({
       drawDay: '2026-13-40',
@@ -77,7 +99,7 @@ describe('which recorded results send an alert', () => {
       firstPrize: '845123',
       entry: { datetime: '', result: '123' },
     };
-    expect(alertForResult(result, '2026-12-23')?.title, '2D 04:30 PM: 12');
+    expect(alertForResult(result, '2026-12-23')?.title, '2D 04:30 PM, 23 December: 12');
     expect(alertForResult(result, '2026-12-24'), undefined);
     expect(alertForThreeD(draw, '2026-12-16')?.title, '3D: 123');
     // The catch-up read after a restart on a later day records the draw without an alert.

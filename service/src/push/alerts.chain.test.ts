@@ -3,23 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Expo as ExpoClient } from 'expo-server-sdk';
-
 import { demoData, startChain, type Chain } from '../test/chain';
 import { startPushDouble, type PushDouble } from '../test/expoPushDouble';
 import { sqliteDatabase, type TestDatabase } from '../test/store';
 
+import { createPushApi } from './pushApi';
 import { createSender } from './sender';
 
 let double: PushDouble;
-let Expo: typeof ExpoClient;
 let db: TestDatabase;
 let chain: Chain;
 
 before(async () => {
   double = await startPushDouble();
-  process.env.EXPO_BASE_URL = double.url;
-  ({ Expo } = await import('expo-server-sdk'));
   db = await sqliteDatabase();
 });
 after(async () => {
@@ -50,13 +46,20 @@ test('a recorded result reaches every registered phone once, draw and number fir
   assert.equal(gone.statusCode, 200);
 
   await chain.walk(`${day}T12:00:50`, `${day}T12:01:20`);
-  const sender = createSender({ store: chain.repo, client: new Expo(), holder: 'chain' });
+  const api = createPushApi({ baseUrl: double.url });
+  const sender = createSender({
+    store: chain.repo,
+    api,
+    holder: 'chain',
+    now: () => chain.clock.now(),
+  });
   const report = await sender.drain();
-  assert.deepEqual(report, { sent: 2, retried: 0, failed: 0 });
+  assert.deepEqual(report, { sent: 2, retried: 0, failed: 0, dropped: 0 });
   // Only the day's own result went out: the 3D draw of the 16th the reader caught up with at
   // start is recorded quietly. A second pass finds nothing more to send.
   await chain.walk(`${day}T12:01:30`, `${day}T12:02:00`);
-  assert.deepEqual(await sender.drain(), { sent: 0, retried: 0, failed: 0 });
+  assert.deepEqual(await sender.drain(), { sent: 0, retried: 0, failed: 0, dropped: 0 });
+  await api.close();
 
   const shown = demoData.setFigures(`${day}T12:01:00`);
   assert.deepEqual(
@@ -65,7 +68,7 @@ test('a recorded result reaches every registered phone once, draw and number fir
       .slice(0, 2)
       .map((token) => [
         token,
-        `2D 12:01 PM: ${shown.twod}`,
+        `2D 12:01 PM, 23 December: ${shown.twod}`,
         `SET ${shown.set} · Value ${shown.value}`,
         { url: '/' },
       ]),

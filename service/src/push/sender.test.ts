@@ -1,18 +1,23 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import type { Expo as ExpoClient } from 'expo-server-sdk';
-
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';
-import { startPushDouble, type PushDouble } from '../test/expoPushDouble';
+import { OUR_PROJECT, startPushDouble, type PushDouble } from '../test/expoPushDouble';
 import { postgresDatabase, sqliteDatabase, withPostgres, type TestDatabase } from '../test/store';
 
 import { resultAlert } from './alertText';
-import { createSender, type SenderOptions, type SenderLog, type SenderStore } from './sender';
+import { createPushApi } from './pushApi';
+import {
+  createSender,
+  type SenderLog,
+  type SenderObserver,
+  type SenderOptions,
+  type SenderStore,
+} from './sender';
 
 const ACCESS = 'test-access-token-not-a-secret';
 const result = {
@@ -23,40 +28,53 @@ const result = {
   twod: '77',
   datetime: '2026-12-23 12:01:02',
 } as const;
-const alert = resultAlert(result);
+// News for an hour from now, whatever day the tests run on.
+const alert = () => ({ ...resultAlert(result), expiresAt: Date.now() + 3_600_000 });
 
 const phone = (n: number) => `ExponentPushToken[phone${String(n).padStart(8, '0')}]`;
 const FAR = new Date('2100-01-01T00:00:00Z');
 
 let double: PushDouble;
-let Expo: typeof ExpoClient;
+const apis: { close(): Promise<void> }[] = [];
 
 before(async () => {
   double = await startPushDouble({ accessToken: ACCESS, ratePerSecond: 600 });
-  // The SDK reads the push service's address once, when it is first loaded.
-  process.env.EXPO_BASE_URL = double.url;
-  ({ Expo } = await import('expo-server-sdk'));
 });
-after(() => double.close());
+after(async () => {
+  for (const a of apis) await a.close();
+  await double.close();
+});
 
 /** The engine the running suite stores in. */
 let makeDatabase: () => Promise<TestDatabase> = sqliteDatabase;
 let database: TestDatabase | undefined;
 let repo: Repository | undefined;
+const children: ChildProcess[] = [];
 afterEach(async () => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }
+  }
   await repo?.close();
   await database?.drop();
   repo = undefined;
 });
 
-/** A fresh store with `count` registered phones and one result recorded for them. */
-async function phones(count: number, draw: '1201' | '430' = '1201'): Promise<Repository> {
+async function emptyStore(): Promise<Repository> {
   database = await makeDatabase();
   repo = await createRepository(database.url);
   await repo.migrate();
-  for (let n = 0; n < count; n += 1) await repo.addToken(phone(n), n % 2 ? 'ios' : 'android');
-  await repo.recordResult({ ...result, draw }, alert);
   return repo;
+}
+
+/** A fresh store with `count` registered phones and one result recorded for them. */
+async function phones(count: number, draw: '1201' | '430' = '1201'): Promise<Repository> {
+  const store = await emptyStore();
+  for (let n = 0; n < count; n += 1) await store.addToken(phone(n), n % 2 ? 'ios' : 'android');
+  await store.recordResult({ ...result, draw }, alert());
+  return store;
 }
 
 /** Nothing left to send, now or later (looking claims what it finds: use it last). */
@@ -66,14 +84,16 @@ async function settled(store: Repository) {
 
 const sentCount = async (store: Repository) => (await store.dueReceipts(FAR, 1_000_000)).length;
 
-function client(accessToken = ACCESS) {
-  return new Expo({ accessToken, retryMinTimeout: 10 });
+function api(accessToken = ACCESS, timeoutMs = 5_000) {
+  const made = createPushApi({ baseUrl: double.url, accessToken, timeoutMs });
+  apis.push(made);
+  return made;
 }
 
 function sender(store: SenderStore, extra: Partial<SenderOptions> = {}) {
   return createSender({
     store,
-    client: client(),
+    api: api(),
     holder: 'test',
     retryBaseMs: 20,
     retryMaxMs: 100,
@@ -87,11 +107,60 @@ async function sendAll(store: Repository, extra: Partial<SenderOptions> = {}) {
   const s = sender(store, extra);
   // A retried row is due again within the longest wait; two quiet passes past it mean done.
   for (let quiet = 0; quiet < 2;) {
-    const { sent, retried, failed } = await s.drain();
-    quiet = sent + retried + failed === 0 ? quiet + 1 : 0;
+    const { sent, retried, failed, dropped } = await s.drain();
+    quiet = sent + retried + failed + dropped === 0 ? quiet + 1 : 0;
     await delay(120);
   }
   return s;
+}
+
+function eachOnce(max = 1) {
+  return [...double.countsByToken().values()].every((n) => n <= max);
+}
+
+function counting() {
+  const counts: Record<string, number> = {};
+  const add = (key: string, n: number) => {
+    counts[key] = (counts[key] ?? 0) + n;
+  };
+  const observer: SenderObserver = {
+    sent: (n) => add('sent', n),
+    failed: (reason, n) => add(`failed ${reason}`, n),
+    retried: (n) => add('retried', n),
+    waiting: () => {},
+  };
+  return { counts, observer };
+}
+
+function logLines() {
+  const lines: string[] = [];
+  const log: SenderLog = {
+    info: (d, m) => lines.push(JSON.stringify([m, d])),
+    warn: (d, m) => lines.push(JSON.stringify([m, d])),
+  };
+  return { lines, log };
+}
+
+/** A sender in a process of its own, killed or stopped by the test. */
+function senderProcess(holder: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/test/senderProcess.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: database!.url,
+      EXPO_BASE_URL: double.url,
+      EXPO_ACCESS_TOKEN: ACCESS,
+      HOLDER: holder,
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  return child;
+}
+
+async function until(check: () => boolean, ms = 30_000) {
+  const deadline = Date.now() + ms;
+  while (!check() && Date.now() < deadline) await delay(10);
 }
 
 function senderCases(engine: string, make: () => Promise<TestDatabase>) {
@@ -101,98 +170,153 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
     });
     beforeEach(() => double.reset());
 
-    it('sends 10,000 phones one message each within the push service rate', async (t) => {
+    it('sends 10,000 phones one message each, with its day, a ttl to the next result and a sound', async (t) => {
       const store = await phones(10_000);
       const started = performance.now();
       const report = await sender(store).drain();
       const seconds = (performance.now() - started) / 1000;
       t.diagnostic(
-        `${engine}: 10,000 phones: ${seconds.toFixed(1)} s, busiest second ${double.busiestSecond()} notifications, ` +
+        `${engine}: 10,000 phones: ${seconds.toFixed(1)} s, busiest second ${double.busiestSecond()}, ` +
           `${double.requests.send} requests`,
       );
-      assert.deepEqual(report, { sent: 10_000, retried: 0, failed: 0 });
+      assert.deepEqual(report, { sent: 10_000, retried: 0, failed: 0, dropped: 0 });
       const counts = double.countsByToken();
       assert.equal(counts.size, 10_000);
-      assert.ok(
-        [...counts.values()].every((n) => n === 1),
-        'a phone was sent twice',
-      );
+      assert.ok(eachOnce(), 'a phone was sent twice');
       assert.ok(double.busiestSecond() <= 600, `busiest second ${double.busiestSecond()}`);
       assert.ok(double.requests.batchSizes.every((n) => n <= 100));
       assert.deepEqual(double.requests.refused, [], 'the push service had to refuse');
-      // Batches this size go gzipped, as the SDK sends them.
-      assert.ok(double.requests.gzipped > 0);
+      assert.ok(double.requests.gzipped > 0, 'batches this size go gzipped');
       const first = double.deliveries[0];
-      assert.equal(first.title, '2D 12:01 PM: 77');
+      assert.equal(first.title, '2D 12:01 PM, 23 December: 77');
       assert.deepEqual(first.data, { url: '/' });
+      assert.equal(first.sound, 'default');
+      assert.ok(first.ttl! > 3_500 && first.ttl! <= 3_600, `ttl ${first.ttl}`);
     });
 
-    it('tries again after 429 and 5xx answers, and still sends each phone once', async () => {
+    it('tries again after 429 and 5xx answers, honouring Retry-After, and sends each phone once', async () => {
       const store = await phones(250, '430');
-      // Three 429s outlast the SDK's own two retries; then two server faults.
-      double.failNext(429, 3);
+      double.failNext(429, 1, 1);
       double.failNext(500);
       double.failNext(503);
-      await sendAll(store);
-      assert.deepEqual(double.requests.refused, [429, 429, 429, 500, 503]);
-      const counts = double.countsByToken();
-      assert.equal(counts.size, 250);
-      assert.ok([...counts.values()].every((n) => n === 1));
+      const { counts, observer } = counting();
+      const started = performance.now();
+      await sendAll(store, { observer });
+      assert.deepEqual(double.requests.refused, [429, 500, 503]);
+      // Nothing at all went in the second the push service asked for.
+      const next = double.deliveries[0].at - started;
+      assert.ok(next >= 1_000, `sent again after ${next.toFixed(0)} ms`);
+      assert.equal(double.countsByToken().size, 250);
+      assert.ok(eachOnce());
       assert.equal(await sentCount(store), 250);
+      assert.equal(counts.sent, 250);
+      assert.ok(counts.retried! >= 200, `retried ${counts.retried}`);
     });
 
-    it('gives a message up after its tries run out, rather than trying for ever', async () => {
-      const store = await phones(3);
-      double.failNext(502, 20);
-      await sendAll(store, { maxAttempts: 3, retryBaseMs: 1 });
-      assert.deepEqual(double.requests.refused, [502, 502, 502]);
+    it('waits out an outage without dropping a thing, and a newer result goes as soon as it ends', async () => {
+      const store = await phones(300);
+      double.setDown(true);
+      const { counts, observer } = counting();
+      const s = sender(store, { observer, retryMaxMs: 200 });
+      s.start();
+      await until(() => double.requests.refused.length >= 20);
+      // A newer result is written while the push service is still down.
+      await store.recordResult({ ...result, draw: '430' }, alert());
+      await delay(300);
+      double.setDown(false);
+      const ended = performance.now();
+      await until(() => double.deliveries.length >= 600, 10_000);
+      await s.stop();
+      assert.equal(double.deliveries.length, 600);
+      assert.ok(eachOnce(2) && double.countsByToken().size === 300);
+      assert.equal(counts['failed stale'], undefined);
+      assert.equal(Object.keys(counts).filter((k) => k.startsWith('failed')).length, 0);
+      // Within the longest wait of a batch (200 ms) and the pace: no hold-back of everything.
+      const after = double.deliveries[0].at - ended;
+      assert.ok(after < 1_000, `first delivery ${after.toFixed(0)} ms after the outage`);
       assert.ok(await settled(store));
-      assert.equal(await sentCount(store), 0);
     });
 
-    it('does not retry a request the push service refuses outright, nor log the access token', async () => {
+    it('drops, logs and counts the alerts that are no longer news', async () => {
+      const store = await phones(120);
+      const { counts, observer } = counting();
+      const { lines, log } = logLines();
+      const tomorrow = () => new Date(Date.now() + 86_400_000);
+      const report = await sender(store, { observer, log, now: tomorrow }).drain();
+      assert.deepEqual(report, { sent: 0, retried: 0, failed: 0, dropped: 120 });
+      assert.equal(counts['failed stale'], 120);
+      assert.equal(double.requests.send, 0);
+      assert.ok(lines.some((l) => l.includes('no longer news') && l.includes('"dropped":100')));
+      assert.ok(await settled(store));
+    });
+
+    it('keeps alerts waiting while the access token is refused, and never logs it', async () => {
       const store = await phones(5);
-      const lines: string[] = [];
-      const log: SenderLog = {
-        info: (d, m) => lines.push(JSON.stringify([d, m])),
-        warn: (d, m) => lines.push(JSON.stringify([d, m])),
-      };
-      await sendAll(store, { client: client('a-wrong-token'), log });
+      const { lines, log } = logLines();
+      const s = sender(store, { api: api('a-wrong-token'), log });
+      await s.drain();
       assert.deepEqual(double.requests.refused, [401]);
-      assert.ok(await settled(store));
+      assert.equal(s.status().credentials, 'refused');
       assert.equal(await sentCount(store), 0);
       assert.ok(lines.length > 0);
       assert.ok(lines.every((l) => !l.includes('a-wrong-token') && !l.includes(ACCESS)));
+      // Mended (a restart with the right token): the alerts that waited go.
+      await delay(150);
+      const mended = sender(store);
+      await mended.drain();
+      assert.equal(await sentCount(store), 5);
+      assert.equal(mended.status().credentials, 'ok');
     });
 
-    it('removes a phone the push service says is gone, at the ticket or at the receipt', async () => {
-      const store = await phones(6);
+    it('acts on every ticket and receipt error: gone phones removed, rate errors retried, each counted and logged', async () => {
+      const store = await phones(8);
       double.goneAtSend.add(phone(1));
       double.goneAtReceipt.add(phone(2));
-      double.goneAtReceipt.add(phone(4));
+      double.receiptErrors.set(phone(3), 'MessageRateExceeded');
+      double.receiptErrors.set(phone(4), 'InvalidCredentials');
+      double.ticketErrors.set(phone(5), 'MessageRateExceeded');
+      double.ticketErrors.set(phone(6), 'MessageTooBig');
+      const { counts, observer } = counting();
+      const { lines, log } = logLines();
       let clock = Date.now();
-      const s = sender(store, { now: () => new Date(clock), receiptDelayMs: 15 * 60_000 });
+      const s = sender(store, {
+        now: () => new Date(clock),
+        observer,
+        log,
+        receiptDelayMs: 15 * 60_000,
+      });
       await s.drain();
       assert.equal(await store.hasToken(phone(1)), false, 'the ticket said it is gone');
-      assert.equal(await sentCount(store), 5);
+      // The rate error at the ticket is tried again, and goes once the push service takes it.
+      double.ticketErrors.delete(phone(5));
+      clock += 200;
+      await s.drain();
+      assert.equal(await sentCount(store), 6);
+      assert.equal(counts['failed MessageTooBig'], 1);
+      assert.equal(counts['failed DeviceNotRegistered'], 1);
+      assert.equal(counts.retried, 1);
 
       // Receipts are not asked for before the delay.
       clock += 14 * 60_000;
       assert.equal(await s.checkReceipts(), 0);
       assert.equal(double.requests.receipts, 0);
-
       clock += 2 * 60_000;
-      assert.equal(await s.checkReceipts(), 2);
-      for (const [n, kept] of [
-        [0, true],
-        [2, false],
-        [3, true],
-        [4, false],
-        [5, true],
-      ] as const) {
-        assert.equal(await store.hasToken(phone(n)), kept, `phone ${n}`);
-      }
-      assert.equal(await store.tokenCount(), 3);
+      assert.equal(await s.checkReceipts(), 1);
+      assert.equal(await store.hasToken(phone(2)), false);
+      assert.equal(await store.tokenCount(), 6);
+      assert.equal(counts['failed DeviceNotRegistered'], 2);
+      assert.equal(counts['failed MessageRateExceeded'], 1);
+      assert.equal(counts['failed InvalidCredentials'], 1);
+      assert.equal(s.status().credentials, 'refused');
+      assert.ok(
+        lines.some(
+          (l) =>
+            l.includes('receipts with errors') &&
+            l.includes('"MessageRateExceeded":1') &&
+            l.includes('"InvalidCredentials":1'),
+        ),
+        lines.join('\n'),
+      );
       // Each receipt is asked for once.
       assert.equal(await s.checkReceipts(), 0);
       assert.equal(double.requests.receipts, 1);
@@ -212,162 +336,170 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
       assert.equal((await store.dueReceipts(new Date(clock), 10)).length, 0);
     });
 
-    it('shares one outbox between instances: each message goes once', async () => {
-      const store = await phones(1_000);
-      // Each instance paces itself: instances that share a project share its rate.
-      const a = sender(store, { holder: 'a', ratePerSecond: 300 });
-      const b = sender(store, { holder: 'b', ratePerSecond: 300 });
-      const [ra, rb] = await Promise.all([a.drain(), b.drain()]);
-      assert.equal(ra.sent + rb.sent, 1_000);
+    it('sends phones that had an alert delivered before any registered since', async () => {
+      const store = await emptyStore();
+      for (let n = 0; n < 20; n += 1) await store.addToken(phone(n), 'ios');
+      await store.recordResult(result, alert());
+      const s = sender(store, { receiptDelayMs: 0 });
+      await s.drain();
+      await s.checkReceipts();
+      // A flood of registrations that never had anything delivered, then the next result.
+      for (let n = 20; n < 1_020; n += 1) await store.addToken(phone(n), 'android');
+      double.reset();
+      await store.recordResult({ ...result, draw: '430' }, alert());
+      await s.drain();
+      assert.equal(double.deliveries.length, 1_020);
+      const firstTwenty = double.deliveries.slice(0, 20).map((d) => d.token);
+      assert.deepEqual(
+        firstTwenty.sort(),
+        Array.from({ length: 20 }, (_, n) => phone(n)),
+      );
+    });
+
+    it('splits a batch the push service refuses for mixing projects, removing the other project’s tokens', async () => {
+      const store = await phones(150);
+      for (const n of [3, 77, 120]) double.projects.set(phone(n), '@someone/else');
+      const { lines, log } = logLines();
+      await sendAll(store, { project: OUR_PROJECT, log });
+      assert.deepEqual(double.requests.refused, [400, 400]);
+      assert.equal(double.countsByToken().size, 147);
+      assert.ok(eachOnce());
+      for (const n of [3, 77, 120]) assert.equal(await store.hasToken(phone(n)), false);
+      assert.equal(await store.tokenCount(), 147);
+      assert.ok(lines.some((l) => l.includes('another project') && l.includes('"removed":')));
+
+      // Not knowing which project is ours, each project's share goes on its own.
+      double.reset();
+      double.projects.set(phone(5), '@someone/else');
+      await store.recordResult({ ...result, draw: '430' }, alert());
+      await sendAll(store);
+      assert.deepEqual(double.requests.refused, [400]);
+      assert.equal(double.countsByToken().size, 147);
+      assert.equal(await store.tokenCount(), 147);
+    });
+
+    it('keeps two instances to one pace between them', async (t) => {
+      const store = await phones(2_000);
+      const [ra, rb] = await Promise.all([
+        sender(store, { holder: 'a' }).drain(),
+        sender(store, { holder: 'b' }).drain(),
+      ]);
+      t.diagnostic(`${engine}: two instances, busiest second ${double.busiestSecond()}`);
+      assert.equal(ra.sent + rb.sent, 2_000);
       assert.ok(ra.sent > 0 && rb.sent > 0, 'both instances took a share');
-      const counts = double.countsByToken();
-      assert.equal(counts.size, 1_000);
-      assert.ok([...counts.values()].every((n) => n === 1));
+      assert.equal(double.countsByToken().size, 2_000);
+      assert.ok(eachOnce());
+      assert.ok(double.busiestSecond() <= 600, `busiest second ${double.busiestSecond()}`);
+      assert.deepEqual(double.requests.refused, []);
     });
 
-    it('after an instance dies holding claims, another sends what it left, once', async () => {
-      const store = await phones(600);
-      // The first instance stops dead at its third claim: the claim is taken and never sent, as
-      // when the process is killed between taking a batch and sending it.
-      let claims = 0;
-      let dead = false;
-      const dying: SenderStore = {
-        markAllSent: (...args) => store.markAllSent(...args),
-        markRetry: (...args) => store.markRetry(...args),
-        markFailed: (...args) => store.markFailed(...args),
-        dueReceipts: (...args) => store.dueReceipts(...args),
-        receiptsChecked: (...args) => store.receiptsChecked(...args),
-        removeToken: (...args) => store.removeToken(...args),
-        async claimOutbox(...args) {
-          const rows = await store.claimOutbox(...args);
-          claims += 1;
-          if (claims === 3) {
-            dead = true;
-            await new Promise(() => undefined);
-          }
-          return rows;
-        },
-      };
-      // Long enough for the next instance's pass over the rest, however loaded the machine.
-      const lease = 4_000;
-      void sender(dying, { holder: 'dies', claimLeaseMs: lease }).drain();
-      while (!dead || double.deliveries.length < 200) await delay(10);
-      assert.equal(double.deliveries.length, 200);
-
-      const report = await sender(store, { holder: 'next', claimLeaseMs: lease }).drain();
-      // The dead instance's claim still holds: nothing of it is sent at once...
-      assert.equal(report.sent, 300);
-      await delay(lease);
-      // ...and once it runs out, its batch goes too.
-      const rest = await sender(store, { holder: 'next', claimLeaseMs: lease }).drain();
-      assert.equal(rest.sent, 100);
+    it('lets one unanswered request hold back nothing, and sends only its batch again', async () => {
+      const store = await phones(500);
+      double.hangNext(1);
+      await sendAll(store, { api: api(ACCESS, 1_500), answerLateMs: 100 });
       const counts = double.countsByToken();
-      assert.equal(counts.size, 600);
-      assert.ok([...counts.values()].every((n) => n === 1));
+      assert.equal(counts.size, 500);
+      const twice = [...counts].filter(([, n]) => n === 2).map(([token]) => token);
+      assert.equal(twice.length, 100, 'the batch in doubt went again');
+      assert.ok(eachOnce(2));
+      // The other 400 went before the unanswered batch was given up and sent again.
+      const again = double.deliveries.findIndex((d, i) => i >= 100 && twice.includes(d.token));
+      assert.equal(again, 500);
+      assert.equal(await sentCount(store), 500);
     });
 
-    it('killed mid-send and started again, loses none and doubles none', async (t) => {
+    it('killed mid-send and started again, doubles at most the one batch in doubt', async (t) => {
       const store = await phones(3_000);
-      const lease = 1_500;
-      const start = (holder: string) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', 'service/src/test/senderProcess.ts'],
-          {
-            env: {
-              ...process.env,
-              DATABASE_URL: database!.url,
-              EXPO_BASE_URL: double.url,
-              EXPO_ACCESS_TOKEN: ACCESS,
-              CLAIM_LEASE_MS: String(lease),
-              HOLDER: holder,
-            },
-            stdio: ['ignore', 'pipe', 'inherit'],
-          },
-        );
-        return child;
-      };
-      const first = start('first');
-      // Killed while it waits its turn with a batch claimed, a third of the way through.
-      while (double.deliveries.length < 1_000) await delay(5);
-      let seen = double.deliveries.length;
-      for (;;) {
-        await delay(60);
-        if (double.deliveries.length === seen) break;
-        seen = double.deliveries.length;
-      }
+      double.setAnswerDelay(150);
+      const lease = '1500';
+      const first = senderProcess('first', { SENDER_LEASE_MS: lease });
+      await until(() => double.deliveries.length >= 1_000);
       first.kill('SIGKILL');
       await once(first, 'exit');
       const atKill = double.deliveries.length;
-
-      const second = start('second');
+      const restarted = performance.now();
+      const second = senderProcess('second', { SENDER_LEASE_MS: lease });
+      await until(() => double.countsByToken().size >= 3_000);
+      const seconds = (performance.now() - restarted) / 1000;
+      // The batch in doubt when it was killed is sent again once the dead lease lapses.
       const deadline = Date.now() + 30_000;
-      while (double.deliveries.length < 3_000 && Date.now() < deadline) await delay(20);
-      await delay(300);
+      while ((await sentCount(store)) < 3_000 && Date.now() < deadline) await delay(50);
       second.kill('SIGTERM');
       await once(second, 'exit');
-      t.diagnostic(
-        `${engine}: killed after ${atKill} of 3,000; the restarted sender sent ${double.deliveries.length - atKill}`,
-      );
       const counts = double.countsByToken();
-      const twice = [...counts].filter(([, n]) => n > 1).map(([k]) => k);
+      const twice = [...counts.values()].filter((n) => n > 1).length;
       t.diagnostic(
-        `twice: ${twice.length} ${twice[0]} ${twice.at(-1)}; order ${double.deliveries.findIndex((d) => d.token === twice[0])}`,
+        `${engine}: killed after ${atKill} of 3,000; ${twice} sent twice; the rest took ${seconds.toFixed(1)} s`,
       );
       assert.equal(counts.size, 3_000, 'a phone was lost');
-      assert.ok(
-        [...counts.values()].every((n) => n === 1),
-        'a phone was sent twice',
-      );
+      assert.ok(twice <= 100, `${twice} phones were sent twice`);
+      assert.ok(eachOnce(2));
       assert.equal(await sentCount(store), 3_000);
     });
 
+    it('frees the claims of an instance that died as soon as its lease lapses', async () => {
+      const store = await phones(600);
+      // The first instance stops dead at its third claim: the claim is taken and never sent,
+      // as when the process is killed between taking a batch and sending it.
+      let claims = 0;
+      let dead = false;
+      const dying: SenderStore = Object.create(store);
+      // Dead, it renews nothing either.
+      dying.acquireLease = async (...args) =>
+        dead ? new Promise<boolean>(() => undefined) : store.acquireLease(...args);
+      dying.claimOutbox = async (...args) => {
+        const rows = await store.claimOutbox(...args);
+        claims += 1;
+        if (claims === 3) {
+          dead = true;
+          await new Promise(() => undefined);
+        }
+        return rows;
+      };
+      const lease = 1_000;
+      void sender(dying, { holder: 'dies', leaseMs: lease }).drain();
+      await until(() => dead && double.deliveries.length >= 200);
+      assert.equal(double.deliveries.length, 200);
+      const next = sender(store, { holder: 'next', leaseMs: lease });
+      // While the dead instance's lease lives its claim holds...
+      assert.equal((await next.drain()).sent, 300);
+      await delay(lease * 1.5);
+      // ...and once it lapses its batch goes, long before the claim itself would run out.
+      assert.equal((await next.drain()).sent, 100);
+      assert.equal(double.countsByToken().size, 600);
+      assert.ok(eachOnce());
+    });
+
     it('runs as a loop: sends as rows arrive, and a stop finishes what it claimed', async () => {
-      database = await makeDatabase();
-      const store = (repo = await createRepository(database.url));
-      await store.migrate();
+      const store = await emptyStore();
       for (let n = 0; n < 400; n += 1) await store.addToken(phone(n), 'ios');
       const s = sender(store, { receiptEveryMs: 60_000 });
       s.start();
       await delay(30);
-      await store.recordResult({ ...result, draw: '430' }, alert);
-      while (double.deliveries.length < 100) await delay(5);
+      await store.recordResult({ ...result, draw: '430' }, alert());
+      await until(() => double.deliveries.length >= 100);
       await s.stop();
       // Whatever it had claimed it sent: the rest is there for the next start, at once.
       const left = await store.claimOutbox('next', new Date(), 60_000, 1000);
       assert.equal(double.deliveries.length + left.length, 400, 'a claimed row was left unsent');
-      const counts = double.countsByToken();
-      assert.ok([...counts.values()].every((n) => n === 1));
+      assert.ok(eachOnce());
     });
 
     it('writes down a batch sent even when the store fails just then, so it never goes twice', async () => {
       const store = await phones(150);
       let failures = 3;
-      const shaky: SenderStore = {
-        claimOutbox: (...args) => store.claimOutbox(...args),
-        markRetry: (...args) => store.markRetry(...args),
-        markFailed: (...args) => store.markFailed(...args),
-        dueReceipts: (...args) => store.dueReceipts(...args),
-        receiptsChecked: (...args) => store.receiptsChecked(...args),
-        removeToken: (...args) => store.removeToken(...args),
-        async markAllSent(...args) {
-          if (failures > 0) {
-            failures -= 1;
-            throw new Error('connection terminated');
-          }
-          return store.markAllSent(...args);
-        },
+      const shaky: SenderStore = Object.create(store);
+      shaky.markAllSent = async (...args) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('connection terminated');
+        }
+        return store.markAllSent(...args);
       };
-      const lease = 3_000;
-      await sender(shaky, { claimLeaseMs: lease }).drain();
-      await delay(lease);
-      await sender(store, { claimLeaseMs: lease }).drain();
-      const counts = double.countsByToken();
-      assert.equal(counts.size, 150);
-      assert.ok(
-        [...counts.values()].every((n) => n === 1),
-        'a phone was sent twice',
-      );
+      await sender(shaky, { leaseMs: 3_000 }).drain();
+      await sender(store, { leaseMs: 3_000 }).drain();
+      assert.equal(double.countsByToken().size, 150);
+      assert.ok(eachOnce(), 'a phone was sent twice');
       assert.equal(await sentCount(store), 150);
     });
 
@@ -377,27 +509,28 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
       let down = false;
       let wentDown = false;
       const reachable = () => (down ? Promise.reject(new Error('connection refused')) : undefined);
-      const flaky: SenderStore = {
-        claimOutbox: (...args) => reachable() ?? store.claimOutbox(...args),
-        markRetry: (...args) => reachable() ?? store.markRetry(...args),
-        markFailed: (...args) => reachable() ?? store.markFailed(...args),
-        dueReceipts: (...args) => reachable() ?? store.dueReceipts(...args),
-        receiptsChecked: (...args) => reachable() ?? store.receiptsChecked(...args),
-        removeToken: (...args) => reachable() ?? store.removeToken(...args),
-        markAllSent(...args) {
-          // The store goes down just as the push service has taken the batch, and stays down
-          // for several claims' length.
-          if (!wentDown) {
-            wentDown = true;
-            down = true;
-            setTimeout(() => {
-              down = false;
-            }, lease * 4);
-          }
-          return reachable() ?? store.markAllSent(...args);
+      const flaky = new Proxy(store, {
+        get(target, key, receiver) {
+          const member: unknown = Reflect.get(target, key, receiver);
+          if (typeof member !== 'function') return member;
+          const call = (...args: unknown[]) =>
+            reachable() ?? (member as (...a: unknown[]) => unknown).apply(target, args);
+          if (key !== 'markAllSent') return call;
+          return (...args: unknown[]) => {
+            // The store goes down just as the push service has taken the batch, and stays down
+            // for several leases' length.
+            if (!wentDown) {
+              wentDown = true;
+              down = true;
+              setTimeout(() => {
+                down = false;
+              }, lease * 4);
+            }
+            return call(...args);
+          };
         },
-      };
-      const s = sender(flaky, { claimLeaseMs: lease, receiptEveryMs: 60_000 });
+      }) as SenderStore;
+      const s = sender(flaky, { leaseMs: lease, receiptEveryMs: 60_000 });
       s.start();
       await delay(lease * 8);
       await s.stop();
@@ -414,25 +547,19 @@ function senderCases(engine: string, make: () => Promise<TestDatabase>) {
     it('keeps running while the store is down, and sends once it is back', async () => {
       const store = await phones(10);
       let down = true;
-      const flaky: SenderStore = {
-        markAllSent: (...args) => store.markAllSent(...args),
-        markRetry: (...args) => store.markRetry(...args),
-        markFailed: (...args) => store.markFailed(...args),
-        dueReceipts: (...args) => store.dueReceipts(...args),
-        receiptsChecked: (...args) => store.receiptsChecked(...args),
-        removeToken: (...args) => store.removeToken(...args),
-        async claimOutbox(...args) {
-          if (down) throw new Error('connection refused');
-          return store.claimOutbox(...args);
-        },
+      const flaky: SenderStore = Object.create(store);
+      flaky.claimOutbox = async (...args) => {
+        if (down) throw new Error('connection refused');
+        return store.claimOutbox(...args);
       };
       const s = sender(flaky);
       s.start();
       await delay(50);
       assert.equal(double.deliveries.length, 0);
       down = false;
-      while (double.deliveries.length < 10) await delay(5);
+      await until(() => double.deliveries.length >= 10);
       await s.stop();
+      assert.equal(double.deliveries.length, 10);
     });
   });
 }

@@ -1,39 +1,45 @@
-// Sends the outbox to the push service and later reads its receipts. The outbox row is the
-// lock: a sender claims a batch for a while before it sends it, so however many instances
-// run, each message goes out once, and a sender that dies mid-send leaves its claim to run
-// out and be taken by the next one. The push service takes a bounded rate per project, so the
-// sender paces itself rather than sending as fast as the outbox fills.
+// Sends the outbox to the push service and later reads its receipts.
+//
+// Once, on time: the outbox row is the lock. A sender claims one batch just before it sends it,
+// under a lease of its own (`sender:<holder>`) that it renews while it runs; a claim holds only
+// while that lease lives, so the batches of a sender that dies are free again within one lease
+// (15 s), whoever picks them up. One request is awaited at a time, so a sender killed
+// mid-send leaves at most one batch in doubt (sent, perhaps, but not written down): that
+// batch, and only it, may reach its phones twice. A request that is late to answer is left in
+// doubt too and no longer holds the others back; a few such may be out at once.
+//
+// Through outages: a refused or unanswered batch waits (doubling, at most 30 s) and is tried
+// again until its alert is no longer news (the next result's moment); then it is dropped,
+// logged and counted. One batch's wait never holds back another, except a 429's Retry-After,
+// which is the push service's word for the whole project.
+//
+// One pace: every instance's sender takes its turn from one pace kept in the database, so the
+// project stays under the push service's rate however many instances send.
 import { setTimeout as delay } from 'node:timers/promises';
 
-import type {
-  ExpoPushMessage,
-  ExpoPushReceipt,
-  ExpoPushReceiptId,
-  ExpoPushTicket,
-} from 'expo-server-sdk';
+import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
 import { ALERT_CHANNEL } from '../../../src/platform/alertRoutes';
 import type { OutboxMessage, Repository } from '../store/types';
 
-/** The part of the push SDK's client the sender uses (the SDK's `Expo` class fits it). */
-export interface PushClient {
-  chunkPushNotifications(messages: ExpoPushMessage[]): ExpoPushMessage[][];
-  sendPushNotificationsAsync(messages: ExpoPushMessage[]): Promise<ExpoPushTicket[]>;
-  chunkPushNotificationReceiptIds(ids: ExpoPushReceiptId[]): ExpoPushReceiptId[][];
-  getPushNotificationReceiptsAsync(
-    ids: ExpoPushReceiptId[],
-  ): Promise<{ [id: string]: ExpoPushReceipt }>;
-}
+import type { PushApi, Refusal } from './pushApi';
 
 export type SenderStore = Pick<
   Repository,
   | 'claimOutbox'
   | 'markAllSent'
-  | 'markRetry'
-  | 'markFailed'
+  | 'markAllRetry'
+  | 'markAllFailed'
   | 'dueReceipts'
   | 'receiptsChecked'
-  | 'removeToken'
+  | 'removeTokens'
+  | 'acquireLease'
+  | 'releaseLease'
+  | 'releaseDeadClaims'
+  | 'reservePace'
+  | 'holdPace'
+  | 'pruneOutbox'
+  | 'alertsSummary'
 >;
 
 export interface SenderLog {
@@ -41,113 +47,95 @@ export interface SenderLog {
   warn(details: object, message: string): void;
 }
 
+/** What the sender counts, for /metrics. */
+export interface SenderObserver {
+  sent(count: number): void;
+  /** `reason`: a ticket's or receipt's error name, "stale", or the refusal's code. */
+  failed(reason: string, count: number): void;
+  retried(count: number): void;
+  /** Alerts not sent yet, and how long the oldest due one has waited (s). */
+  waiting(count: number, oldestDueAgeSeconds: number): void;
+}
+
 export interface SenderOptions {
   store: SenderStore;
-  client: PushClient;
+  api: PushApi;
   /** Who claims: unique per running instance. */
   holder: string;
   log?: SenderLog;
+  observer?: SenderObserver;
   /** The wall clock the outbox's times are kept in. */
   now?: () => Date;
-  /** Notifications a second at most: the push service's limit per project. */
+  /** Notifications a second at most, for all instances together: the push service's limit. */
   ratePerSecond?: number;
-  /** How long a claim holds: longer than a batch takes to send, retries by the SDK included. */
-  claimLeaseMs?: number;
+  /** How long the sender's lease holds without a renewal; longer than a request may take. */
+  leaseMs?: number;
+  /** A claim's outer bound, should its sender live on but forget it. */
+  claimBackstopMs?: number;
+  /** A request not answered in this long no longer holds the next one back. */
+  answerLateMs?: number;
+  /** Requests left in doubt at once (late, not yet answered or timed out). */
+  maxInDoubt?: number;
   /** How long after a send its receipt is asked for. */
   receiptDelayMs?: number;
   /** How often receipts are looked for. */
   receiptEveryMs?: number;
-  /** How long the sender rests when the outbox is empty (or the store is down). */
+  /** How long the sender rests when the outbox has nothing due (or the store is down). */
   idleMs?: number;
   /** The first wait before a refused batch is tried again; it doubles with each try. */
   retryBaseMs?: number;
   retryMaxMs?: number;
-  /** Tries before a message is given up. */
-  maxAttempts?: number;
-  /** Requests to the push service at once. */
-  maxInFlight?: number;
+  /** How long sent and failed rows are kept before they are pruned. */
+  retentionMs?: number;
+  pruneEveryMs?: number;
+  /** The push service's name of our project ("@owner/slug"), to tell tokens of others. */
+  project?: string;
 }
 
 /** Messages per request: what the push service takes at most. */
 export const BATCH = 100;
+/** Receipt ids per request, as the SDK chunks them. */
+export const RECEIPT_BATCH = 300;
+/** The pace's name in the store: one per push project. */
+export const PACE = 'push';
+
+/**
+ * Each batch's turn is a little longer than its share of the second: turns are kept at the
+ * sender, and the moments the push service sees them arrive wobble by a few ms.
+ */
+const TURN_MARGIN_MS = 8;
+
+const PRUNE_BATCH = 5_000;
 
 const silent: SenderLog = { info() {}, warn() {} };
+const unobserved: SenderObserver = { sent() {}, failed() {}, retried() {}, waiting() {} };
+
+/** The errors a ticket or receipt may carry, as the push service documents them. */
+const KNOWN_ERRORS = new Set([
+  'DeviceNotRegistered',
+  'MessageTooBig',
+  'MessageRateExceeded',
+  'MismatchSenderId',
+  'InvalidCredentials',
+  'InvalidProviderToken',
+  'ExpoError',
+  'DeveloperError',
+]);
+
+/** A label of bounded variety for counts and logs. */
+export function reasonLabel(reason: string): string {
+  if (
+    KNOWN_ERRORS.has(reason) ||
+    /^(HTTP \d{3}|[A-Z_]{3,48}|stale|timeout|no answer)$/.test(reason)
+  ) {
+    return reason;
+  }
+  return 'other';
+}
 
 /** The wait before try number `attempts + 1`: doubling, capped. */
 export function retryDelay(attempts: number, baseMs: number, maxMs: number): number {
-  return Math.min(maxMs, baseMs * 2 ** Math.max(0, attempts));
-}
-
-/** Whether the push service may take the same request later: rate limited, or its own fault. */
-export function isTransient(error: unknown): boolean {
-  const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  // No status at all: the request never got an answer (refused, reset, timed out).
-  if (typeof status !== 'number') return true;
-  return status === 429 || status >= 500;
-}
-
-function errorName(error: unknown): string {
-  const e = error as { code?: unknown; statusCode?: unknown } | null;
-  const code = typeof e?.code === 'string' ? e.code : undefined;
-  if (typeof e?.statusCode === 'number') return `HTTP ${e.statusCode}${code ? ` ${code}` : ''}`;
-  return code ?? 'request failed';
-}
-
-/**
- * Keeps a sender under `rate` notifications in any one second as the push service counts
- * them: on arrival. A request's arrival is not seen, only its departure and its answer, so a
- * batch counts against the second from its departure until a second after its answer, and a
- * new batch goes only when that leaves room. `take` resolves when a batch of `count` may
- * go; the turn is then made smaller if fewer go, given back if none, and marked done once
- * the batch has been answered.
- */
-export interface PacerTurn {
-  resize(count: number): void;
-  cancel(): void;
-  done(): void;
-}
-
-export function createPacer(rate: number, clock: () => number = () => performance.now()) {
-  const batches: { count: number; answeredAt?: number }[] = [];
-  let blockedUntil = 0;
-  return {
-    async take(count: number): Promise<PacerTurn> {
-      for (;;) {
-        const t = clock();
-        while (batches.length > 0 && (batches[0].answeredAt ?? Infinity) <= t - 1000) {
-          batches.shift();
-        }
-        const counted = batches.reduce((sum, b) => sum + b.count, 0);
-        if (t >= blockedUntil && (counted + count <= rate || batches.length === 0)) break;
-        // Wait for the oldest answered batch to leave the second, or for an answer.
-        const oldest = batches.find((b) => b.answeredAt !== undefined)?.answeredAt;
-        const wait = Math.max(
-          blockedUntil - t,
-          oldest === undefined ? 5 : Math.min(oldest + 1000 - t, 50),
-          1,
-        );
-        await delay(wait);
-      }
-      const batch: { count: number; answeredAt?: number } = { count };
-      batches.push(batch);
-      return {
-        resize(n) {
-          batch.count = n;
-        },
-        cancel() {
-          const at = batches.indexOf(batch);
-          if (at >= 0) batches.splice(at, 1);
-        },
-        done() {
-          batch.answeredAt = clock();
-        },
-      };
-    },
-    /** After a refusal: nothing goes for `ms`. */
-    holdBack(ms: number) {
-      blockedUntil = Math.max(blockedUntil, clock() + ms);
-    },
-  };
+  return Math.min(maxMs, baseMs * 2 ** Math.min(30, Math.max(0, attempts)));
 }
 
 /** Counts of what one pass did, for logs and tests. */
@@ -155,58 +143,140 @@ export interface PassReport {
   sent: number;
   retried: number;
   failed: number;
+  dropped: number;
+}
+
+export interface SenderStatus {
+  /** "refused" once the push service refused our access token, until a send goes through. */
+  credentials: 'ok' | 'refused';
 }
 
 export interface Sender {
-  /** Runs until `stop()`: sends what is due, checks receipts when due. */
+  /** Runs until `stop()`: sends what is due, checks receipts when due, prunes the outbox. */
   start(): void;
-  /** Stops claiming; the requests in flight finish and are recorded. */
+  /** Stops claiming; the requests in flight finish and are recorded, the lease is let go. */
   stop(): Promise<void>;
   /** Claims and sends until the outbox has nothing due; for commands and tests. */
   drain(): Promise<PassReport>;
   /** One receipt check over what is due now. Returns the tokens removed. */
   checkReceipts(): Promise<number>;
+  /** Removes finished rows past the retention; returns how many. */
+  prune(): Promise<number>;
+  status(): SenderStatus;
 }
+
+type TicketError = Extract<ExpoPushTicket, { status: 'error' }>;
 
 export function createSender(options: SenderOptions): Sender {
   const {
     store,
-    client,
+    api,
     holder,
     log = silent,
+    observer = unobserved,
     now = () => new Date(),
     ratePerSecond = 600,
-    claimLeaseMs = 60_000,
+    leaseMs = 15_000,
+    claimBackstopMs = 10 * 60_000,
+    answerLateMs = 2_000,
+    maxInDoubt = 3,
     receiptDelayMs = 15 * 60_000,
     receiptEveryMs = 60_000,
     idleMs = 1_000,
     retryBaseMs = 2_000,
-    retryMaxMs = 5 * 60_000,
-    maxAttempts = 8,
-    maxInFlight = 4,
+    retryMaxMs = 30_000,
+    retentionMs = 7 * 24 * 60 * 60_000,
+    pruneEveryMs = 10 * 60_000,
+    project,
   } = options;
 
   let stopping: AbortController | undefined;
   let loop: Promise<void> | undefined;
-  const inFlight = new Set<Promise<void>>();
+  let credentials: SenderStatus['credentials'] = 'ok';
 
-  const pacer = createPacer(ratePerSecond);
+  /** Requests out: those still awaited hold the next one back; late ones are in doubt. */
+  const jobs = new Map<Promise<void>, { late: boolean }>();
+  const waiters = new Set<() => void>();
+  const nextChange = () => new Promise<void>((resolve) => waiters.add(resolve));
+  const changed = () => {
+    for (const wake of waiters) wake();
+    waiters.clear();
+  };
 
-  async function retryOrGiveUp(row: OutboxMessage, reason: string, report: PassReport) {
-    if (row.attempts + 1 >= maxAttempts) {
-      await store.markFailed(row.id, reason);
-      report.failed += 1;
-      return;
-    }
-    const wait = retryDelay(row.attempts, retryBaseMs, retryMaxMs);
-    await store.markRetry(row.id, new Date(now().getTime() + wait));
-    report.retried += 1;
+  const turnMs = (count: number) => (count * 1000) / ratePerSecond + TURN_MARGIN_MS;
+
+  // --- The lease the claims hang on ----------------------------------------------------------
+  const LEASE = `sender:${holder}`;
+  let leaseRenewedAt = -Infinity;
+  let leaseHeld = false;
+
+  /** Renews the lease when it has not been for a second; false when it cannot be held. */
+  async function holdLease(force = false): Promise<boolean> {
+    const started = performance.now();
+    if (!force && leaseHeld && started - leaseRenewedAt < Math.min(1_000, leaseMs / 6)) return true;
+    leaseHeld = await store.acquireLease(LEASE, holder, now(), leaseMs);
+    if (leaseHeld) leaseRenewedAt = started;
+    return leaseHeld;
+  }
+
+  /** Time enough left on the lease for a request to be answered or given up under it. */
+  const leaseFresh = () => leaseHeld && performance.now() - leaseRenewedAt < leaseMs / 3;
+
+  /** Keeps the lease while requests are out, whatever the send loop is waiting for. */
+  function heartbeat(): () => void {
+    const timer = setInterval(
+      () => {
+        void holdLease(true).catch(() => {
+          leaseHeld = false;
+        });
+      },
+      Math.max(50, leaseMs / 5),
+    );
+    // It never keeps the process up on its own (the shared typings see the browser's timer).
+    (timer as unknown as { unref(): void }).unref();
+    return () => clearInterval(timer);
+  }
+
+  // --- Sending -------------------------------------------------------------------------------
+  function message(row: OutboxMessage, at: number): ExpoPushMessage {
+    const m: ExpoPushMessage = {
+      to: row.token,
+      title: row.title,
+      body: row.body,
+      data: { url: row.url },
+      priority: 'high',
+      channelId: ALERT_CHANNEL.id,
+      // iOS plays the system's alert sound only when asked; Android plays its channel's sound
+      // (the channel is the user's to change), so this field is for iOS.
+      sound: 'default',
+    };
+    // The push service keeps an undelivered alert only until it is no longer news.
+    if (row.expiresAt !== null) m.ttl = Math.max(1, Math.ceil((row.expiresAt - at) / 1000));
+    return m;
+  }
+
+  async function retry(rows: OutboxMessage[], at: number, report: PassReport) {
+    await store.markAllRetry(
+      rows.map((r) => r.id),
+      new Date(at),
+    );
+    report.retried += rows.length;
+    observer.retried(rows.length);
+  }
+
+  async function fail(rows: OutboxMessage[], reason: string, report: PassReport) {
+    await store.markAllFailed(
+      rows.map((r) => r.id),
+      reason,
+    );
+    report.failed += rows.length;
+    observer.failed(reasonLabel(reason), rows.length);
   }
 
   /**
-   * Batches the push service took that the store could not be told of before their claim ran
-   * out (it stayed down longer): they are written before anything more is claimed, so this
-   * sender never claims them again and sends them a second time.
+   * Batches the push service took that the store could not be told of while the lease held
+   * their claim (it stayed down longer): they are written before anything more is claimed, so
+   * this sender never claims them again and sends them a second time.
    */
   const unrecorded: { taken: { id: number; ticketId: string }[]; sentAt: Date }[] = [];
 
@@ -219,21 +289,17 @@ export function createSender(options: SenderOptions): Sender {
   }
 
   /**
-   * Writes down what the push service took. A store that fails just then is tried again
-   * while the claim still holds: once the claim runs out the batch waits to be written first
-   * thing once the store is back.
+   * Writes down what the push service took. A store that fails just then is tried again while
+   * the lease still holds the claim: once it lapses the batch waits to be written first thing
+   * once the store is back.
    */
-  async function recordSent(
-    taken: { id: number; ticketId: string }[],
-    sentAt: Date,
-    claimEnds: number,
-  ): Promise<void> {
+  async function recordSent(taken: { id: number; ticketId: string }[], sentAt: Date) {
     for (let wait = 100; ; wait = Math.min(wait * 2, 2_000)) {
       try {
         await store.markAllSent(taken, sentAt);
         return;
       } catch (error) {
-        if (performance.now() + wait >= claimEnds) {
+        if (performance.now() + wait - leaseRenewedAt >= leaseMs * 0.9) {
           unrecorded.push({ taken, sentAt });
           throw error;
         }
@@ -242,109 +308,231 @@ export function createSender(options: SenderOptions): Sender {
     }
   }
 
+  /** Waits for this sender's next turn at the shared pace. */
+  async function turn(count: number, signal?: AbortSignal): Promise<boolean> {
+    // The pace is kept in real time, whatever clock the outbox is read on.
+    const wait = await store.reservePace(PACE, new Date(), turnMs(count));
+    if (wait > 0) {
+      await delay(wait, undefined, { signal }).catch(() => undefined);
+    }
+    return !signal?.aborted;
+  }
+
+  /** Whose tokens a PUSH_TOO_MANY_EXPERIENCE_IDS answer lists, by project. */
+  function projectsOf(details: unknown): Map<string, string> | undefined {
+    if (typeof details !== 'object' || details === null || Array.isArray(details)) return undefined;
+    const byToken = new Map<string, string>();
+    for (const [name, tokens] of Object.entries(details as Record<string, unknown>)) {
+      if (!Array.isArray(tokens)) continue;
+      for (const token of tokens) if (typeof token === 'string') byToken.set(token, name);
+    }
+    return byToken.size > 0 ? byToken : undefined;
+  }
+
+  /**
+   * A batch that mixes projects is refused whole. Ours is the project named in the settings,
+   * else the one whose tokens have had alerts delivered; the others' tokens are removed. When
+   * that cannot be told (no phone confirmed yet), each project's share goes on its own.
+   */
+  async function splitByProject(
+    rows: OutboxMessage[],
+    refusal: Refusal,
+    report: PassReport,
+    signal?: AbortSignal,
+  ) {
+    const byToken = projectsOf(refusal.details);
+    if (!byToken) return fail(rows, refusal.code, report);
+    const groups = new Map<string, OutboxMessage[]>();
+    for (const row of rows) {
+      const name = byToken.get(row.token) ?? '';
+      groups.set(name, [...(groups.get(name) ?? []), row]);
+    }
+    const confirmed = [...groups].filter(([, g]) => g.some((r) => r.confirmed)).map(([n]) => n);
+    const ours =
+      project !== undefined && groups.has(project)
+        ? project
+        : confirmed.length === 1 && confirmed[0] !== ''
+          ? confirmed[0]
+          : undefined;
+    if (ours !== undefined) {
+      const others = rows.filter((r) => {
+        const name = byToken.get(r.token);
+        return name !== undefined && name !== ours;
+      });
+      await store.removeTokens(others.map((r) => r.token));
+      report.failed += others.length;
+      observer.failed(refusal.code, others.length);
+      log.warn(
+        { removed: others.length, kept: rows.length - others.length },
+        'push: removed phones of another project',
+      );
+      const kept = rows.filter((r) => !others.includes(r));
+      if (kept.length > 0 && (await turn(kept.length, signal))) {
+        await sendBatch(kept, report, signal, true);
+      } else if (kept.length > 0) await retry(kept, now().getTime(), report);
+      return;
+    }
+    log.warn({ projects: groups.size }, 'push: a batch held several projects; sending each apart');
+    for (const group of groups.values()) {
+      if (await turn(group.length, signal)) await sendBatch(group, report, signal, true);
+      else await retry(group, now().getTime(), report);
+    }
+  }
+
+  async function refused(
+    rows: OutboxMessage[],
+    refusal: Refusal,
+    report: PassReport,
+    signal: AbortSignal | undefined,
+    split: boolean,
+  ) {
+    const at = now().getTime();
+    const backoff = at + retryDelay(rows[0]?.attempts ?? 0, retryBaseMs, retryMaxMs);
+    const details = { messages: rows.length, reason: refusal.code, status: refusal.status };
+    if (refusal.code === 'PUSH_TOO_MANY_EXPERIENCE_IDS' && !split) {
+      return splitByProject(rows, refusal, report, signal);
+    }
+    if (refusal.status === 429) {
+      // The push service's word for the whole project: every instance holds back.
+      const until = at + (refusal.retryAfterMs ?? retryDelay(0, retryBaseMs, retryMaxMs));
+      await store.holdPace(PACE, new Date(until));
+      log.warn({ ...details, retryAfterMs: refusal.retryAfterMs }, 'push: rate limited');
+      return retry(rows, until, report);
+    }
+    if (refusal.status === 401 || refusal.status === 403) {
+      // Our access token: nothing goes until the operator mends it, so the alerts wait.
+      credentials = 'refused';
+      log.warn(details, 'push: the push service refused our access token');
+      return retry(rows, backoff, report);
+    }
+    if (refusal.status === 0 || refusal.status >= 500) {
+      log.warn(details, 'push: the push service did not take a batch; it will be tried again');
+      return retry(rows, backoff, report);
+    }
+    // The request itself is wrong: trying it again will not help.
+    log.warn(details, 'push: the push service refused a batch');
+    return fail(rows, refusal.code, report);
+  }
+
   async function sendBatch(
     rows: OutboxMessage[],
     report: PassReport,
-    claimEnds: number,
+    signal?: AbortSignal,
+    split = false,
   ): Promise<void> {
-    const messages: ExpoPushMessage[] = rows.map((row) => ({
-      to: row.token,
-      title: row.title,
-      body: row.body,
-      data: { url: row.url },
-      priority: 'high',
-      channelId: ALERT_CHANNEL.id,
-    }));
-    let tickets: ExpoPushTicket[];
-    try {
-      // The SDK makes the chunks; a claim is never larger than one, so this is one request.
-      const chunks = client.chunkPushNotifications(messages);
-      tickets = [];
-      for (const chunk of chunks) tickets.push(...(await client.sendPushNotificationsAsync(chunk)));
-    } catch (error) {
-      const reason = errorName(error);
-      if (isTransient(error)) {
-        log.warn(
-          { messages: rows.length, reason },
-          'push: the push service refused a batch for now',
-        );
-        pacer.holdBack(retryDelay(rows[0]?.attempts ?? 0, retryBaseMs, retryMaxMs));
-        for (const row of rows) await retryOrGiveUp(row, reason, report);
-      } else {
-        // The request itself is wrong (our fault, or the access token): trying again will not help.
-        log.warn({ messages: rows.length, reason }, 'push: the push service refused a batch');
-        for (const row of rows) await store.markFailed(row.id, reason);
-        report.failed += rows.length;
-      }
-      return;
-    }
+    const at = now().getTime();
+    const answer = await api.send(rows.map((row) => message(row, at)));
+    if (!answer.ok) return refused(rows, answer, report, signal, split);
+    credentials = 'ok';
     // What the push service took is written down first, in one write: until then a sender
     // that dies would leave the batch to be sent again.
     const taken: { id: number; ticketId: string }[] = [];
+    const errors = new Map<string, OutboxMessage[]>();
     for (const [i, row] of rows.entries()) {
-      const ticket = tickets[i];
-      if (ticket?.status === 'ok') taken.push({ id: row.id, ticketId: ticket.id });
-    }
-    await recordSent(taken, now(), claimEnds);
-    report.sent += taken.length;
-    for (const [i, row] of rows.entries()) {
-      const ticket = tickets[i];
-      if (ticket?.status === 'ok') continue;
-      const error = ticket?.details?.error ?? 'no ticket';
-      if (error === 'MessageRateExceeded') {
-        await retryOrGiveUp(row, error, report);
+      const ticket = answer.tickets[i];
+      if (ticket?.status === 'ok' && typeof ticket.id === 'string') {
+        taken.push({ id: row.id, ticketId: ticket.id });
         continue;
       }
-      await store.markFailed(row.id, error);
-      report.failed += 1;
-      if (error === 'DeviceNotRegistered') await store.removeToken(row.token);
+      const error = (ticket as TicketError | undefined)?.details?.error ?? 'no ticket';
+      errors.set(error, [...(errors.get(error) ?? []), row]);
+    }
+    await recordSent(taken, new Date(at));
+    report.sent += taken.length;
+    observer.sent(taken.length);
+    if (errors.size === 0) return;
+    log.warn(
+      { errors: Object.fromEntries([...errors].map(([e, r]) => [reasonLabel(e), r.length])) },
+      'push: tickets with errors',
+    );
+    for (const [error, failed] of errors) {
+      if (error === 'MessageRateExceeded') {
+        const wait = retryDelay(failed[0].attempts, retryBaseMs, retryMaxMs);
+        await retry(failed, at + wait, report);
+        continue;
+      }
+      if (error === 'InvalidCredentials') credentials = 'refused';
+      await fail(failed, error, report);
+      if (error === 'DeviceNotRegistered') await store.removeTokens(failed.map((r) => r.token));
     }
   }
 
-  /** Sends everything due now; resolves once all of it is recorded. */
-  async function sendDue(signal?: AbortSignal): Promise<PassReport> {
-    const report: PassReport = { sent: 0, retried: 0, failed: 0 };
-    // A store still down rejects here, as a claim would: the pass ends and the next one tries.
-    await writeUnrecorded();
-    while (!signal?.aborted) {
-      while (inFlight.size >= maxInFlight) await Promise.race(inFlight);
-      // The turn comes first and the claim just before the request, so a claim is never
-      // held while waiting: it has only the request itself to outlast.
-      const turn = await pacer.take(BATCH);
-      // A margin inside the claim, for the clocks of this process and the store to differ.
-      const claimEnds = performance.now() + claimLeaseMs * 0.9;
-      const rows = await store.claimOutbox(holder, now(), claimLeaseMs, BATCH).catch((e) => {
-        turn.cancel();
-        throw e;
-      });
-      if (rows.length === 0) {
-        turn.cancel();
-        break;
+  /**
+   * Sends what is due; resolves once all of it is recorded. A pass with `dueBy` takes only
+   * rows due by then (a drain: one put back for later is not taken again in the same pass);
+   * one with `forMs` ends after that long, so the upkeep between passes is never starved.
+   */
+  async function sendDue(
+    pass: { signal?: AbortSignal; dueBy?: Date; forMs?: number } = {},
+  ): Promise<PassReport & { cut: boolean }> {
+    const { signal, dueBy, forMs = Infinity } = pass;
+    const report = { sent: 0, retried: 0, failed: 0, dropped: 0, cut: false };
+    const ends = performance.now() + forMs;
+    const stopBeat = heartbeat();
+    try {
+      // A store still down rejects here, as a claim would: the pass ends and the next one tries.
+      await writeUnrecorded();
+      while (!signal?.aborted) {
+        if (performance.now() >= ends) {
+          report.cut = true;
+          break;
+        }
+        // One request awaited at a time; late ones are in doubt and let the next one go.
+        while ([...jobs.values()].some((j) => !j.late) || jobs.size > maxInDoubt) {
+          await nextChange();
+        }
+        if (!(await holdLease()) || !leaseFresh()) break;
+        if (!(await turn(BATCH, signal))) break;
+        const rows = await store.claimOutbox(holder, dueBy ?? now(), claimBackstopMs, BATCH);
+        if (rows.length === 0) break;
+        const at = now().getTime();
+        const stale = rows.filter((r) => r.expiresAt !== null && r.expiresAt <= at);
+        if (stale.length > 0) {
+          await store.markAllFailed(
+            stale.map((r) => r.id),
+            'stale',
+          );
+          report.dropped += stale.length;
+          observer.failed('stale', stale.length);
+          log.warn(
+            { dropped: stale.length, cause: stale[0].cause },
+            'push: alerts no longer news were dropped',
+          );
+        }
+        const fresh = rows.filter((r) => !stale.includes(r));
+        if (fresh.length === 0) continue;
+        const state = { late: false };
+        const job: Promise<void> = sendBatch(fresh, report, signal)
+          .catch((error: unknown) => {
+            // The store failed while recording: the batch is written first once it is back.
+            log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
+          })
+          .finally(() => {
+            clearTimeout(timer);
+            jobs.delete(job);
+            changed();
+          });
+        const timer = setTimeout(() => {
+          state.late = true;
+          changed();
+        }, answerLateMs);
+        jobs.set(job, state);
       }
-      turn.resize(rows.length);
-      const job: Promise<void> = sendBatch(rows, report, claimEnds)
-        .catch((error: unknown) => {
-          // The store failed while recording: the batch is written once it is back.
-          log.warn({ reason: errorName(error) }, 'push: could not record a batch sent');
-        })
-        .finally(() => {
-          turn.done();
-          inFlight.delete(job);
-        });
-      inFlight.add(job);
+      while (jobs.size > 0) await nextChange();
+    } finally {
+      stopBeat();
     }
-    await Promise.all(inFlight);
     return report;
   }
 
+  // --- Receipts ------------------------------------------------------------------------------
   // A receipt not there yet is asked for again on the next check; one that never comes (the
   // push service keeps them a day) is let go after this many asks, so it cannot hold the queue.
   const receiptAsks = new Map<number, number>();
   const MAX_RECEIPT_ASKS = 30;
-
   const RECEIPT_PAGE = 1000;
-  // Receipts come 300 to a request: a check reads up to this many pages of what is due, so a
-  // big send is checked in a few minutes, not one page a minute.
+  // A check reads up to this many pages of what is due, so a big send is checked in a few
+  // minutes, not one page a minute.
   const RECEIPT_PAGES = 50;
 
   async function checkReceipts(): Promise<number> {
@@ -358,28 +546,31 @@ export function createSender(options: SenderOptions): Sender {
     return removed;
   }
 
-  async function checkReceiptPage(): Promise<{
-    seen: number;
-    checked: number;
-    unregistered: number;
-  }> {
+  async function checkReceiptPage() {
     const due = await store.dueReceipts(new Date(now().getTime() - receiptDelayMs), RECEIPT_PAGE);
     if (due.length === 0) return { seen: 0, checked: 0, unregistered: 0 };
     const byTicket = new Map(due.map((row) => [row.ticketId, row]));
     const checked: number[] = [];
     const unregistered: string[] = [];
-    for (const ids of client.chunkPushNotificationReceiptIds([...byTicket.keys()])) {
-      let receipts: { [id: string]: ExpoPushReceipt };
-      try {
-        receipts = await client.getPushNotificationReceiptsAsync(ids);
-      } catch (error) {
-        log.warn({ reason: errorName(error) }, 'push: receipts not available now');
+    const delivered: string[] = [];
+    const errors = new Map<string, number>();
+    const ids = [...byTicket.keys()];
+    for (let i = 0; i < ids.length; i += RECEIPT_BATCH) {
+      const chunk = ids.slice(i, i + RECEIPT_BATCH);
+      const answer = await api.receipts(chunk);
+      if (!answer.ok) {
+        log.warn(
+          { reason: answer.code, status: answer.status },
+          'push: receipts not available now',
+        );
+        if (answer.status === 401 || answer.status === 403) credentials = 'refused';
         continue;
       }
-      for (const id of ids) {
-        const row = byTicket.get(id);
-        if (!row) continue;
-        const receipt = Object.hasOwn(receipts, id) ? receipts[id] : undefined;
+      for (const id of chunk) {
+        const row = byTicket.get(id)!;
+        const receipt: ExpoPushReceipt | undefined = Object.hasOwn(answer.receipts, id)
+          ? answer.receipts[id]
+          : undefined;
         if (!receipt) {
           const asks = (receiptAsks.get(row.id) ?? 0) + 1;
           receiptAsks.set(row.id, asks);
@@ -387,30 +578,80 @@ export function createSender(options: SenderOptions): Sender {
         }
         receiptAsks.delete(row.id);
         checked.push(row.id);
-        if (receipt?.status === 'error' && receipt.details?.error === 'DeviceNotRegistered') {
-          unregistered.push(row.token);
+        if (receipt?.status === 'ok') delivered.push(row.token);
+        if (receipt?.status === 'error') {
+          const error = reasonLabel(receipt.details?.error ?? 'other');
+          errors.set(error, (errors.get(error) ?? 0) + 1);
+          if (error === 'DeviceNotRegistered') unregistered.push(row.token);
+          if (error === 'InvalidCredentials') credentials = 'refused';
         }
       }
     }
-    if (checked.length > 0) await store.receiptsChecked(checked, unregistered);
+    if (checked.length > 0) await store.receiptsChecked(checked, unregistered, delivered);
+    if (errors.size > 0) {
+      for (const [error, count] of errors) observer.failed(error, count);
+      log.warn({ errors: Object.fromEntries(errors) }, 'push: receipts with errors');
+    }
     if (unregistered.length > 0) {
       log.info({ removed: unregistered.length }, 'push: removed phones no longer registered');
     }
     return { seen: due.length, checked: checked.length, unregistered: unregistered.length };
   }
 
+  // --- Upkeep --------------------------------------------------------------------------------
+  async function prune(): Promise<number> {
+    const before = new Date(now().getTime() - retentionMs);
+    let removed = 0;
+    for (let round = 0; round < 100; round += 1) {
+      const n = await store.pruneOutbox(before, PRUNE_BATCH);
+      removed += n;
+      if (n < PRUNE_BATCH) break;
+      // Bounded batches, with room between them for the writes that matter.
+      await delay(20);
+    }
+    if (removed > 0) log.info({ removed }, 'push: pruned old outbox rows');
+    return removed;
+  }
+
+  async function freeDeadClaims() {
+    const freed = await store.releaseDeadClaims(now());
+    if (freed > 0) log.info({ freed }, 'push: freed the claims of a sender that stopped');
+  }
+
+  async function upkeep(last: { receipts: number; prune: number; summary: number }) {
+    const t = performance.now();
+    if (t - last.summary >= 5_000) {
+      last.summary = t;
+      const summary = await store.alertsSummary();
+      const age =
+        summary.oldestDueAt === null
+          ? 0
+          : Math.max(0, (now().getTime() - summary.oldestDueAt) / 1000);
+      observer.waiting(summary.waitingAll, age);
+    }
+    if (t - last.receipts >= receiptEveryMs) {
+      last.receipts = t;
+      await checkReceipts();
+    }
+    if (t - last.prune >= pruneEveryMs) {
+      last.prune = t;
+      await prune();
+    }
+  }
+
   async function run(signal: AbortSignal) {
-    let lastReceipts = -Infinity;
+    const last = { receipts: -Infinity, prune: -Infinity, summary: -Infinity };
     while (!signal.aborted) {
       try {
-        const report = await sendDue(signal);
-        if (report.sent + report.failed + report.retried > 0) {
+        // A sender that died left its batches claimed: they are due again before anything else.
+        await freeDeadClaims();
+        const { cut, ...report } = await sendDue({ signal, forMs: 5_000 });
+        if (report.sent + report.failed + report.retried + report.dropped > 0) {
           log.info({ ...report }, 'push: sent');
         }
-        if (performance.now() - lastReceipts >= receiptEveryMs) {
-          lastReceipts = performance.now();
-          await checkReceipts();
-        }
+        await upkeep(last);
+        // More is due at once: no rest between the passes.
+        if (cut) continue;
       } catch (error) {
         log.warn({ reason: errorName(error) }, 'push: the outbox is not reachable now');
       }
@@ -427,10 +668,25 @@ export function createSender(options: SenderOptions): Sender {
     async stop() {
       stopping?.abort();
       await loop;
-      await Promise.all(inFlight);
+      while (jobs.size > 0) await nextChange();
       loop = undefined;
+      if (leaseHeld) {
+        leaseHeld = false;
+        await store.releaseLease(LEASE, holder).catch(() => undefined);
+      }
     },
-    drain: () => sendDue(),
+    async drain() {
+      await freeDeadClaims();
+      const { cut: _cut, ...report } = await sendDue({ dueBy: now() });
+      return report;
+    },
     checkReceipts,
+    prune,
+    status: () => ({ credentials }),
   };
+}
+
+function errorName(error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return typeof e?.code === 'string' ? e.code : 'store failed';
 }

@@ -8,18 +8,28 @@ import { readPushSettings } from './settings';
 describe('the sender settings', () => {
   it('defaults to the push service limit and a receipt check 15 minutes on', () => {
     assert.deepEqual(readPushSettings({}), {
-      push: { accessToken: undefined, receiptDelayMs: 900_000, ratePerSecond: 600 },
+      push: {
+        accessToken: undefined,
+        receiptDelayMs: 900_000,
+        ratePerSecond: 600,
+        retentionMs: 7 * 86_400_000,
+        project: undefined,
+      },
       problems: [],
     });
     const set = readPushSettings({
       EXPO_ACCESS_TOKEN: 'abc_DEF-123',
       PUSH_RECEIPT_DELAY_SECONDS: '5',
       PUSH_RATE: '300',
+      PUSH_OUTBOX_RETENTION_DAYS: '30',
+      EXPO_PROJECT: '@owner/twod-live',
     });
     assert.deepEqual(set.push, {
       accessToken: 'abc_DEF-123',
       receiptDelayMs: 5_000,
       ratePerSecond: 300,
+      retentionMs: 30 * 86_400_000,
+      project: '@owner/twod-live',
     });
   });
 
@@ -32,6 +42,8 @@ describe('the sender settings', () => {
       [{ PUSH_RATE: 'fast' }, /^PUSH_RATE/],
       [{ PUSH_RECEIPT_DELAY_SECONDS: '-1' }, /^PUSH_RECEIPT_DELAY_SECONDS/],
       [{ PUSH_RECEIPT_DELAY_SECONDS: '90000' }, /^PUSH_RECEIPT_DELAY_SECONDS/],
+      [{ PUSH_OUTBOX_RETENTION_DAYS: '0' }, /^PUSH_OUTBOX_RETENTION_DAYS/],
+      [{ EXPO_PROJECT: 'twod-live' }, /^EXPO_PROJECT must read "@owner\/slug"/],
     ];
     for (const [env, message] of cases) {
       const { problems } = readPushSettings(env);

@@ -7,10 +7,15 @@ export interface PushSettings {
   receiptDelayMs: number;
   /** Notifications a second, for the whole project: the push service's limit. */
   ratePerSecond: number;
+  /** How long sent and failed alerts are kept in the outbox. */
+  retentionMs: number;
+  /** Our project's name at the push service ("@owner/slug"), to tell other projects' tokens. */
+  project: string | undefined;
 }
 
 export const DEFAULT_RECEIPT_DELAY_S = 15 * 60;
 export const DEFAULT_PUSH_RATE = 600;
+export const DEFAULT_RETENTION_DAYS = 7;
 
 function wholeNumber(text: string | undefined, min: number, max: number): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
@@ -42,9 +47,23 @@ export function readPushSettings(env: Record<string, string | undefined>): {
       `PUSH_RATE must be a whole number of notifications a second: "${env.PUSH_RATE}".`,
     );
   }
+  const retention = wholeNumber(env.PUSH_OUTBOX_RETENTION_DAYS, 1, 3650);
+  if (Number.isNaN(retention)) {
+    problems.push(
+      `PUSH_OUTBOX_RETENTION_DAYS must be a whole number of days from 1: "${env.PUSH_OUTBOX_RETENTION_DAYS}".`,
+    );
+  }
+  let project: string | undefined;
+  const named = env.EXPO_PROJECT?.trim();
+  if (named) {
+    if (/^@[A-Za-z0-9_.-]{1,64}\/[A-Za-z0-9_.-]{1,64}$/.test(named)) project = named;
+    else problems.push(`EXPO_PROJECT must read "@owner/slug": "${named.slice(0, 80)}".`);
+  }
   return {
     push: {
       accessToken,
+      retentionMs: (retention ?? DEFAULT_RETENTION_DAYS) * 24 * 60 * 60_000,
+      project,
       receiptDelayMs: (delay ?? DEFAULT_RECEIPT_DELAY_S) * 1000,
       ratePerSecond: rate ?? DEFAULT_PUSH_RATE,
     },

@@ -5,10 +5,18 @@ import { resultAlert, threeDAlert } from '../push/alertText';
 import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';
 
 /** `today` is the service zone's day key when the result is written. */
-export function alertForResult(result: DrawResult, today: string): AlertText | undefined {
-  return result.day === today ? resultAlert(result) : undefined;
+export function alertForResult(
+  result: DrawResult,
+  today: string,
+  timeZone?: string,
+): AlertText | undefined {
+  return result.day === today ? resultAlert(result, timeZone) : undefined;
 }
 
-export function alertForThreeD(draw: ThreeDDraw, today: string): AlertText | undefined {
-  return draw.drawDay === today ? threeDAlert(draw) : undefined;
+export function alertForThreeD(
+  draw: ThreeDDraw,
+  today: string,
+  timeZone?: string,
+): AlertText | undefined {
+  return draw.drawDay === today ? threeDAlert(draw, timeZone) : undefined;
 }

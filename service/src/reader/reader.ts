@@ -480,7 +480,7 @@ export class Reader {
         }
         const written = await this.deps.repo.recordResult(
           decision.result,
-          alertForResult(decision.result, today),
+          alertForResult(decision.result, today, this.deps.timeZone),
         );
         // Only once the database has taken it: a failed write keeps the reading for the next try.
         this.pending.delete(key);
@@ -490,7 +490,10 @@ export class Reader {
       }
       if (this.unwrittenThreeD !== undefined) {
         const draw = this.unwrittenThreeD;
-        const written = await this.deps.repo.recordThreeD(draw, alertForThreeD(draw, today));
+        const written = await this.deps.repo.recordThreeD(
+          draw,
+          alertForThreeD(draw, today, this.deps.timeZone),
+        );
         this.unwrittenThreeD = undefined;
         this.threeDDone = draw.drawDay;
         if (written) {

@@ -26,6 +26,7 @@ import {
   importedDay,
   resultCause,
   resultJson,
+  summarise,
   threeDCause,
   toDrawResult,
   type DayRow,
@@ -35,6 +36,7 @@ import {
 import type {
   AlertCounts,
   AlertText,
+  AlertsSummary,
   AuditEntry,
   DayClose,
   DrawResult,
@@ -48,6 +50,9 @@ import type {
 
 /** Held while migrating, so instances starting together apply each step once. */
 const MIGRATION_LOCK = 0x2d_7265_7375_6c74; // "-result"
+
+/** How long an alert without an expiry of its own stays news. */
+const DEFAULT_ALERT_LIFE_MS = 24 * 60 * 60_000;
 
 /** Alerts queued at once beyond which the outbox's statistics are refreshed. */
 const ANALYZE_AFTER = 1000;
@@ -151,11 +156,25 @@ class PostgresRepository implements Repository {
     alert: AlertText | undefined,
   ): Promise<number> {
     if (!alert) return 0;
+    const at = this.now().getTime();
+    // Phones that have had an alert delivered go first: their rows were due a millisecond
+    // sooner, so a flood of registrations that never worked cannot push real phones back.
     const r = await client.query(
-      `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at)
-       SELECT token, $1::text, $2::text, $3::text, $4::text, $5::bigint, $6::text FROM push_tokens
+      `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at, expires_at, confirmed)
+       SELECT token, $1::text, $2::text, $3::text, $4::text,
+         CASE WHEN confirmed_at IS NULL THEN $5::bigint ELSE $5::bigint - 1 END, $6::text,
+         $7::bigint, CASE WHEN confirmed_at IS NULL THEN 0 ELSE 1 END
+       FROM push_tokens
        ON CONFLICT (token, cause) DO NOTHING`,
-      [cause, alert.title, alert.body, alert.url, this.now().getTime(), this.now().toISOString()],
+      [
+        cause,
+        alert.title,
+        alert.body,
+        alert.url,
+        at,
+        this.now().toISOString(),
+        alert.expiresAt ?? at + DEFAULT_ALERT_LIFE_MS,
+      ],
     );
     return r.rowCount ?? 0;
   }
@@ -672,7 +691,8 @@ class PostgresRepository implements Repository {
          ORDER BY next_at, id LIMIT $4 FOR UPDATE SKIP LOCKED
        ) c
        WHERE o.id = c.id
-       RETURNING o.id, o.token, o.cause, o.title, o.body, o.url, o.attempts`,
+       RETURNING o.id, o.token, o.cause, o.title, o.body, o.url, o.attempts, o.expires_at,
+         o.confirmed`,
       [holder, at + leaseMs, at, Math.max(0, Math.floor(limit))],
     );
     return r.rows
@@ -684,6 +704,8 @@ class PostgresRepository implements Repository {
         body: m.body,
         url: m.url,
         attempts: num(m.attempts),
+        expiresAt: m.expires_at === null ? null : num(m.expires_at),
+        confirmed: num(m.confirmed) === 1,
       }))
       .sort((a, b) => a.id - b.id);
   }
@@ -731,7 +753,11 @@ class PostgresRepository implements Repository {
     return r.rows.map((m) => ({ id: num(m.id), ticketId: m.ticket_id, token: m.token }));
   }
 
-  async receiptsChecked(ids: number[], unregisteredTokens: string[]): Promise<void> {
+  async receiptsChecked(
+    ids: number[],
+    unregisteredTokens: string[],
+    deliveredTokens: string[] = [],
+  ): Promise<void> {
     await this.transaction(async (client) => {
       if (ids.length) {
         await client.query(
@@ -739,8 +765,107 @@ class PostgresRepository implements Repository {
           [ids],
         );
       }
+      if (deliveredTokens.length) {
+        await client.query(
+          `UPDATE push_tokens SET confirmed_at = $2
+           WHERE token = ANY($1::text[]) AND confirmed_at IS NULL`,
+          [deliveredTokens, this.now().getTime()],
+        );
+      }
       await this.dropTokens(client, unregisteredTokens);
       return { value: undefined, keep: true };
     });
+  }
+
+  async markAllRetry(ids: number[], retryAt: Date): Promise<void> {
+    if (ids.length === 0) return;
+    await this.pool.query(
+      `UPDATE outbox SET attempts = attempts + 1, next_at = $1, claimed_by = NULL,
+         claim_until = NULL WHERE id = ANY($2::int[]) AND state = 'pending'`,
+      [retryAt.getTime(), ids],
+    );
+  }
+
+  async markAllFailed(ids: number[], error: string): Promise<void> {
+    if (ids.length === 0) return;
+    await this.pool.query(
+      `UPDATE outbox SET state = 'failed', error = $1, attempts = attempts + 1,
+         claimed_by = NULL, claim_until = NULL WHERE id = ANY($2::int[]) AND state = 'pending'`,
+      [error, ids],
+    );
+  }
+
+  async removeTokens(tokens: string[]): Promise<number> {
+    if (tokens.length === 0) return 0;
+    return this.transaction(async (client) => ({
+      value: await this.dropTokens(client, tokens),
+      keep: true,
+    }));
+  }
+
+  async releaseDeadClaims(now: Date): Promise<number> {
+    const r = await this.pool.query(
+      `UPDATE outbox SET claimed_by = NULL, claim_until = NULL, next_at = $1
+       WHERE state = 'pending' AND claimed_by IS NOT NULL
+         AND NOT EXISTS (SELECT 1 FROM leases l
+           WHERE l.name = 'sender:' || outbox.claimed_by AND l.expires_at > $1)`,
+      [now.getTime()],
+    );
+    return r.rowCount ?? 0;
+  }
+
+  async reservePace(name: string, now: Date, costMs: number): Promise<number> {
+    const at = now.getTime();
+    const cost = Math.max(0, Math.ceil(costMs));
+    // One statement: the row's lock orders the senders of every instance one after another.
+    const r = await this.pool.query(
+      `INSERT INTO push_pace (name, next_ms) VALUES ($1, $2::bigint + $3::bigint)
+       ON CONFLICT (name) DO UPDATE SET next_ms = GREATEST(push_pace.next_ms, $2::bigint) + $3::bigint
+       RETURNING next_ms`,
+      [name, at, cost],
+    );
+    return Math.max(0, num(r.rows[0].next_ms) - cost - at);
+  }
+
+  async holdPace(name: string, until: Date): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO push_pace (name, next_ms) VALUES ($1, $2)
+       ON CONFLICT (name) DO UPDATE SET next_ms = GREATEST(push_pace.next_ms, excluded.next_ms)`,
+      [name, until.getTime()],
+    );
+  }
+
+  async pruneOutbox(before: Date, limit: number): Promise<number> {
+    const r = await this.pool.query(
+      `DELETE FROM outbox WHERE id IN (
+         SELECT id FROM outbox WHERE state <> 'pending' AND created_at < $1
+         ORDER BY id LIMIT $2)`,
+      [before.toISOString(), Math.max(0, Math.floor(limit))],
+    );
+    return r.rowCount ?? 0;
+  }
+
+  async alertsSummary(): Promise<AlertsSummary> {
+    return this.transaction(async (client) => {
+      const newest = await client.query('SELECT cause FROM outbox ORDER BY id DESC LIMIT 1');
+      const cause: string | null = newest.rows[0]?.cause ?? null;
+      const counts =
+        cause === null
+          ? []
+          : (
+              await client.query(
+                'SELECT state, COUNT(*) AS n FROM outbox WHERE cause = $1 GROUP BY state',
+                [cause],
+              )
+            ).rows;
+      const waiting = await client.query(
+        "SELECT COUNT(*) AS n, MIN(next_at) AS due FROM outbox WHERE state = 'pending'",
+      );
+      const phones = await client.query('SELECT COUNT(*) AS n FROM push_tokens');
+      return {
+        value: summarise(cause, counts, phones.rows[0].n, waiting.rows[0].n, waiting.rows[0].due),
+        keep: false,
+      };
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   }
 }

@@ -123,6 +123,21 @@ CREATE TABLE day_closes (
 );
 `;
 
+// Alerts that know when they stop being news, phones that have had an alert delivered, one
+// pace for every instance's sender, and claims that end with the sender that holds them (a
+// sender's claims are freed as soon as its lease lapses, not after a long claim runs out).
+const pushPace = `
+ALTER TABLE outbox ADD COLUMN expires_at BIGINT;
+ALTER TABLE outbox ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE push_tokens ADD COLUMN confirmed_at BIGINT;
+CREATE TABLE push_pace (
+  name TEXT PRIMARY KEY,
+  next_ms BIGINT NOT NULL
+);
+CREATE INDEX outbox_claimed ON outbox (claimed_by) WHERE state = 'pending' AND claimed_by IS NOT NULL;
+CREATE INDEX outbox_cause ON outbox (cause, state);
+`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -141,5 +156,11 @@ export const MIGRATIONS: Migration[] = [
     name: "each trading day's last figures read",
     sqlite: closes,
     postgres: closes,
+  },
+  {
+    version: 4,
+    name: 'push: alert expiry, confirmed phones, one shared pace, claims tied to a live sender',
+    sqlite: pushPace,
+    postgres: pushPace,
   },
 ];

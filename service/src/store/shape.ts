@@ -2,7 +2,14 @@
 // the rest of the service hands in.
 import { PENDING, type DailyResult } from '../../../src/feeds/records';
 
-import type { AlertCounts, AlertText, Draw, DrawResult, OperatorNumberField } from './types';
+import type {
+  AlertCounts,
+  AlertsSummary,
+  AlertText,
+  Draw,
+  DrawResult,
+  OperatorNumberField,
+} from './types';
 
 export const OPERATOR_FIELDS: readonly OperatorNumberField[] = [
   'modern_930',
@@ -197,10 +204,34 @@ export function importedDay(record: DailyResult):
   return { day, date, results, numbers };
 }
 
+/** The alerts summary from the newest cause's counts by state and the pending rows. */
+export function summarise(
+  cause: string | null,
+  counts: { state: string; n: unknown }[],
+  phones: unknown,
+  waitingAll: unknown,
+  oldestDueAt: unknown,
+): AlertsSummary {
+  const of = (...states: string[]) =>
+    counts.filter((c) => states.includes(c.state)).reduce((sum, c) => sum + Number(c.n), 0);
+  return {
+    cause,
+    phones: Number(phones),
+    sent: of('sent', 'checked'),
+    failed: of('failed'),
+    waiting: of('pending'),
+    waitingAll: Number(waitingAll),
+    oldestDueAt: oldestDueAt === null || oldestDueAt === undefined ? null : Number(oldestDueAt),
+  };
+}
+
 export function checkAlert(alert: AlertText | undefined): AlertText | undefined {
   if (!alert) return undefined;
   for (const key of ['title', 'body', 'url'] as const) {
     if (typeof alert[key] !== 'string') throw new Error(`alert ${key} is not a text`);
+  }
+  if (alert.expiresAt !== undefined && !Number.isSafeInteger(alert.expiresAt)) {
+    throw new Error('alert expiry is not a time');
   }
   return alert;
 }

@@ -25,6 +25,7 @@ import {
   importedDay,
   resultCause,
   resultJson,
+  summarise,
   threeDCause,
   toDrawResult,
   dayDate,
@@ -35,6 +36,7 @@ import {
 import type {
   AlertCounts,
   AlertText,
+  AlertsSummary,
   AuditEntry,
   DayClose,
   DrawResult,
@@ -45,6 +47,9 @@ import type {
   StoredLive,
   ThreeDDraw,
 } from './types';
+
+/** How long an alert without an expiry of its own stays news. */
+const DEFAULT_ALERT_LIFE_MS = 24 * 60 * 60_000;
 
 /** How long a statement waits for another process's write to finish before it fails. */
 const BUSY_TIMEOUT_MS = 5000;
@@ -65,6 +70,21 @@ export function openSqlite(path: string, options: StoreOptions = {}): Repository
 }
 
 type Row = Record<string, unknown>;
+
+function outboxMessage(row: Row): OutboxMessage {
+  return {
+    id: Number(row.id),
+    token: String(row.token),
+    cause: String(row.cause),
+    title: String(row.title),
+    body: String(row.body),
+    url: String(row.url),
+    attempts: Number(row.attempts),
+    expiresAt:
+      row.expires_at === null || row.expires_at === undefined ? null : Number(row.expires_at),
+    confirmed: Number(row.confirmed) === 1,
+  };
+}
 
 class SqliteRepository implements Repository {
   readonly engine = 'sqlite' as const;
@@ -109,10 +129,15 @@ class SqliteRepository implements Repository {
 
   private queueAlerts(cause: string, alert: AlertText | undefined): void {
     if (!alert) return;
+    const at = this.now().getTime();
+    // Phones that have had an alert delivered go first: their rows were due a millisecond
+    // sooner, so a flood of registrations that never worked cannot push real phones back.
     this.db
       .prepare(
-        `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at)
-         SELECT token, ?, ?, ?, ?, ?, ? FROM push_tokens WHERE true
+        `INSERT INTO outbox (token, cause, title, body, url, next_at, created_at, expires_at, confirmed)
+         SELECT token, ?, ?, ?, ?, CASE WHEN confirmed_at IS NULL THEN ? ELSE ? - 1 END, ?, ?,
+           CASE WHEN confirmed_at IS NULL THEN 0 ELSE 1 END
+         FROM push_tokens WHERE true
          ON CONFLICT (token, cause) DO NOTHING`,
       )
       .run(
@@ -120,8 +145,10 @@ class SqliteRepository implements Repository {
         alert.title,
         alert.body,
         alert.url,
-        this.now().getTime(),
+        at,
+        at,
         this.now().toISOString(),
+        alert.expiresAt ?? at + DEFAULT_ALERT_LIFE_MS,
       );
   }
 
@@ -586,17 +613,11 @@ class SqliteRepository implements Repository {
              WHERE id IN (
                SELECT id FROM outbox WHERE state = 'pending' AND next_at <= ?
                ORDER BY next_at, id LIMIT ?)
-             RETURNING id, token, cause, title, body, url, attempts`,
+             RETURNING id, token, cause, title, body, url, attempts, expires_at, confirmed`,
           )
-          .all(
-            holder,
-            at + leaseMs,
-            at + leaseMs,
-            at,
-            Math.max(0, Math.floor(limit)),
-          ) as OutboxMessage[],
+          .all(holder, at + leaseMs, at + leaseMs, at, Math.max(0, Math.floor(limit))) as Row[],
     );
-    return rows.sort((a, b) => a.id - b.id);
+    return rows.map(outboxMessage).sort((a, b) => a.id - b.id);
   }
 
   async markSent(id: number, ticketId: string, now: Date): Promise<void> {
@@ -657,13 +678,123 @@ class SqliteRepository implements Repository {
     return rows.map((r) => ({ id: r.id, ticketId: r.ticket_id, token: r.token }));
   }
 
-  async receiptsChecked(ids: number[], unregisteredTokens: string[]): Promise<void> {
+  async receiptsChecked(
+    ids: number[],
+    unregisteredTokens: string[],
+    deliveredTokens: string[] = [],
+  ): Promise<void> {
     this.write(() => {
       const mark = this.db.prepare(
         "UPDATE outbox SET state = 'checked' WHERE id = ? AND state = 'sent'",
       );
       for (const id of ids) mark.run(id);
+      const confirm = this.db.prepare(
+        'UPDATE push_tokens SET confirmed_at = ? WHERE token = ? AND confirmed_at IS NULL',
+      );
+      for (const token of deliveredTokens) confirm.run(this.now().getTime(), token);
       this.dropTokens(unregisteredTokens);
     });
+  }
+
+  async markAllRetry(ids: number[], retryAt: Date): Promise<void> {
+    if (ids.length === 0) return;
+    this.write(() => {
+      const mark = this.db.prepare(
+        `UPDATE outbox SET attempts = attempts + 1, next_at = ?, claimed_by = NULL,
+           claim_until = NULL WHERE id = ? AND state = 'pending'`,
+      );
+      for (const id of ids) mark.run(retryAt.getTime(), id);
+    });
+  }
+
+  async markAllFailed(ids: number[], error: string): Promise<void> {
+    if (ids.length === 0) return;
+    this.write(() => {
+      const mark = this.db.prepare(
+        `UPDATE outbox SET state = 'failed', error = ?, attempts = attempts + 1,
+           claimed_by = NULL, claim_until = NULL WHERE id = ? AND state = 'pending'`,
+      );
+      for (const id of ids) mark.run(error, id);
+    });
+  }
+
+  async removeTokens(tokens: string[]): Promise<number> {
+    if (tokens.length === 0) return 0;
+    return this.write(() => this.dropTokens(tokens));
+  }
+
+  async releaseDeadClaims(now: Date): Promise<number> {
+    const at = now.getTime();
+    return this.write(
+      () =>
+        this.db
+          .prepare(
+            `UPDATE outbox SET claimed_by = NULL, claim_until = NULL, next_at = ?
+             WHERE state = 'pending' AND claimed_by IS NOT NULL
+               AND NOT EXISTS (SELECT 1 FROM leases l
+                 WHERE l.name = 'sender:' || outbox.claimed_by AND l.expires_at > ?)`,
+          )
+          .run(at, at).changes,
+    );
+  }
+
+  async reservePace(name: string, now: Date, costMs: number): Promise<number> {
+    const at = now.getTime();
+    const cost = Math.max(0, Math.ceil(costMs));
+    const row = this.write(() =>
+      this.db
+        .prepare(
+          `INSERT INTO push_pace (name, next_ms) VALUES (?, ? + ?)
+           ON CONFLICT (name) DO UPDATE SET next_ms = max(push_pace.next_ms, ?) + ?
+           RETURNING next_ms`,
+        )
+        .get(name, at, cost, at, cost),
+    ) as { next_ms: number };
+    return Math.max(0, Number(row.next_ms) - cost - at);
+  }
+
+  async holdPace(name: string, until: Date): Promise<void> {
+    this.write(() => {
+      this.db
+        .prepare(
+          `INSERT INTO push_pace (name, next_ms) VALUES (?, ?)
+           ON CONFLICT (name) DO UPDATE SET next_ms = max(push_pace.next_ms, excluded.next_ms)`,
+        )
+        .run(name, until.getTime());
+    });
+  }
+
+  async pruneOutbox(before: Date, limit: number): Promise<number> {
+    return this.write(
+      () =>
+        this.db
+          .prepare(
+            `DELETE FROM outbox WHERE id IN (
+               SELECT id FROM outbox WHERE state <> 'pending' AND created_at < ?
+               ORDER BY id LIMIT ?)`,
+          )
+          .run(before.toISOString(), Math.max(0, Math.floor(limit))).changes,
+    );
+  }
+
+  async alertsSummary(): Promise<AlertsSummary> {
+    const read = this.db.transaction(() => {
+      const newest = this.db.prepare('SELECT cause FROM outbox ORDER BY id DESC LIMIT 1').get() as
+        { cause: string } | undefined;
+      const counts = newest
+        ? (this.db
+            .prepare('SELECT state, COUNT(*) AS n FROM outbox WHERE cause = ? GROUP BY state')
+            .all(newest.cause) as { state: string; n: number }[])
+        : [];
+      const waiting = this.db
+        .prepare("SELECT COUNT(*) AS n, MIN(next_at) AS due FROM outbox WHERE state = 'pending'")
+        .get() as { n: number; due: number | null };
+      const phones = this.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as {
+        n: number;
+      };
+      return { newest, counts, waiting, phones };
+    });
+    const { newest, counts, waiting, phones } = read();
+    return summarise(newest?.cause ?? null, counts, phones.n, waiting.n, waiting.due);
   }
 }

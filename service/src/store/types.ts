@@ -28,6 +28,11 @@ export interface AlertText {
   body: string;
   /** Where a tap takes the user, e.g. "/" for Live, "/ThreeDResult" for 3D. */
   url: string;
+  /**
+   * When the alert stops being news (ms since the epoch): the next result's moment. It is
+   * not sent after it, and a phone offline until then never shows it. Without it, a day.
+   */
+  expiresAt?: number;
 }
 
 /** A 3D draw as recorded: the ThreeDEntry served, plus what identifies the draw. */
@@ -67,6 +72,27 @@ export interface OutboxMessage {
   url: string;
   /** Sends tried so far. */
   attempts: number;
+  /** When it stops being news (ms since the epoch); null for rows older than expiries. */
+  expiresAt: number | null;
+  /** Whether the phone had an alert delivered before this one was queued. */
+  confirmed: boolean;
+}
+
+/** The alerts of the newest result, as an operator sees them. */
+export interface AlertsSummary {
+  /** The newest result that queued alerts ("2026-12-23/1201", "3d/2026-12-16"), if any. */
+  cause: string | null;
+  /** Phones registered now. */
+  phones: number;
+  /** Of that result's alerts: taken by the push service (receipt checked or not). */
+  sent: number;
+  /** Given up: refused, gone, or stale before they could go. */
+  failed: number;
+  /** Not sent yet. */
+  waiting: number;
+  /** Every result's alerts not sent yet, and since when the oldest of them has been due. */
+  waitingAll: number;
+  oldestDueAt: number | null;
 }
 
 /** The alerts one result queued, by where they stand. */
@@ -213,6 +239,35 @@ export interface Repository {
     before: Date,
     limit: number,
   ): Promise<{ id: number; ticketId: string; token: string }[]>;
-  /** Receipts checked; tokens the receipts said are no longer registered are removed. */
-  receiptsChecked(ids: number[], unregisteredTokens: string[]): Promise<void>;
+  /**
+   * Receipts checked; tokens the receipts said are no longer registered are removed, and
+   * those delivered to are marked confirmed (their next alerts go first).
+   */
+  receiptsChecked(
+    ids: number[],
+    unregisteredTokens: string[],
+    deliveredTokens?: string[],
+  ): Promise<void>;
+  /** Try a batch again at `retryAt`; `attempts` grows. */
+  markAllRetry(ids: number[], retryAt: Date): Promise<void>;
+  /** Gives a batch up with one error name. */
+  markAllFailed(ids: number[], error: string): Promise<void>;
+  /** Removes phones (and what was queued for them); returns how many were registered. */
+  removeTokens(tokens: string[]): Promise<number>;
+  /**
+   * Frees the claims of senders whose lease (`sender:<holder>`, see `acquireLease`) has lapsed
+   * at `now`: their rows are due at once. Returns how many rows were freed.
+   */
+  releaseDeadClaims(now: Date): Promise<number>;
+  /**
+   * The pace shared by every sender: reserves `costMs` of the push service's time under
+   * `name` and returns how long to wait (ms from `now`) before the reserved turn begins.
+   */
+  reservePace(name: string, now: Date, costMs: number): Promise<number>;
+  /** Nothing goes under `name` before `until` (a push service's Retry-After). */
+  holdPace(name: string, until: Date): Promise<void>;
+  /** Removes up to `limit` finished rows queued before `before`; returns how many. */
+  pruneOutbox(before: Date, limit: number): Promise<number>;
+  /** The newest result's alerts and what waits overall. */
+  alertsSummary(): Promise<AlertsSummary>;
 }

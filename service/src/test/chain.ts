@@ -144,11 +144,12 @@ export function later(local: string, seconds: number): string {
 
 export async function startChain(options: ChainOptions): Promise<Chain> {
   const demo = await startDemoServer({ port: 0, at: options.at, running: false });
-  const store = await createRepository(options.databaseUrl);
-  await store.migrate();
-  const repo = options.wrapRepo ? options.wrapRepo(store) : store;
   const zone = options.timeZone ?? ZONE;
   const clock = new ManualClock(zoneInstant(options.at, zone));
+  // The store keeps the chain's time too: what it queues is due, and news, by that clock.
+  const store = await createRepository(options.databaseUrl, { now: () => clock.now() });
+  await store.migrate();
+  const repo = options.wrapRepo ? options.wrapRepo(store) : store;
   const log = keptLog();
   let local = options.at;
   const double = options.pages

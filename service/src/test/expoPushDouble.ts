@@ -3,8 +3,11 @@
 // answers a ticket per recipient; POST /--/api/v2/push/getReceipts takes { ids } and answers
 // the receipts it has. It refuses what the service refuses (more than 100 messages, a body
 // that is not a list of messages, a missing or wrong access token when one is set, more than
-// its rate) and answers 429 or a 5xx when a test asks. The push SDK finds it through
-// EXPO_BASE_URL, so the SDK's own requests, retries and parsing are what the tests exercise.
+// its rate, a request mixing the tokens of several projects, with the projects' tokens listed
+// as the service lists them) and answers 429 (with Retry-After) or a 5xx when a test asks. It
+// can be slow to answer, take a request and never answer it, be down for a while, and give
+// receipts or tickets any documented error. The sender finds it through EXPO_BASE_URL, as the
+// SDK does.
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,11 +18,16 @@ export interface Delivery {
   title?: string;
   body?: string;
   data?: Record<string, unknown>;
+  ttl?: number;
+  sound?: string;
   /** When the double took it (ms, monotonic). */
   at: number;
 }
 
-type ApiError = { code: string; message: string; isTransient?: boolean };
+type ApiError = { code: string; message: string; isTransient?: boolean; details?: unknown };
+
+/** The project a token belongs to unless a test says otherwise. */
+export const OUR_PROJECT = '@test/results';
 
 type Receipt =
   | { status: 'ok' }
@@ -59,7 +67,19 @@ export interface PushDouble {
   /** Phones the platform reports gone after delivery: their receipts are errors. */
   goneAtReceipt: Set<string>;
   /** The next `count` requests to either path are answered with `status` (429, 500, 503…). */
-  failNext(status: number, count?: number): void;
+  failNext(status: number, count?: number, retryAfterSeconds?: number): void;
+  /** The next `count` send requests are taken (delivered) and never answered. */
+  hangNext(count?: number): void;
+  /** While down, every request is answered 503. */
+  setDown(down: boolean): void;
+  /** Each answer waits this long first (ms). */
+  setAnswerDelay(ms: number): void;
+  /** The project of each token not of ours ("@other/app"). */
+  projects: Map<string, string>;
+  /** Tickets with these errors, by token ("MessageRateExceeded", …); nothing is delivered. */
+  ticketErrors: Map<string, string>;
+  /** Receipts with these errors, by token ("InvalidCredentials", "MessageRateExceeded", …). */
+  receiptErrors: Map<string, string>;
   /** Forgets what was sent and asked for, as a fresh service. */
   reset(): void;
   /** The most notifications taken within any one second. */
@@ -81,21 +101,34 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
   const goneAtSend = new Set<string>();
   const goneAtReceipt = new Set<string>();
   const receipts = new Map<string, Receipt>();
-  const failures: number[] = [];
+  const failures: { status: number; retryAfter?: number }[] = [];
+  const projects = new Map<string, string>();
+  const ticketErrors = new Map<string, string>();
+  const receiptErrors = new Map<string, string>();
+  const held = new Set<ServerResponse>();
+  let hangs = 0;
+  let down = false;
+  let answerDelay = 0;
   let bucket = options.ratePerSecond ?? 0;
   let filled = performance.now();
 
-  function answer(res: ServerResponse, status: number, body: unknown) {
+  function answer(res: ServerResponse, status: number, body: unknown, retryAfter?: number) {
     const text = JSON.stringify(body);
-    res.writeHead(status, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(text),
-    });
-    res.end(text);
+    const write = () => {
+      if (res.destroyed) return;
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(text),
+        ...(retryAfter === undefined ? {} : { 'retry-after': String(retryAfter) }),
+      });
+      res.end(text);
+    };
+    if (answerDelay > 0) setTimeout(write, answerDelay);
+    else write();
   }
-  const refuse = (res: ServerResponse, status: number, ...errors: ApiError[]) => {
+  const refuse = (res: ServerResponse, status: number, error: ApiError, retryAfter?: number) => {
     requests.refused.push(status);
-    answer(res, status, { errors });
+    answer(res, status, { errors: [error] }, retryAfter);
   };
 
   async function readBody(req: IncomingMessage): Promise<unknown> {
@@ -162,6 +195,18 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
       const { to, ...rest } = m as { to: string | string[] } & Omit<Delivery, 'token' | 'at'>;
       return (Array.isArray(to) ? to : [to]).map((token) => ({ token, ...rest }));
     });
+    const byProject = new Map<string, string[]>();
+    for (const r of recipients) {
+      const name = projects.get(r.token) ?? OUR_PROJECT;
+      byProject.set(name, [...(byProject.get(name) ?? []), r.token]);
+    }
+    if (byProject.size > 1) {
+      return refuse(res, 400, {
+        code: 'PUSH_TOO_MANY_EXPERIENCE_IDS',
+        message: 'All push notification messages in the same request must be for the same project.',
+        details: Object.fromEntries(byProject),
+      });
+    }
     if (recipients.length > MAX_MESSAGES) {
       return refuse(res, 400, {
         code: 'PUSH_TOO_MANY_NOTIFICATIONS',
@@ -174,16 +219,25 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
       bucket = Math.min(rate, bucket + ((t - filled) * rate) / 1000);
       filled = t;
       if (recipients.length > bucket) {
-        return refuse(res, 429, {
-          code: 'TOO_MANY_REQUESTS',
-          message: 'The project is sending too many push notifications a second.',
-          isTransient: true,
-        });
+        return refuse(
+          res,
+          429,
+          {
+            code: 'TOO_MANY_REQUESTS',
+            message: 'The project is sending too many push notifications a second.',
+            isTransient: true,
+          },
+          1,
+        );
       }
     }
     if (rate !== undefined) bucket -= recipients.length;
     requests.batchSizes.push(recipients.length);
     const tickets = recipients.map((r) => {
+      const ticketError = ticketErrors.get(r.token);
+      if (ticketError !== undefined) {
+        return { status: 'error', message: ticketError, details: { error: ticketError } };
+      }
       if (!TOKEN.test(r.token) || goneAtSend.has(r.token)) {
         return {
           status: 'error',
@@ -191,20 +245,41 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
           details: { error: 'DeviceNotRegistered', expoPushToken: r.token },
         };
       }
-      deliveries.push({ token: r.token, title: r.title, body: r.body, data: r.data, at: t });
+      deliveries.push({
+        token: r.token,
+        title: r.title,
+        body: r.body,
+        data: r.data,
+        ttl: r.ttl,
+        sound: r.sound,
+        at: t,
+      });
       const id = randomUUID();
+      const receiptError = goneAtReceipt.has(r.token)
+        ? 'DeviceNotRegistered'
+        : receiptErrors.get(r.token);
       receipts.set(
         id,
-        goneAtReceipt.has(r.token)
+        receiptError !== undefined
           ? {
               status: 'error',
-              message: `"${r.token}" is not a registered push notification recipient`,
-              details: { error: 'DeviceNotRegistered', expoPushToken: r.token },
+              message:
+                receiptError === 'DeviceNotRegistered'
+                  ? `"${r.token}" is not a registered push notification recipient`
+                  : `The notification to "${r.token}" was not delivered`,
+              details: { error: receiptError, expoPushToken: r.token },
             }
           : { status: 'ok' },
       );
       return { status: 'ok', id };
     });
+    if (hangs > 0) {
+      // Taken and delivered, and never answered: the sender cannot know it went.
+      hangs -= 1;
+      held.add(res);
+      res.on('close', () => held.delete(res));
+      return;
+    }
     answer(res, 200, { data: single ? tickets[0] : tickets });
   }
 
@@ -260,13 +335,25 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
           });
         }
       }
-      const failure = failures.shift();
-      if (failure !== undefined) {
-        return refuse(res, failure, {
-          code: failure === 429 ? 'TOO_MANY_REQUESTS' : 'INTERNAL_SERVER_ERROR',
-          message: failure === 429 ? 'Too many requests.' : 'An unknown error occurred.',
+      if (down) {
+        return refuse(res, 503, {
+          code: 'SERVICE_UNAVAILABLE',
+          message: 'The service is down.',
           isTransient: true,
         });
+      }
+      const failure = failures.shift();
+      if (failure !== undefined) {
+        return refuse(
+          res,
+          failure.status,
+          {
+            code: failure.status === 429 ? 'TOO_MANY_REQUESTS' : 'INTERNAL_SERVER_ERROR',
+            message: failure.status === 429 ? 'Too many requests.' : 'An unknown error occurred.',
+            isTransient: true,
+          },
+          failure.retryAfter,
+        );
       }
       if (route === 'send') send(res, body);
       else getReceipts(res, body);
@@ -283,8 +370,20 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
     requests,
     goneAtSend,
     goneAtReceipt,
-    failNext(status, count = 1) {
-      for (let i = 0; i < count; i += 1) failures.push(status);
+    projects,
+    ticketErrors,
+    receiptErrors,
+    failNext(status, count = 1, retryAfter) {
+      for (let i = 0; i < count; i += 1) failures.push({ status, retryAfter });
+    },
+    hangNext(count = 1) {
+      hangs += count;
+    },
+    setDown(value) {
+      down = value;
+    },
+    setAnswerDelay(ms) {
+      answerDelay = ms;
     },
     reset() {
       deliveries.length = 0;
@@ -293,6 +392,14 @@ export async function startPushDouble(options: PushDoubleOptions = {}): Promise<
       goneAtReceipt.clear();
       receipts.clear();
       failures.length = 0;
+      projects.clear();
+      ticketErrors.clear();
+      receiptErrors.clear();
+      hangs = 0;
+      down = false;
+      answerDelay = 0;
+      for (const res of held) res.destroy();
+      held.clear();
       bucket = options.ratePerSecond ?? 0;
       filled = performance.now();
     },

@@ -514,6 +514,95 @@ export function repositoryConformance(
       assert.deepEqual(await r.claimOutbox('s', later(600_000), 30_000, 10), []);
     });
 
+    it('frees the claims of a sender whose lease lapsed, and only those', async () => {
+      const r = await fresh();
+      for (let i = 0; i < 6; i++) await r.addToken(`ExponentPushToken[c${i}]`, 'ios');
+      await r.recordResult(result('2026-12-23', '1201', '47'), alert);
+      const other = await another();
+      const t0 = clock;
+      const at = (ms: number) => new Date(t0.getTime() + ms);
+      assert.equal(await r.acquireLease('sender:a', 'a', t0, 10_000), true);
+      assert.equal(await other.acquireLease('sender:b', 'b', t0, 30_000), true);
+      // A long claim: only the lease decides when it ends.
+      assert.equal((await r.claimOutbox('a', t0, 600_000, 3)).length, 3);
+      assert.equal((await other.claimOutbox('b', t0, 600_000, 3)).length, 3);
+      assert.equal(await r.releaseDeadClaims(at(9_999)), 0);
+      assert.equal(await other.acquireLease('sender:c', 'c', at(9_999), 30_000), true);
+      assert.deepEqual(await other.claimOutbox('c', at(9_999), 1000, 10), []);
+      assert.equal(await r.releaseDeadClaims(at(10_000)), 3, "a's lease lapsed");
+      const again = await other.claimOutbox('c', at(10_000), 600_000, 10);
+      assert.equal(again.length, 3, "a's rows are due at once");
+      assert.equal(await r.releaseDeadClaims(at(10_001)), 0, "b's and c's leases still live");
+      // A claim without a lease behind it holds nothing.
+      await other.releaseLease('sender:c', 'c');
+      assert.equal(await r.releaseDeadClaims(at(10_002)), 3);
+    });
+
+    it('keeps one pace for every instance, and holds it for a Retry-After', async () => {
+      const r = await fresh();
+      const others = await Promise.all([another(), another()]);
+      const t0 = clock;
+      const waits = await Promise.all(
+        Array.from({ length: 9 }, (_, i) => [r, ...others][i % 3].reservePace('push', t0, 100)),
+      );
+      assert.deepEqual(
+        waits.sort((a, b) => a - b),
+        [0, 100, 200, 300, 400, 500, 600, 700, 800],
+        'each turn follows the last, whoever asked',
+      );
+      // Time passed: a turn after an idle spell starts at once, not from the old turns.
+      assert.equal(await r.reservePace('push', new Date(t0.getTime() + 5_000), 100), 0);
+      await others[0].holdPace('push', new Date(t0.getTime() + 65_000));
+      assert.equal(await r.reservePace('push', new Date(t0.getTime() + 5_000), 100), 60_000);
+      // A shorter hold never shortens a longer one.
+      await r.holdPace('push', new Date(t0.getTime() + 6_000));
+      assert.equal(await r.reservePace('push', new Date(t0.getTime() + 5_000), 100), 60_100);
+    });
+
+    it('queues confirmed phones first with the alert expiry, sums up a result, prunes old rows in batches', async () => {
+      const r = await fresh();
+      for (const t of ['n1', 'real', 'n2', 'gone'])
+        await r.addToken(`ExponentPushToken[${t}]`, 'ios');
+      await r.receiptsChecked([], [], ['ExponentPushToken[real]']);
+      const expiresAt = clock.getTime() + 3_600_000;
+      await r.recordResult(result('2026-12-22', '430', '11'), { ...alert, expiresAt });
+      const claimed = await r.claimOutbox('s', clock, 60_000, 2);
+      assert.deepEqual(claimed.map((m) => [m.token, m.confirmed, m.expiresAt]).sort(), [
+        ['ExponentPushToken[n1]', false, expiresAt],
+        ['ExponentPushToken[real]', true, expiresAt],
+      ]);
+      const idOf = (token: string) => claimed.find((m) => m.token.includes(token))!.id;
+      await r.markAllSent([{ id: idOf('real'), ticketId: 't1' }], clock);
+      await r.markAllRetry([idOf('n1')], new Date(clock.getTime() + 5_000));
+      const rest = await r.claimOutbox('s', clock, 60_000, 10);
+      await r.markAllFailed(
+        rest.filter((m) => m.token.includes('gone')).map((m) => m.id),
+        'DeviceNotRegistered',
+      );
+      assert.equal(await r.removeTokens(['ExponentPushToken[gone]', 'ExponentPushToken[none]']), 1);
+      assert.deepEqual(await r.alertsSummary(), {
+        cause: '2026-12-22/430',
+        phones: 3,
+        sent: 1,
+        failed: 1,
+        waiting: 2,
+        waitingAll: 2,
+        oldestDueAt: clock.getTime() + 5_000,
+      });
+
+      // A week later: finished rows go, a batch at a time; what still waits is kept.
+      clock = new Date(clock.getTime() + 8 * 86_400_000);
+      await r.recordResult(result('2026-12-30', '1201', '22'), alert);
+      const weekAgo = new Date(clock.getTime() - 7 * 86_400_000);
+      assert.equal(await r.pruneOutbox(weekAgo, 1), 1);
+      assert.equal(await r.pruneOutbox(weekAgo, 10), 1);
+      assert.equal(await r.pruneOutbox(weekAgo, 10), 0);
+      const summary = await r.alertsSummary();
+      assert.equal(summary.cause, '2026-12-30/1201');
+      assert.equal(summary.waiting, 3);
+      assert.equal(summary.waitingAll, 5);
+    });
+
     it('registers phones once each, and a removed phone loses what was queued for it', async () => {
       const r = await fresh();
       await r.addToken('ExponentPushToken[a]', 'ios');
