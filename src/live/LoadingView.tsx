@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { mainContent } from '@/ui/a11y';
 import { drawnOnly, InLanguage, SpokenWords } from '@/ui/Spoken';
 import { Text } from '@/ui/Text';
 import { colors, fonts } from '@/ui/theme';
@@ -13,7 +14,7 @@ const onWeb = Platform.OS === 'web';
 
 export const LoadingView = memo(function LoadingView() {
   return (
-    <View style={styles.loading} testID="live-loading">
+    <View style={styles.loading} {...mainContent} testID="live-loading">
       <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
       {/* The heading texts have no break opportunities of their own, so the three pieces sit
           in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}

@@ -1,9 +1,11 @@
 // The "Result alerts" switch on the Live screen, under the hero card where the day's status
-// is: phones only. Its name and state ("on"/"off") are what a screen reader says; the line
-// under it says why it is off when the system will not show alerts.
+// is: phones only. Its name and its checked state are what a screen reader says (the state
+// once: a value beside it would be read as well); the line under it says why it is off when
+// the system will not show alerts, and is read out when it appears, on both platforms.
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
+import { useAnnouncement } from '@/ui/LiveRegion';
 import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
@@ -11,8 +13,9 @@ import { useResultAlerts, type ResultAlertsOptions } from './useResultAlerts';
 
 export function ResultAlerts(props: ResultAlertsOptions) {
   const alerts = useResultAlerts(props);
+  // Android reads the note's live region; iOS has none and is told it.
+  useAnnouncement(alerts.available ? (alerts.note ?? '') : '');
   if (!alerts.available) return null;
-  const state = alerts.on ? 'on' : 'off';
   return (
     <View style={styles.card} testID="result-alerts">
       <View style={styles.row}>
@@ -30,7 +33,6 @@ export function ResultAlerts(props: ResultAlertsOptions) {
           accessibilityLabel="Result alerts"
           accessibilityHint="Sends a notification when each result is drawn"
           accessibilityState={{ checked: alerts.on, busy: alerts.busy, disabled: alerts.busy }}
-          accessibilityValue={{ text: state }}
           testID="result-alerts-switch"
         />
       </View>
