@@ -1,9 +1,10 @@
 // Every screen read by axe-core, and the names a screen reader hears for the tab bar and the
-// Live board's figures. Colour contrast is left out of the axe run: the theme's colours are
-// fixed by design (their ratios are noted with the theme).
+// Live board's figures. Colour contrast is left out of the plain axe run: the designed colours
+// are fixed by design (their ratios are noted with the theme). A browser that asks for more
+// contrast gets the darker palette, and there axe's contrast rule runs too.
 import fs from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import * as demoData from '../demo/data';
 import { sumLabel, winTexts } from '../src/ui/winTexts';
@@ -19,7 +20,7 @@ interface Violation {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; html?: string; failureSummary?: string }[];
 }
 
 /**
@@ -27,9 +28,9 @@ interface Violation {
  * element it finds under aria-hidden (a check it can only list as unsure, since the element
  * might be kept from focus by a script: here nothing is).
  */
-async function seriousViolations(page: Page): Promise<string[]> {
+async function seriousViolations(page: Page, contrast = false): Promise<string[]> {
   await page.evaluate(axeSource);
-  const { violations, incomplete } = await page.evaluate(async () => {
+  const { violations, incomplete } = await page.evaluate(async (contrast) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -45,13 +46,16 @@ async function seriousViolations(page: Page): Promise<string[]> {
         type: 'tag',
         values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
       },
-      rules: { 'color-contrast': { enabled: false } },
+      rules: { 'color-contrast': { enabled: contrast } },
     });
-  });
+  }, contrast);
   return [
     ...violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
     ...incomplete.filter((v) => v.id === 'aria-hidden-focus'),
-  ].map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`);
+  ].map(
+    (v) =>
+      `${v.id} (${v.help}): ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html ?? ''} ${n.failureSummary ?? ''}`).join(' ')}`,
+  );
 }
 
 interface ScreenCase {
@@ -108,6 +112,42 @@ test.describe('accessibility', () => {
       expect(await seriousViolations(page), 'loaded').toEqual([]);
     });
   }
+});
+
+test.describe('more contrast, when the browser asks for it', () => {
+  // Held still: a pending figure caught halfway through its blink is faded on purpose.
+  test.use({ contrast: 'more', reducedMotion: 'reduce' });
+
+  for (const screen of screens) {
+    test(`axe finds no contrast fault nor anything serious on ${screen.name}`, async ({
+      page,
+      app,
+    }) => {
+      await app.open({ at: `${DAY}T10:00:00` });
+      await waitForApp(page);
+      await screen.open(page);
+      await expect(page.getByTestId(screen.loaded).first()).toBeVisible();
+      expect(await seriousViolations(page, true)).toEqual([]);
+      expect(app.problems).toEqual([]);
+    });
+  }
+
+  test('the darker palette is taken role for role; the designed one stays the default', async ({
+    page,
+    app,
+  }) => {
+    const background = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+    await app.open({ at: `${DAY}T10:00:00` });
+    await expect(page.getByTestId('hero-number')).toBeVisible();
+    expect(await background('result-1201')).toBe('rgb(42, 93, 138)');
+    // The same page with no such wish, opened again, keeps the designed blue.
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await page.reload();
+    await expect(page.getByTestId('hero-number')).toBeVisible();
+    expect(await background('result-1201')).toBe('rgb(103, 152, 198)');
+    expect(app.problems).toEqual([]);
+  });
 });
 
 test.describe('what a screen reader hears', () => {
@@ -198,6 +238,34 @@ function expectHeard(snapshot: string, parts: Heard[], never: RegExp[] = []) {
   for (const bad of never) expect(snapshot, `${String(bad)} is not heard`).not.toMatch(bad);
 }
 
+/** The words a card is read as (its drawn texts are hidden). */
+const spokenIn = (card: Locator) => card.locator('[data-spoken-words]');
+
+/**
+ * A card is one group without a name of its own, read by its words alone, in every reading
+ * mode; the words lie over the whole card, so touch exploration finds them anywhere on it.
+ */
+async function expectReadByItsWords(card: Locator, words: string | RegExp) {
+  await expect(card).toHaveAttribute('role', 'group');
+  await expect(card).not.toHaveAttribute('aria-label');
+  await expect(spokenIn(card)).toHaveText(words);
+  await card.scrollIntoViewIfNeeded();
+  const hit = await card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const spoken = el.querySelector('[data-spoken-words]');
+    const near = (x: number, y: number) =>
+      spoken !== null && spoken.contains(document.elementFromPoint(x, y));
+    // The corners just inside, and the middle.
+    const inset = 3;
+    return [
+      near(box.left + inset, box.top + inset),
+      near(box.right - inset, box.bottom - inset),
+      near(box.left + box.width / 2, box.top + box.height / 2),
+    ];
+  });
+  expect(hit, 'the words cover the card').toEqual([true, true, true]);
+}
+
 // Never heard anywhere: the pending marker as it is drawn, a figure as a picture, a card's own
 // texts beside its name, a heading's stored Latin-1 letters.
 const NEVER_ANYWHERE = [
@@ -211,6 +279,7 @@ const NEVER_ANYWHERE = [
 ];
 
 const TAB_LIST = [
+  'navigation',
   'tablist',
   'tab "Live"',
   'tab "History"',
@@ -233,16 +302,24 @@ test.describe('what a screen reader hears, once and in order', () => {
         'heading "Live" [level=1]',
         'button "3D"',
         'button "2D Calendar"',
-        'region "Live board"',
+        'main "Live board"',
         `text: 2D live, ${figures.twod}, pending Live ${DAY} 10:00:`,
-        `group "12:01 PM: SET ${figures.set}, value ${figures.value}, 2D pending"`,
-        'group "04:30 PM: SET pending, value pending, 2D pending"',
+        `group: "12:01 PM: SET ${figures.set}, value ${figures.value}, 2D pending"`,
+        'group: "04:30 PM: SET pending, value pending, 2D pending"',
         'img "Advertisement"',
-        `group "9:30 AM: Modern ${today.modern_930}, Internet ${today.internet_930}"`,
-        'group "2:00 PM: Modern pending, Internet pending"',
+        `group: "9:30 AM: Modern ${today.modern_930}, Internet ${today.internet_930}"`,
+        'group: "2:00 PM: Modern pending, Internet pending"',
         ...TAB_LIST,
       ],
       NEVER_ANYWHERE,
+    );
+    await expectReadByItsWords(
+      page.getByTestId('result-1201'),
+      `12:01 PM: SET ${figures.set}, value ${figures.value}, 2D pending`,
+    );
+    await expectReadByItsWords(
+      page.getByTestId('row-200'),
+      '2:00 PM: Modern pending, Internet pending',
     );
     await expect(page.getByTestId('live-announcement')).toHaveText('');
     expect(app.problems).toEqual([]);
@@ -270,10 +347,10 @@ test.describe('what a screen reader hears, once and in order', () => {
     expectHeard(
       await heard(page),
       [
-        'region "Live board"',
+        'main "Live board"',
         `text: ${news} ${today.datetime_1201}`,
-        `group "12:01 PM: SET ${today.set_1201}, value ${today.value_1201}, 2D ${today.twod_1201}"`,
-        'group "04:30 PM: SET pending, value pending, 2D pending"',
+        `group: "12:01 PM: SET ${today.set_1201}, value ${today.value_1201}, 2D ${today.twod_1201}"`,
+        'group: "04:30 PM: SET pending, value pending, 2D pending"',
         'img "Advertisement"',
         ...TAB_LIST,
       ],
@@ -293,18 +370,18 @@ test.describe('what a screen reader hears, once and in order', () => {
     expectHeard(
       await heard(page),
       [
-        'region "Live board"',
+        'main "Live board"',
         'text: Closed no draw today',
-        'group "12:01 PM: no draw today"',
-        'group "04:30 PM: no draw today"',
+        'group: "12:01 PM: no draw today"',
+        'group: "04:30 PM: no draw today"',
         'img "Advertisement"',
-        'group "2:00 PM: no draw today"',
+        'group: "2:00 PM: no draw today"',
         ...TAB_LIST,
       ],
       [...NEVER_ANYWHERE, /pending/],
     );
     await page.getByTestId('header-calendar').click();
-    await expect(page.getByTestId('calendar-row-16')).toHaveAccessibleName(
+    await expect(spokenIn(page.getByTestId('calendar-row-16'))).toHaveText(
       'Wednesday 23, no draw today',
     );
     expect(app.problems).toEqual([]);
@@ -322,12 +399,12 @@ test.describe('what a screen reader hears, once and in order', () => {
       await heard(page),
       [
         'heading "History" [level=1]',
-        'region "Past results"',
+        'main "Past results"',
         'text: Last 30 days result',
         `heading "${yesterday.stock_date} Tuesday" [level=2]`,
-        `group "12:01 PM: SET ${yesterday.set_1201}, value ${yesterday.value_1201}, 2D ${yesterday.twod_1201}"`,
-        `group "04:30 PM: SET ${yesterday.set_430}, value ${yesterday.value_430}, 2D ${yesterday.twod_430}"`,
-        `group "9:30 AM: Modern ${yesterday.modern_930}, Internet ${yesterday.internet_930}"`,
+        `group: "12:01 PM: SET ${yesterday.set_1201}, value ${yesterday.value_1201}, 2D ${yesterday.twod_1201}"`,
+        `group: "04:30 PM: SET ${yesterday.set_430}, value ${yesterday.value_430}, 2D ${yesterday.twod_430}"`,
+        `group: "9:30 AM: Modern ${yesterday.modern_930}, Internet ${yesterday.internet_930}"`,
         'img "Advertisement banner"',
         ...TAB_LIST,
       ],
@@ -336,17 +413,21 @@ test.describe('what a screen reader hears, once and in order', () => {
 
     await page.getByRole('tab', { name: 'Thai' }).click();
     await expect(page.getByTestId('prize-first')).toBeVisible();
+    await expectReadByItsWords(
+      page.getByTestId('prize-first'),
+      /^First Prize, 6,000,000 ฿: \d{6}$/,
+    );
     expectHeard(
       await heard(page),
       [
         'heading "Thai Lottery Result" [level=1]',
-        'region "Lottery results"',
+        'main "Lottery results"',
         /text: Lottery Numbers \S+/,
         'textbox "Ticket number"',
         'button "Check ticket" [disabled]',
-        /group "First Prize, 6,000,000 ฿: \d{6}"/,
-        /group "Consolation Prize, [^"]+"/,
-        /group "5th Prize, [^"]+"/,
+        /group: "First Prize, 6,000,000 ฿: \d{6}"/,
+        /group: "Consolation Prize, [^"]+"/,
+        /group: "5th Prize, [^"]+"/,
         ...TAB_LIST,
       ],
       [...NEVER_ANYWHERE, /text: (First Prize|Second Prize)/],
@@ -354,15 +435,19 @@ test.describe('what a screen reader hears, once and in order', () => {
 
     await page.getByRole('tab', { name: 'Holidays' }).click();
     await expect(page.getByTestId('holiday-row').first()).toBeVisible();
+    await expectReadByItsWords(
+      page.getByTestId('holiday-row').first(),
+      /^Thursday 01 Jan: New Year/,
+    );
     expectHeard(
       await heard(page),
       [
         'heading "Holidays and Settings" [level=1]',
-        'region "2D holidays"',
+        'main "2D holidays"',
         'heading "2D Holidays, 2026" [level=2]',
-        /group "Thursday 01 Jan: New Year/,
+        /group: "Thursday 01 Jan: New Year/,
         'img "Advertisement banner"',
-        /group "Friday 10 Jul: /,
+        /group: "Friday 10 Jul: /,
         ...TAB_LIST,
       ],
       [...NEVER_ANYWHERE, /text: (Jan|Thursday)/],
@@ -371,13 +456,14 @@ test.describe('what a screen reader hears, once and in order', () => {
     await page.getByRole('tab', { name: 'Live' }).click();
     await page.getByTestId('header-3d').click();
     await expect(page.getByTestId('threed-latest')).toBeVisible();
+    await expectReadByItsWords(page.getByTestId('threed-latest'), /: 3D result \d{3}$/);
     expectHeard(
       await heard(page),
       [
         'link "Live, back"',
         'heading "Latest 3D result" [level=1]',
-        'region "3D results"',
-        /group "\d{4}-\d\d-\d\d \d\d:\d\d: 3D result \d{3}"[^\n]*\n[^\n]*text: 3D result history/,
+        'main "3D results"',
+        /group: "\d{4}-\d\d-\d\d \d\d:\d\d: 3D result \d{3}"[^\n]*\n[^\n]*text: 3D result history/,
         'img "Advertisement banner"',
       ],
       [...NEVER_ANYWHERE, /Latest 3D result(?!" \[level=1\])/i, /text: 3D Result/],
@@ -392,12 +478,12 @@ test.describe('what a screen reader hears, once and in order', () => {
       [
         'link "Live, back"',
         'heading "2D Calendar" [level=1]',
-        'region "2D calendar"',
+        'main "2D calendar"',
         'img "Advertisement banner"',
         'text: Dec, 2026',
-        /group "Tuesday 1, noon \d\d, evening \d\d"/,
-        'group "Thursday 10, holiday, no draw"',
-        'group "Wednesday 23, noon pending, evening pending"',
+        /group: Tuesday 1, noon \d\d, evening \d\d/,
+        'group: Thursday 10, holiday, no draw',
+        'group: Wednesday 23, noon pending, evening pending',
       ],
       [...NEVER_ANYWHERE, /2D Calendar(?!" \[level=1\])/, /- text: \d\b/],
     );
@@ -411,7 +497,7 @@ test.describe('what a screen reader hears, once and in order', () => {
       [
         'link "Live, back"',
         'heading "Lucky Numbers" [level=1]',
-        'region "Lucky numbers"',
+        'main "Lucky numbers"',
         `heading "${w.dailyHeading.words}" [level=2]`,
         `heading "${w.dailyGoldHeading.words}" [level=2]`,
         `heading "${w.weeklyHeading.words}" [level=2]`,
@@ -420,8 +506,10 @@ test.describe('what a screen reader hears, once and in order', () => {
         w.weeklyLabelC.words,
         'img "Advertisement"',
         `heading "${w.tableHeadingOne.words}" [level=2]`,
-        `${w.columnLabelOne.words} ${w.columnLabelTwo.words} 1 with 6 1 with 8`,
+        // Each pair is a cell of a row, under its column's header.
+        `table "${w.tableHeadingOne.words}":\n    - row "${w.columnLabelOne.words} ${w.columnLabelTwo.words}":\n      - columnheader "${w.columnLabelOne.words}"\n      - columnheader "${w.columnLabelTwo.words}"\n    - row "1 with 6 1 with 8":\n      - cell "1 with 6"\n      - cell "1 with 8"`,
         `heading "${w.tableHeadingTwo.words}" [level=2]`,
+        `table "${w.tableHeadingTwo.words}"`,
         `heading "${w.sumTableHeading.words}" [level=2]`,
         `${sumLabel(0).words} 00, 19, 28, 37, 46, 55`,
         `${sumLabel(9).words} 09, 18, 27, 36, 45`,
@@ -672,6 +760,98 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('ticket-result')).toHaveCount(0);
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
+    expect(app.problems).toEqual([]);
+  });
+});
+
+test.describe('focus is never dropped', () => {
+  const reloads: [string, 'history' | 'threed' | 'lotto', string, string][] = [
+    ['History', 'history', '/HistoryScreen', 'history-list'],
+    ['3D', 'threed', '/ThreeDResult', 'threed-page'],
+    ['Thai', 'lotto', '/ThaiScreen', 'thai-page'],
+  ];
+  for (const [name, source, path, loaded] of reloads) {
+    test(`"Load again" on ${name} hands focus to what it loaded`, async ({ page, app, demo }) => {
+      await demo.fault(source, source === 'threed' ? 'null' : 'empty');
+      await app.open({ at: `${DAY}T10:00:00`, path });
+      const again = page.getByTestId('load-again');
+      await expect(again).toBeVisible();
+      await demo.fault(source, 'none');
+      await again.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId(loaded)).toBeVisible();
+      await expectFocusOn(page, loaded);
+      expect(app.problems).toEqual([]);
+    });
+  }
+
+  test('"Go to the Live board" hands focus to the Live title', async ({ page, app }) => {
+    await app.open({ at: `${DAY}T10:00:00`, path: '/no/such/page' });
+    const link = page.getByRole('link', { name: 'Go to the Live board' });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('hero-number')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Live', level: 1 })).toBeFocused();
+    expect(app.problems).toEqual([]);
+  });
+
+  test('on the placeholder page the first tab takes the Tab stop, under a real heading', async ({
+    page,
+    app,
+  }) => {
+    await app.open({ at: `${DAY}T10:00:00`, path: '/FormulaScreen' });
+    await expect(page.getByRole('heading', { name: 'FormulaScreen', level: 1 })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.getByTestId('tab-index')).toHaveAttribute('tabindex', '0');
+    for (const other of ['tab-HistoryScreen', 'tab-ThaiScreen', 'tab-HolidayScreen']) {
+      await expect(page.getByTestId(other)).toHaveAttribute('tabindex', '-1');
+    }
+    expect(await tabCycle(page)).toEqual(['tab-index']);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+test.describe('screens are named and say when they are empty', () => {
+  test('each screen titles the page', async ({ page, app }) => {
+    await app.open({ at: `${DAY}T10:00:00` });
+    await waitForApp(page);
+    await expect(page).toHaveTitle('Live – TwoD Live');
+    const steps: [(page: Page) => Promise<void>, string][] = [
+      [tab('History'), 'History – TwoD Live'],
+      [tab('Thai'), 'Thai Lottery Result – TwoD Live'],
+      [tab('Holidays'), 'Holidays and Settings – TwoD Live'],
+      [tab('Live'), 'Live – TwoD Live'],
+      [press('header-3d'), 'Latest 3D result – TwoD Live'],
+    ];
+    for (const [open, title] of steps) {
+      await open(page);
+      await expect(page).toHaveTitle(title);
+    }
+    await page.getByRole('link', { name: 'Live, back' }).click();
+    await expect(page).toHaveTitle('Live – TwoD Live');
+    await press('lucky-button')(page);
+    await expect(page).toHaveTitle('Lucky Numbers – TwoD Live');
+    await page.goto(new URL('/no/such/page', page.url()).href);
+    await expect(page).toHaveTitle('Not found – TwoD Live');
+  });
+
+  test('3D and Holidays with nothing in their feeds say so', async ({ page, app, demo }) => {
+    await demo.fault('threed', 'empty');
+    await demo.fault('holiday', 'empty');
+    await app.open({ at: `${DAY}T10:00:00`, path: '/HolidayScreen' });
+    await expect(page.getByTestId('holidays-empty')).toBeVisible();
+    expectHeard(await heard(page), [
+      'heading "Holidays and Settings" [level=1]',
+      'heading "2D Holidays, 2026" [level=2]',
+      'text: No holidays published',
+    ]);
+    await page.goto(new URL('/ThreeDResult', page.url()).href);
+    await expect(page.getByTestId('threed-empty')).toBeVisible();
+    expectHeard(await heard(page), [
+      'heading "Latest 3D result" [level=1]',
+      'group: No 3D results yet',
+      'text: 3D result history',
+    ]);
     expect(app.problems).toEqual([]);
   });
 });

@@ -89,6 +89,8 @@ test.describe('large text', () => {
       1.2,
     );
     const board = '[data-testid="live-board"]';
+    // The header takes the layout it has at 200 % zoom: the title clear of both buttons.
+    expect(await headerFaults(page), 'header').toEqual([]);
     expect(await layoutFaults(page, board)).toEqual([]);
     expect(await layoutFaults(page, TAB_BAR)).toEqual([]);
   });
@@ -169,10 +171,8 @@ test.describe('200 % browser zoom (a 195-point layout)', () => {
       expect(await headerFaults(page), 'header').toEqual([]);
       const region = await page
         .getByTestId(shown)
-        .evaluate((el) => el.closest('[role="region"]')?.getAttribute('aria-label'));
-      expect(await layoutFaults(page, `[role="region"][aria-label="${region}"]`), 'page').toEqual(
-        [],
-      );
+        .evaluate((el) => el.closest('[role="main"]')?.getAttribute('aria-label'));
+      expect(await layoutFaults(page, `[role="main"][aria-label="${region}"]`), 'page').toEqual([]);
       if (await page.locator(TAB_BAR).isVisible()) {
         expect(await layoutFaults(page, TAB_BAR), 'tab bar').toEqual([]);
         // The icons stand alone; each tab keeps its name.

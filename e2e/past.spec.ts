@@ -197,7 +197,7 @@ test.describe('past results from a faulty source', () => {
     expect(app.problems).toEqual([]);
   });
 
-  test('the 3D screen shows both labels and an empty card for an empty list', async ({
+  test('the 3D screen shows both labels and a card that says it has nothing yet for an empty list', async ({
     page,
     app,
     demo,
@@ -205,7 +205,7 @@ test.describe('past results from a faulty source', () => {
     await demo.fault('threed', 'empty');
     await app.open({ at: AT, path: '/ThreeDResult' });
     await expect(page.getByText('3D result history')).toBeVisible();
-    await expect(page.getByTestId('threed-latest')).toHaveText('');
+    await expect(page.getByTestId('threed-empty')).toHaveText('No 3D results yet');
     await expect(page.getByTestId('threed-row')).toHaveCount(0);
     expect(app.problems).toEqual([]);
   });

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/shell/RootLayout';
+export { ThemedRoot as default } from '@/shell/ThemedRoot';

@@ -75,6 +75,14 @@ export function HolidayScreen({ now = deviceClock }: HolidayScreenProps = {}) {
           <TitleBand title={holidayTitle(year)} />
         </View>
       }
+      ListEmptyComponent={
+        // An empty list says so, rather than leaving the card with its title alone.
+        <View style={styles.cardPiece}>
+          <Text preset="regular15" style={styles.empty} testID="holidays-empty">
+            No holidays published
+          </Text>
+        </View>
+      }
       ListFooterComponent={<View style={styles.cardFoot} />}
       testID="holiday-list"
     />
@@ -151,4 +159,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   weekday: { color: colors.accent },
   description: { lineHeight: 23, color: colors.text },
+  empty: { color: colors.text, textAlign: 'center', paddingVertical: 16, paddingHorizontal: 12 },
 });

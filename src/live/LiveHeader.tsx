@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { noteOpener } from '@/shell/focusReturn';
 import { capFontScale, fontScaleCaps } from '@/ui/fontScale';
 import { HomeIcon } from '@/ui/HomeIcon';
-import { useNarrowLayout } from '@/ui/narrowLayout';
+import { useNarrowHeader } from '@/ui/narrowLayout';
 import { screenHeader } from '@/ui/screenHeader';
 import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
@@ -49,7 +49,7 @@ function HeaderButton({
 
 function HeaderButtons() {
   // Where the title and both buttons do not fit in a row, the buttons stand one over the other.
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowHeader();
   return (
     <View style={[styles.headerButtons, narrow && styles.headerButtonsNarrow]}>
       <HeaderButton label="3D" to="/ThreeDResult" narrow={narrow} testID="header-3d" />

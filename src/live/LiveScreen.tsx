@@ -31,20 +31,21 @@ export interface LiveScreenProps {
 }
 
 /**
- * The announcement of the last result drawn while the screen was open. It changes only when a
+ * The announcement of the last result drawn while the screen was open. It is news only when a
  * pending result turns into a drawn one, so it is read once, whatever the blink and the clock
- * do meanwhile.
+ * do meanwhile; and each time that happens, also when its words equal the last ones (the next
+ * day's result with the same digits).
  */
-function useDrawnAnnouncement(am: FieldText, pm: FieldText): string {
-  const [message, setMessage] = useState('');
+function useDrawnAnnouncement(am: FieldText, pm: FieldText): { message: string; serial: number } {
+  const [news, setNews] = useState({ message: '', serial: 0 });
   const seen = useRef<DrawnDigits | undefined>(undefined);
   useEffect(() => {
     const now = { am, pm };
-    const news = seen.current === undefined ? undefined : drawnAnnouncement(seen.current, now);
+    const words = seen.current === undefined ? undefined : drawnAnnouncement(seen.current, now);
     seen.current = now;
-    if (news !== undefined) setMessage(news);
+    if (words !== undefined) setNews((last) => ({ message: words, serial: last.serial + 1 }));
   }, [am, pm]);
-  return message;
+  return news;
 }
 
 export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {}) {
@@ -54,7 +55,13 @@ export function LiveScreen({ now = deviceClock, fetchImpl }: LiveScreenProps = {
   const board = boardAt(live, figures, now(), live.holidayDays);
   const { blink } = live;
   const announcement = useDrawnAnnouncement(board.finalDigitAm, board.finalDigitPm);
-  const region = <LiveRegion message={announcement} testID="live-announcement" />;
+  const region = (
+    <LiveRegion
+      message={announcement.message}
+      serial={announcement.serial}
+      testID="live-announcement"
+    />
+  );
 
   // The region keeps its place in the tree whichever view shows, so that switching views
   // never makes it new (and read again).

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { mainContent } from '@/ui/a11y';
 import { RefreshButton, refreshControlOf } from '@/ui/refreshControl';
 import { drawnOnly, InLanguage, SpokenWords } from '@/ui/Spoken';
 import { Text } from '@/ui/Text';
@@ -26,7 +27,7 @@ export const LoadingView = memo(function LoadingView({
   answered?: boolean;
 }) {
   const view = (
-    <View style={styles.loading} testID="live-loading">
+    <View style={styles.loading} {...mainContent} testID="live-loading">
       <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
       {/* The heading texts have no break opportunities of their own, so the three pieces sit
           in a wrapping row: one line where it fits, the tail on a line of its own otherwise. */}

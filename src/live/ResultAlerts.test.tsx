@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { nativeNotifications } from '@/test/nativeNotificationsDouble';
 import { fakePushNetwork, PHONE_TOKEN } from '@/test/pushNetwork';
@@ -21,10 +22,11 @@ async function open() {
   return screen.getByRole('switch', { name: 'Result alerts' });
 }
 
+// The state is heard once, as the switch's checked state: no value is read beside it.
 const stateOf = (control: ReturnType<typeof screen.getByRole>) => ({
   on: control.props.value as boolean,
   checked: control.props.accessibilityState?.checked as boolean,
-  said: control.props.accessibilityValue?.text as string,
+  value: control.props.accessibilityValue as unknown,
 });
 
 async function flip(control: ReturnType<typeof screen.getByRole>, to: boolean) {
@@ -36,7 +38,7 @@ async function flip(control: ReturnType<typeof screen.getByRole>, to: boolean) {
 describe('the result-alerts switch', () => {
   it('opens off, asking nothing of the user and nothing of the service', async () => {
     const control = await open();
-    expect(stateOf(control)).toEqual({ on: false, checked: false, said: 'off' });
+    expect(stateOf(control)).toEqual({ on: false, checked: false, value: undefined });
     expect(nativeNotifications.permissionRequests()).toEqual([]);
     expect(network.serviceCalls()).toEqual([]);
   });
@@ -55,7 +57,7 @@ describe('the result-alerts switch', () => {
     expect(stateOf(screen.getByRole('switch', { name: 'Result alerts' }))).toEqual({
       on: true,
       checked: true,
-      said: 'on',
+      value: undefined,
     });
     expect(screen.queryByTestId('result-alerts-note')).toBeNull();
   });
@@ -89,13 +91,17 @@ describe('the result-alerts switch', () => {
   });
 
   it('stays off when the user refuses, and says how to allow notifications', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    announce.mockClear();
     nativeNotifications.userWillAnswer('denied');
     const control = await open();
     await flip(control, true);
     expect(stateOf(screen.getByRole('switch', { name: 'Result alerts' })).on).toBe(false);
-    expect(screen.getByTestId('result-alerts-note')).toHaveTextContent(
-      /Settings, then Notifications, then TwoD Live, and allow them/,
-    );
+    const note = screen.getByTestId('result-alerts-note');
+    expect(note).toHaveTextContent(/Settings, then Notifications, then TwoD Live, and allow them/);
+    // Read out as it appears: Android through its live region, iOS told it once.
+    expect(note.props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual([[note.props.children, { queue: true }]]);
     expect(network.serviceCalls()).toEqual([]);
     // Refused for good: a second flip does not ask again (the system would not show it).
     await flip(screen.getByRole('switch', { name: 'Result alerts' }), true);
@@ -148,7 +154,11 @@ describe('the result-alerts switch', () => {
       network.registered.set(PHONE_TOKEN, 'ios');
       network.state.serviceDown = true;
       const control = await open();
-      expect(stateOf(control)).toEqual({ on: false, checked: false, said: 'not known' });
+      expect(stateOf(control)).toEqual({
+        on: false,
+        checked: undefined,
+        value: { text: 'not known' },
+      });
       expect(control.props.accessibilityState).toMatchObject({ disabled: true });
       expect(screen.getByTestId('result-alerts-note')).toHaveTextContent(/could not be checked/);
       network.state.serviceDown = false;
@@ -159,7 +169,7 @@ describe('the result-alerts switch', () => {
       expect(stateOf(screen.getByRole('switch', { name: 'Result alerts' }))).toEqual({
         on: true,
         checked: true,
-        said: 'on',
+        value: undefined,
       });
       expect(screen.queryByTestId('result-alerts-note')).toBeNull();
     } finally {

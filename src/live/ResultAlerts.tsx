@@ -1,10 +1,12 @@
 // The "Result alerts" switch on the Live screen, under the hero card where the day's status
-// is: phones only. Its name and state ("on", "off", or "not known" when it could not be
-// checked) are what a screen reader says; the line under it says why it is off when the
-// system will not show alerts, or that the state could not be checked.
+// is: phones only. Its name and its checked state are what a screen reader says (the state
+// once: a value beside it would be read as well), or "not known" when the state could not be
+// checked; the line under it says why it is off when the system will not show alerts, or that
+// the state could not be checked, and is read out when it appears, on both platforms.
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { hidden } from '@/ui/a11y';
+import { useAnnouncement } from '@/ui/LiveRegion';
 import { Text } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
@@ -12,6 +14,8 @@ import { useResultAlerts, type ResultAlertsOptions } from './useResultAlerts';
 
 export function ResultAlerts(props: ResultAlertsOptions) {
   const alerts = useResultAlerts(props);
+  // Android reads the note's live region; iOS has none and is told it.
+  useAnnouncement(alerts.available ? (alerts.note ?? '') : '');
   if (!alerts.available) return null;
   return (
     <View style={styles.card} testID="result-alerts">
@@ -30,11 +34,11 @@ export function ResultAlerts(props: ResultAlertsOptions) {
           accessibilityLabel="Result alerts"
           accessibilityHint="Sends a notification when each result is drawn"
           accessibilityState={{
-            checked: alerts.on,
+            checked: alerts.known ? alerts.on : undefined,
             busy: alerts.busy,
             disabled: alerts.busy || !alerts.known,
           }}
-          accessibilityValue={{ text: alerts.said }}
+          accessibilityValue={alerts.known ? undefined : { text: alerts.said }}
           testID="result-alerts-switch"
         />
       </View>

@@ -107,6 +107,7 @@ export function TicketChecker({ table, result, onResult, input, onInput }: Ticke
               { backgroundColor: outcomeTint[checkOutcome(result.matches)] },
             ]}
             label={ticketResultLabel(result)}
+            named
             testID="ticket-result"
           >
             <Text preset="medium18" style={styles.resultLead}>

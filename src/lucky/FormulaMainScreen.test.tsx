@@ -1,5 +1,11 @@
 import { Stack } from 'expo-router';
-import { act, getDefaultNormalizer, renderRouter, screen } from 'expo-router/testing-library';
+import {
+  act,
+  getDefaultNormalizer,
+  renderRouter,
+  screen,
+  within,
+} from 'expo-router/testing-library';
 
 import type { DailyResult } from '@/feeds/records';
 import { scriptedFetch } from '@/test/feedStub';
@@ -148,8 +154,18 @@ describe('FormulaMainScreen', () => {
     ]) {
       expect(screen.getByText(heading.text, exact)).toBeTruthy();
     }
-    expect(screen.getAllByText(' yg0g ', exact)).toHaveLength(2);
-    expect(screen.getAllByText(' eu\u00a9wf ', exact)).toHaveLength(2);
+    // The column labels are drawn, but phones hear each pair with its column instead.
+    const drawnOnly = { ...exact, includeHiddenElements: true };
+    expect(screen.getAllByText(' yg0g ', drawnOnly)).toHaveLength(2);
+    expect(screen.getAllByText(' eu\u00a9wf ', drawnOnly)).toHaveLength(2);
+    expect(screen.queryAllByText(' yg0g ', exact)).toEqual([]);
+    const firstRow = within(screen.getByTestId('lucky-pairs-one-1'));
+    expect(firstRow.getByText('1  -  6', exact).props['aria-label']).toBe(
+      `1 with 6, ${winTexts.columnLabelOne.words}`,
+    );
+    expect(firstRow.getByText('1  -  8', exact).props['aria-label']).toBe(
+      `1 with 8, ${winTexts.columnLabelTwo.words}`,
+    );
     expect(screen.getByText(' 7 b&dwf ', exact)).toBeTruthy();
     expect(screen.getByText('07, 16, 25, 34, 89')).toBeTruthy();
     expect(screen.getAllByText('7  -  0', exact)).toHaveLength(2);

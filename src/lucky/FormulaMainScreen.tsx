@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { keepHistory, type DailyResult, type KeptList } from '@/feeds/records';
 import { useRetryingRequest } from '@/feeds/useRetryingRequest';
-import { focusableScroll } from '@/ui/a11y';
+import { focusableScroll, hidden } from '@/ui/a11y';
 import { BannerSlot } from '@/ui/BannerSlot';
 import { deviceClock, type Clock } from '@/ui/clock';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
@@ -150,6 +150,14 @@ function WeeklySection({ label, figure, id }: { label: WinText; figure: string; 
   );
 }
 
+const onWeb = Platform.OS === 'web';
+
+/** The pair tables' two columns, left and right. */
+const PAIR_COLUMNS = [winTexts.columnLabelOne, winTexts.columnLabelTwo] as const;
+
+/** A table's part, by its role, on the web. */
+const tablePart = (role: 'table' | 'row' | 'columnheader' | 'cell') => (onWeb ? { role } : {});
+
 function PairsTable({
   heading,
   rows,
@@ -161,24 +169,38 @@ function PairsTable({
 }) {
   return (
     <Card band={<WinFontText value={heading} style={styles.heading} heading />}>
-      <View style={styles.pairsRow}>
-        <View style={styles.pill}>
-          <WinFontText value={winTexts.columnLabelOne} style={styles.pillText} />
+      {/* A table to assistive technology: on the web rows of cells under two column headers;
+          on phones, which read no tables, each pair is one stop that names its column. */}
+      <View {...tablePart('table')} {...(onWeb ? { 'aria-label': heading.words } : {})}>
+        <View style={styles.pairsRow} {...(onWeb ? { role: 'row' as const } : hidden)}>
+          {PAIR_COLUMNS.map((column) => (
+            <View key={column.text} style={styles.pill} {...tablePart('columnheader')}>
+              <WinFontText value={column} style={styles.pillText} />
+            </View>
+          ))}
         </View>
-        <View style={styles.pill}>
-          <WinFontText value={winTexts.columnLabelTwo} style={styles.pillText} />
-        </View>
+        {rows.map((pairs, i) => (
+          <View
+            key={i}
+            style={styles.pairsRow}
+            {...tablePart('row')}
+            testID={`lucky-pairs-${id}-${i + 1}`}
+          >
+            {pairs.map((pair, column) => (
+              <View key={column} {...tablePart('cell')}>
+                <SpokenText
+                  style={styles.pairText}
+                  label={
+                    onWeb ? spokenPair(pair) : `${spokenPair(pair)}, ${PAIR_COLUMNS[column].words}`
+                  }
+                >
+                  {pair}
+                </SpokenText>
+              </View>
+            ))}
+          </View>
+        ))}
       </View>
-      {rows.map(([left, right], i) => (
-        <View key={i} style={styles.pairsRow} testID={`lucky-pairs-${id}-${i + 1}`}>
-          <SpokenText style={styles.pairText} label={spokenPair(left)}>
-            {left}
-          </SpokenText>
-          <SpokenText style={styles.pairText} label={spokenPair(right)}>
-            {right}
-          </SpokenText>
-        </View>
-      ))}
     </Card>
   );
 }

@@ -13,6 +13,9 @@ import { noteOpener } from './focusReturn';
 /** Side of the round button. */
 export const LUCKY_BUTTON_SIZE = 55;
 
+/** The raised button's native id, by which the tab bar places it in its reading order. */
+export const LUCKY_BUTTON_ID = 'lucky-button';
+
 /** The one navigation the button needs: a route name to go to. */
 export interface LuckyNavigation {
   navigate: (name: 'FormulaMainScreen') => void;
@@ -102,6 +105,7 @@ export function CustomTabBarBottom({
           onKeyDown: (event: TabKeyEvent) => asTab.onKey(event, goToFormula),
         })}
         testID="lucky-button"
+        nativeID={LUCKY_BUTTON_ID}
         style={styles.button}
       >
         <Ionicons name="gift-outline" size={24} color={colors.onPrimary} />

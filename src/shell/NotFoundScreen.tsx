@@ -1,21 +1,32 @@
 import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { mainContent } from '@/ui/a11y';
+import { firstShown, focusWhenShown, SCREEN_TITLE } from '@/ui/focusHandoff';
 import { screenHeader, useScreenHeader } from '@/ui/screenHeader';
 import { Text, textPresets } from '@/ui/Text';
 import { colors, radius } from '@/ui/theme';
 
 const header = { ...screenHeader, title: 'Not found' };
 
+/** The Live screen's title once it shows: where the user picks up the board. */
+const liveTitle = () => firstShown(document, SCREEN_TITLE, (el) => el.textContent === 'Live');
+
 /** Shown for an address that matches no screen. */
 export function NotFoundScreen() {
   useScreenHeader(header);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} {...mainContent}>
       <Text preset="medium18" style={styles.title}>
         This page does not exist.
       </Text>
-      <Link href="/" replace style={styles.link} accessibilityRole="link">
+      <Link
+        href="/"
+        replace
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => focusWhenShown(liveTitle)}
+      >
         Go to the Live board
       </Link>
     </View>

@@ -10,10 +10,11 @@ import { setNotificationPolicy, useAlertTaps } from '@/platform/notifications';
 import { useStartupServices } from '@/platform/startup';
 import { installFocusRing } from '@/ui/focusRing';
 import { followBrowserTextSize } from '@/ui/fontScale';
-import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
+import { headerLayout, useNarrowHeader } from '@/ui/narrowLayout';
 import { colors } from '@/ui/theme';
 import { useStartupFonts } from '@/ui/useStartupFonts';
 
+import { DocumentTitle } from './documentTitle';
 import { returnFocus } from './focusReturn';
 import { renderPushedTitle } from './PushedTitle';
 import { useLaterScreensAfterFirstFrame } from './routeScreens';
@@ -55,7 +56,7 @@ export function RootLayout() {
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setAfterFirstPass(true), []);
   useStartupServices();
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowHeader();
   const stackOptions = useMemo(() => ({ ...pushedTitle, ...headerLayout(narrow) }), [narrow]);
   // A tap on a result alert opens its screen, also when the tap started the app.
   useAlertTaps();
@@ -74,6 +75,7 @@ export function RootLayout() {
   return (
     <>
       <StatusBar style="light" />
+      <DocumentTitle />
       <Stack screenOptions={stackOptions}>
         {/* Its title names the back control of the screens pushed over the tabs: the tab frame
             keeps it that of the tab in view, starting from the first. */}

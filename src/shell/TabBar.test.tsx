@@ -137,6 +137,20 @@ describe('TabBar', () => {
       importantForAccessibility: 'no-hide-descendants',
     });
     expect(screen.getByRole('button', { name: 'Lucky numbers, 1 new' })).toBeTruthy();
+    // Drawn after the bar, the raised button is read in its place, between History and Thai.
+    const order = screen.getByTestId('tab-bar').props.experimental_accessibilityOrder as string[];
+    const named = order.map(
+      (id) =>
+        screen.UNSAFE_root.find((node) => node.props.nativeID === id && node.props.testID).props
+          .testID as string,
+    );
+    expect(named).toEqual([
+      'tab-index',
+      'tab-HistoryScreen',
+      'lucky-button',
+      'tab-ThaiScreen',
+      'tab-HolidayScreen',
+    ]);
     fireEvent.press(screen.getByTestId('lucky-button'));
     expect(screen.getByRole('button', { name: 'Lucky numbers' })).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { colors } from '@/ui/theme';
 
 import {
   CustomTabBarBottom,
+  LUCKY_BUTTON_ID,
   LUCKY_BUTTON_SIZE,
   type LuckyTabProps,
   type TabKeyEvent,
@@ -26,6 +27,9 @@ const ICONS: Record<string, readonly [IconName, IconName]> = {
   ThaiScreen: ['ribbon', 'ribbon-outline'],
   HolidayScreen: ['cafe', 'cafe-outline'],
 };
+
+/** The native id of a tab's item, by which phones order the bar's reading. */
+const tabNativeId = (route: string) => `tab-item-${route}`;
 
 /** Routes of the frame that are never tabs. */
 const HIDDEN = new Set(['_sitemap', '+not-found']);
@@ -78,6 +82,13 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
     .map((route, index) => ({ route, index }))
     .filter(({ route }) => !HIDDEN.has(route.name));
   const luckyAt = items.findIndex(({ route }) => route.name === LUCKY_ROUTE);
+  // The list's one stop is the tab shown; on the placeholder page no tab is, and the first
+  // tab takes the stop, or the keyboard would have no way into the list at all.
+  const stopAt = items.some(
+    ({ route, index }) => index === state.index && route.name !== LUCKY_ROUTE,
+  )
+    ? state.index
+    : items.find(({ route }) => route.name !== LUCKY_ROUTE)?.index;
 
   // Only the bottom inset varies; the rest of the bar's look lives in the sheet below.
   const safeBottom = { paddingBottom: insets.bottom };
@@ -87,9 +98,22 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   const luckyButton = (asTab?: LuckyTabProps) => (
     <CustomTabBarBottom navigation={navigation} asTab={asTab} />
   );
+  // Each item by its native id, the raised button in the placeholder's place.
+  const readingOrder = items.map(({ route }) =>
+    route.name === LUCKY_ROUTE ? LUCKY_BUTTON_ID : tabNativeId(route.name),
+  );
 
   return (
-    <View style={styles.root} pointerEvents="box-none" testID="tab-bar">
+    <View
+      style={styles.root}
+      pointerEvents="box-none"
+      // The web's navigation landmark. Phones draw the raised button after the bar, but read
+      // it in its place, between History and Thai.
+      {...(LUCKY_IN_BAR
+        ? { role: 'navigation' as const }
+        : ({ experimental_accessibilityOrder: readingOrder } as object))}
+      testID="tab-bar"
+    >
       <View style={[styles.bar, safeBottom]} role="tablist" testID="tab-bar-items">
         {items.map(({ route, index }) => {
           const { options } = descriptors[route.key];
@@ -138,7 +162,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
                 // One stop for the whole list, on the tab shown: the arrows do the rest.
                 ...(Platform.OS === 'web'
                   ? {
-                      tabIndex: focused ? (0 as const) : (-1 as const),
+                      tabIndex: index === stopAt ? (0 as const) : (-1 as const),
                       onKeyDown: (event: KeyEvent) => onTabKey(event, onPress),
                     }
                   : {}),
@@ -152,6 +176,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               android_ripple={ripple}
               {...a11y}
               testID={options.tabBarButtonTestID}
+              nativeID={tabNativeId(route.name)}
               style={placeholder && LUCKY_IN_BAR ? styles.fill : styles.item}
             >
               {icons ? (

@@ -2,12 +2,13 @@ import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useState } from 'react';
 
 import { liveHeaderOptions } from '@/live/LiveHeader';
-import { headerLayout, useNarrowLayout } from '@/ui/narrowLayout';
+import { headerLayout, useNarrowHeader } from '@/ui/narrowLayout';
 
 import { TabBar } from './TabBar';
 
 // Tab screens set their own header titles; the labels stay those of the frame.
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+const emptyTitle = () => null;
 
 /** The tabs' labels, by route. */
 export const TAB_TITLES: Record<string, string> = {
@@ -41,7 +42,7 @@ function titleListeners() {
 }
 
 export function TabsLayout() {
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowHeader();
   // One per frame: what it remembers is the title of this frame.
   const [screenListeners] = useState(titleListeners);
   return (
@@ -70,7 +71,13 @@ export function TabsLayout() {
       />
       <Tabs.Screen
         name="FormulaScreen"
-        options={{ title: '', tabBarLabel: '', tabBarButtonTestID: 'tab-FormulaScreen' }}
+        options={{
+          title: '',
+          // The header stays, empty, but holds no empty heading: the page has the heading.
+          headerTitle: emptyTitle,
+          tabBarLabel: '',
+          tabBarButtonTestID: 'tab-FormulaScreen',
+        }}
       />
       <Tabs.Screen
         name="ThaiScreen"

@@ -106,7 +106,7 @@ describe('ThreeDResult', () => {
     expect(screen.getAllByTestId(/^banner-slot-/)).toHaveLength(1);
   });
 
-  it('shows both labels, an empty card and no rows for an empty list', async () => {
+  it('shows both labels, a card that says there is nothing yet and no rows for an empty list', async () => {
     serveFeeds(fetchMock, { threed: [ok({ data: [] })] });
     render(<ThreeDResult />);
     await settle();
@@ -114,7 +114,9 @@ describe('ThreeDResult', () => {
     // Kept from screen readers: it repeats the screen's title.
     expect(screen.getByText('Latest 3D result', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('3D result history')).toBeTruthy();
-    expect(within(screen.getByTestId('threed-latest')).queryAllByText(/./)).toEqual([]);
+    const card = screen.getByTestId('threed-latest');
+    expect(within(card).getByText('No 3D results yet')).toBeTruthy();
+    expect(card.props['aria-label']).toBe('No 3D results yet');
     expect(layout()).toEqual([]);
   });
 

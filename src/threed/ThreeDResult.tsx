@@ -18,6 +18,8 @@ import { threeDLabel } from './spoken';
 
 const header = { ...screenHeader, title: 'Latest 3D result' };
 
+const NO_RESULTS = 'No 3D results yet';
+
 export function ThreeDResult() {
   useScreenHeader(header);
   const [body, setBody] = useState<ThreeDBody | undefined>();
@@ -63,7 +65,7 @@ export function ThreeDResult() {
           </Caption>
           <SpokenUnit
             style={styles.latestCard}
-            label={threeDLabel(latest?.datetime, latest?.result)}
+            label={latest ? threeDLabel(latest.datetime, latest.result) : NO_RESULTS}
             testID="threed-latest"
           >
             <View style={styles.latestBand}>
@@ -71,9 +73,16 @@ export function ThreeDResult() {
                 {latest?.datetime ?? ''}
               </Text>
             </View>
-            <Text preset="extraBold26" style={styles.latestResult}>
-              {latest?.result ?? ''}
-            </Text>
+            {latest ? (
+              <Text preset="extraBold26" style={styles.latestResult}>
+                {latest.result ?? ''}
+              </Text>
+            ) : (
+              // A feed with no entries yet says so, rather than leaving the card blank.
+              <Text preset="regular16" style={styles.empty} testID="threed-empty">
+                {NO_RESULTS}
+              </Text>
+            )}
           </SpokenUnit>
           <Caption style={styles.label}>3D result history</Caption>
         </>
@@ -142,6 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     minHeight: 64,
   },
+  empty: { textAlign: 'center', color: colors.text, paddingVertical: 20, minHeight: 64 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

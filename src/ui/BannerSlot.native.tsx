@@ -14,7 +14,14 @@ const adSize: Record<BannerKind, BannerAdSize> = {
 export function BannerSlot({ size }: { size: BannerKind }) {
   return (
     <View style={styles.row}>
-      <View style={bannerDimensions[size]} testID={`banner-slot-${size}`}>
+      {/* Named as what it is, as on the web; a double tap still reaches the ad. */}
+      <View
+        style={bannerDimensions[size]}
+        accessible
+        role="img"
+        aria-label={size === 'banner' ? 'Advertisement banner' : 'Advertisement'}
+        testID={`banner-slot-${size}`}
+      >
         <BannerAd unitId={adUnits.banner} size={adSize[size]} requestOptions={adRequestOptions} />
       </View>
     </View>

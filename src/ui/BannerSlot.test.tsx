@@ -20,6 +20,12 @@ describe('BannerSlot on phones', () => {
     expect(view.props.unitId).toBe(adUnits.banner);
     expect(view.props.sizeConfig.sizes).toEqual([size]);
     expect(JSON.parse(view.props.request)).toMatchObject({ requestNonPersonalizedAdsOnly: true });
+    // One stop, named as what it is, whatever the ad draws inside.
+    expect(
+      screen.getByRole('img', {
+        name: kind === 'banner' ? 'Advertisement banner' : 'Advertisement',
+      }),
+    ).toBe(screen.getByTestId(`banner-slot-${kind}`));
     // The slot keeps the banner's room whatever the native view reports.
     expect(StyleSheet.flatten(screen.getByTestId(`banner-slot-${kind}`).props.style)).toEqual({
       width: w,

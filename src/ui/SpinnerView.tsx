@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { mainContent } from './a11y';
+import { useFocusHandedOn } from './focusHandoff';
 import { RefreshButton, refreshControlOf } from './refreshControl';
 import { colors } from './theme';
 import type { PullToRefresh } from './usePullToRefresh';
@@ -19,8 +22,13 @@ export function SpinnerView({
   pull?: PullToRefresh;
   answered?: boolean;
 }) {
+  // "Load again" in focus when the content comes: focus goes on to the content.
+  const box = useRef<View>(null);
+  useFocusHandedOn(box);
   const spinner = (
     <View
+      ref={box}
+      {...mainContent}
       style={[styles.page, soft ? styles.soft : styles.plain]}
       // The web names the indicator itself; a name on this plain box would be dropped.
       accessibilityLabel={Platform.OS === 'web' ? undefined : 'Loading'}

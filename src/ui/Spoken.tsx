@@ -1,7 +1,8 @@
 // Blocks and texts that a screen reader reads as words of their own rather than as what is
 // drawn. Phones take a label on the element itself. On the web a label would be read beside
-// the drawn texts (or dropped, on an element with no role), so the drawn texts are kept from
-// screen readers and the words are given as a text of their own, out of sight.
+// the drawn texts (or dropped, on an element with no role), and a desktop reader reading the
+// page through reads content, not names: so the drawn texts are kept from screen readers and
+// the words are given as a real text of their own, out of sight.
 import type { ReactNode, Ref } from 'react';
 import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 
@@ -9,13 +10,28 @@ import { colors } from './theme';
 
 const onWeb = Platform.OS === 'web';
 
-/** A block read as one unit under `label`; on the web a named group whose texts are hidden. */
+/**
+ * A block read as one unit, as `label`. On the web it is a group holding the words as its only
+ * readable text, the drawn texts hidden: the group has no name of its own, so every reading
+ * mode meets the words once. The words fill the block, so touch exploration finds them
+ * anywhere on it.
+ */
 export function SpokenUnit({
   label,
+  named = false,
   children,
   ref,
   ...props
-}: ViewProps & { label: string; children: ReactNode; ref?: Ref<View> }) {
+}: ViewProps & {
+  label: string;
+  /**
+   * Named as well (web): for a block that takes focus, where a reader says the name of what
+   * is focused. Reading through, readers pass a group's name by and read its words.
+   */
+  named?: boolean;
+  children: ReactNode;
+  ref?: Ref<View>;
+}) {
   if (!onWeb) {
     return (
       <View ref={ref} {...props} accessible aria-label={label}>
@@ -24,24 +40,37 @@ export function SpokenUnit({
     );
   }
   return (
-    <View ref={ref} {...props} role="group" aria-label={label}>
+    <View ref={ref} {...props} role="group" aria-label={named ? label : undefined}>
       {/* Lays its children out as if it were not there. */}
       <View aria-hidden style={styles.contents}>
         {children}
       </View>
+      <SpokenWords fill>{label}</SpokenWords>
     </View>
   );
 }
 
 /**
  * Words read in place of a drawn text, out of sight (web only). `lang` names their language
- * where it is not the page's.
+ * where it is not the page's. With `fill` they cover the block they stand in for rather than a
+ * point at its corner.
  */
-export function SpokenWords({ children, lang }: { children: ReactNode; lang?: string }) {
+export function SpokenWords({
+  children,
+  lang,
+  fill = false,
+}: {
+  children: ReactNode;
+  lang?: string;
+  fill?: boolean;
+}) {
   return (
     // `lang` and `dataSet` are the web's own props: the marker lets layout checks pass over
     // texts that are never drawn.
-    <Text style={styles.words} {...({ lang, dataSet: { spokenWords: '' } } as object)}>
+    <Text
+      style={fill ? styles.filling : styles.words}
+      {...({ lang, dataSet: { spokenWords: '' } } as object)}
+    >
       {children}
     </Text>
   );
@@ -96,6 +125,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     // One line box, not one per letter, in the 1-point box.
     ...((onWeb ? { whiteSpace: 'nowrap' } : {}) as object),
+    color: colors.transparent,
+  },
+  // Read, not seen, over the whole of the block: its lines wrap within it, cut at its edge.
+  filling: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
     color: colors.transparent,
   },
 });

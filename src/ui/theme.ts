@@ -1,5 +1,8 @@
 // Every colour, font family and shared measure of the app, named by the role it plays.
-export const colors = {
+import { Platform } from 'react-native';
+
+/** The designed palette: the app's look, and its colours unless the system asks for more contrast. */
+export const designedColors = {
   /** headers, cards, buttons, the focused tab */
   primary: '#6798c6',
   /** plain page background */
@@ -49,11 +52,54 @@ export const colors = {
   transparent: 'transparent',
 } as const;
 
+export type Palette = { readonly [Role in keyof typeof designedColors]: string };
+
 // Contrast of the designed pairs (WCAG ratio): white on primary 3.05, white at 80 % on primary
 // 2.51, highlight on primary 2.24, accent on white (and white on accent) 2.07, success on white
 // 2.75, inactive on white 3.54, alert with white 7.10, text on white 17.58 and on
 // softBackground 15.86, black on the darkest calendar band 8.74. The low ones are kept as
 // designed; the figures they carry are also given to screen readers by name.
+
+/**
+ * The same roles, darker where a designed pair falls short, for a system that asks for more
+ * contrast: every text at least 4.5:1 on its surface (white at 80 % on primary 5.12, highlight
+ * on primary 5.41, accent on white 5.82, success on white 5.40, inactive on white 7.00), the
+ * focus ring 3:1 on white, the soft grey and primary.
+ */
+export const moreContrastColors: Palette = {
+  ...designedColors,
+  primary: '#2a5d8a',
+  accent: '#a14e00',
+  highlight: '#ffe27a',
+  success: '#1d7a35',
+  inactive: '#595959',
+  cardDivider: 'rgba(255, 255, 255, 0.7)',
+  tabBarBorder: 'rgba(0,0,0,0.4)',
+  pborderColor: 'rgba(0, 0, 0, 0.6)',
+  placeholderText: '#4d4d4d',
+  focusRing: '#000',
+};
+
+/** Whether the web page is asked for more contrast (the browser's `prefers-contrast: more`). */
+function webAsksMoreContrast(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(prefers-contrast: more)').matches
+  );
+}
+
+/**
+ * The palette in use, read by every style sheet as its module is set up. The web knows at once
+ * which to take; phones ask the system before the screens are set up (useContrastAtStart), and
+ * the palette is filled in then.
+ */
+export const colors: Palette = { ...(webAsksMoreContrast() ? moreContrastColors : designedColors) };
+
+/** Takes the palette for more contrast, or the designed one, before any screen is set up. */
+export function takeMoreContrast(more: boolean): void {
+  Object.assign(colors, more ? moreContrastColors : designedColors);
+}
 
 /** Calendar week bands, in order. */
 export const calendarBands = ['#dfe3ee', '#f7cac9', '#c5b9cd', '#92a8d1', '#d6e7fc'] as const;
