@@ -238,10 +238,15 @@ test.describe('a trading day', () => {
       }
       return n;
     };
+    // The figures are asked on every tick of the trading window but the quiet time after noon:
+    // the noon result comes with the 12:01:00 tick's history, and until 14:00 the board reads
+    // neither the page nor the live feed.
+    const polled = (from: string, to: string) =>
+      ticks(from, to, '09:00:00', '16:40:00') - ticks(from, to, '12:01:00', '14:00:00');
     const expected = (from: string, to: string): Counts => ({
       ...none,
-      setOverview: ticks(from, to, '09:00:00', '16:40:00'),
-      live: ticks(from, to, '09:00:00', '16:40:00'),
+      setOverview: polled(from, to),
+      live: polled(from, to),
       history: ticks(from, to, '12:00:40', '12:02:00') + ticks(from, to, '16:29:40', '16:31:00'),
     });
     for (let i = 0; i + 1 < boundaries.length; i += 1) {
@@ -249,13 +254,14 @@ test.describe('a trading day', () => {
       const d = minus(boundaries[i + 1].counts, boundaries[i].counts);
       expect(d, `${from}–${to}\n${steps.join('\n')}`).toEqual(expected(`${from}:00`, `${to}:00`));
     }
-    // Over the day: 2,759 ticks strictly inside the trading window (09:00:10 to 16:39:50), and
-    // seven in each result window (12:00:50 to 12:01:50, 16:29:50 to 16:30:50).
+    // Over the day: 2,759 ticks strictly inside the trading window (09:00:10 to 16:39:50) less
+    // the 713 of the quiet time (12:01:10 to 13:59:50), and seven in each result window
+    // (12:00:50 to 12:01:50, 16:29:50 to 16:30:50).
     const last = boundaries[boundaries.length - 1].counts;
     expect(minus(last, boundaries[0].counts)).toEqual({
       ...none,
-      setOverview: 2759,
-      live: 2759,
+      setOverview: 2046,
+      live: 2046,
       history: 14,
     });
 
