@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { zoneTime, type Clock } from '../clock';
 import type { Reader } from '../reader/reader';
 import { insideTradingWindow } from '../reader/rules';
+import type { FileWatch } from '../store';
 
 import type { FeedBodies } from './feeds';
 
@@ -15,6 +16,8 @@ export interface HealthDeps {
   reader: Reader | undefined;
   clock: Clock;
   timeZone: string;
+  /** The SQLite file's watch: once the file is removed or replaced this instance is down. */
+  databaseFile?: FileWatch;
 }
 
 export function healthReport(deps: HealthDeps) {
@@ -29,7 +32,8 @@ export function healthReport(deps: HealthDeps) {
     status.tradingDay === true &&
     insideTradingWindow(time.clock) &&
     (readAge === null || readAge * 1000 > STALE_READ_MS);
-  const healthy = deps.feeds.builtAt !== undefined && !stale;
+  const fileLost = deps.databaseFile?.lost();
+  const healthy = deps.feeds.builtAt !== undefined && !stale && fileLost === undefined;
   return {
     healthy,
     body: {
@@ -51,7 +55,12 @@ export function healthReport(deps: HealthDeps) {
         builtAt: deps.feeds.builtAt?.toISOString() ?? null,
         builtAgeSeconds: age(deps.feeds.builtAt),
       },
-      database: deps.feeds.databaseUp && status?.database !== 'down' ? 'up' : 'down',
+      database:
+        deps.feeds.databaseUp && status?.database !== 'down' && fileLost === undefined
+          ? 'up'
+          : 'down',
+      /** "removed" or "replaced" once the SQLite file is no longer the one opened. */
+      databaseFile: fileLost ?? null,
     },
   };
 }
