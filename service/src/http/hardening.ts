@@ -190,6 +190,8 @@ export function boundedServer(
         if (socket.destroyed) return;
         const inFlight = (socket[IN_FLIGHT] ?? 0) + 1;
         if (inFlight > bounds.maxInFlight) {
+          // The rest of the requests already read with it come here too and are dropped
+          // unanswered, at the cost of node:http's parse alone.
           socket.destroy();
           return;
         }
