@@ -1,7 +1,7 @@
 // Two socket attacks on the service as `npm run service` runs it, measured once (not a test and
 // not part of `npm run bench`: each holds thousands of sockets for half a minute).
 //   pipeline   1,000 sockets from 8 loopback addresses, each sending 1,000 pipelined history
-//              requests and never reading, reconnecting whenever dropped, for 35 s
+//              requests and never reading, coming back whenever dropped, for 35 s
 //   slowbody   20,000 sockets from one address, each a GET /live with Content-Length: 100000
 //              and a byte every 5 s, for 40 s
 // Throughout, another client (127.0.0.2) asks /live twice a second; printed: the service's
@@ -56,12 +56,17 @@ function pipelineAttacker(port: number, sockets: number, from: string, untilMs: 
   const one = () => {
     if (Date.now() > untilMs) return;
     const socket: Socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    // A paused socket never hears of its close: a blank line now and then (which HTTP allows
+    // between requests) fails once the server has dropped it, and it comes straight back.
+    let poke: ReturnType<typeof setInterval> | undefined;
     socket.on('connect', () => {
       socket.pause();
       socket.write(burst);
+      poke = setInterval(() => socket.write('\r\n'), 1_000);
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      clearInterval(poke);
       drops += 1;
       setTimeout(one, 10);
     });

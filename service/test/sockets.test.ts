@@ -1,7 +1,7 @@
 // The service as its own process against clients that misuse their sockets, and a database
 // file taken away under it:
 // - a client pipelining requests and never reading its answers is dropped once its backlog
-//   passes the bound, while another client is answered;
+//   passes the bound, and refused for a while after, while another client is answered;
 // - a request whose body comes a byte at a time is cut off at the request deadline (408), and
 //   one client's connections beyond the cap are closed at once, while others are served;
 // - a SIGTERM with such a request in flight ends within the 10 s grace, exit 0;
@@ -138,6 +138,8 @@ describe('sockets, parser refusals and the database file', { concurrency: true }
     assert.ok(closedAt, 'every flooding socket was dropped within 10 s');
     assert.ok(Math.max(...closedAt) - sentAt < 10_000);
     assert.equal((await getFrom(service, '127.0.0.4')).status, 200);
+    // The flooding client is refused for a while: its next connection is closed unanswered.
+    await assert.rejects(getFrom(service, '127.0.0.3'), /socket hang up|ECONNRESET/);
   });
 
   test('a body a byte at a time is cut off at the request deadline; one client gets at most its cap', async () => {

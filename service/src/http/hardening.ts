@@ -149,6 +149,12 @@ export interface SocketBounds {
   keepAliveTimeoutMs: number;
   /** How often the request deadlines are checked. */
   checkEveryMs: number;
+  /**
+   * A client with a connection dropped for its backlog has all its other connections closed
+   * and new ones refused for this long: each of its floods would otherwise cost the parse of
+   * every request it holds, again on every reconnection.
+   */
+  floodPenaltyMs: number;
 }
 
 export const SOCKET_BOUNDS: SocketBounds = {
@@ -159,7 +165,11 @@ export const SOCKET_BOUNDS: SocketBounds = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 72_000,
   checkEveryMs: 1_000,
+  floodPenaltyMs: 10_000,
 };
+
+/** The most flooding clients remembered at once (the oldest let go first). */
+const MAX_PENALISED = 10_000;
 
 const IN_FLIGHT = Symbol('requests in flight');
 type CountedSocket = Socket & { [IN_FLIGHT]?: number };
@@ -175,6 +185,23 @@ export function boundedServer(
   exempt: (address: string | undefined) => boolean,
 ): NonNullable<FastifyServerOptions['serverFactory']> {
   return (handler) => {
+    // Each client's open connections (the trusted proxies' aside), and the clients refused
+    // until a time for flooding.
+    const perClient = new Map<string, Set<Socket>>();
+    const penalised = new Map<string, number>();
+    const penalise = (socket: Socket) => {
+      const address = socket.remoteAddress;
+      if (exempt(address)) return;
+      const key = clientKey(address);
+      penalised.delete(key);
+      penalised.set(key, Date.now() + bounds.floodPenaltyMs);
+      if (penalised.size > MAX_PENALISED) {
+        const oldest = penalised.keys().next();
+        if (!oldest.done) penalised.delete(oldest.value);
+      }
+      // What its other connections hold is not even parsed.
+      for (const other of perClient.get(key) ?? []) other.destroy();
+    };
     const server: Server = createServer(
       {
         headersTimeout: bounds.headersTimeoutMs,
@@ -193,6 +220,7 @@ export function boundedServer(
           // The rest of the requests already read with it come here too and are dropped
           // unanswered, at the cost of node:http's parse alone.
           socket.destroy();
+          penalise(socket);
           return;
         }
         socket[IN_FLIGHT] = inFlight;
@@ -210,21 +238,31 @@ export function boundedServer(
     server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) =>
       answerError(res, 417),
     );
-    const perClient = new Map<string, number>();
     server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress;
       if (exempt(address)) return;
       const key = clientKey(address);
-      const open = (perClient.get(key) ?? 0) + 1;
-      if (open > bounds.maxConnectionsPerClient) {
+      const until = penalised.get(key);
+      if (until !== undefined) {
+        if (Date.now() < until) {
+          socket.destroy();
+          return;
+        }
+        penalised.delete(key);
+      }
+      let open = perClient.get(key);
+      if (open === undefined) {
+        open = new Set();
+        perClient.set(key, open);
+      }
+      if (open.size >= bounds.maxConnectionsPerClient) {
         socket.destroy();
         return;
       }
-      perClient.set(key, open);
+      open.add(socket);
       socket.once('close', () => {
-        const left = (perClient.get(key) ?? 1) - 1;
-        if (left <= 0) perClient.delete(key);
-        else perClient.set(key, left);
+        open.delete(socket);
+        if (open.size === 0 && perClient.get(key) === open) perClient.delete(key);
       });
     });
     return server;
