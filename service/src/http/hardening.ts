@@ -1,5 +1,7 @@
 // What every answer of the service carries and what it never gives away. Installed on the root
 // instance before any route, so that every route, the 404 answer and every error go through it.
+// And the server under it: what each socket may hold and for how long, and the answers to what
+// the HTTP parser refuses before any route sees it.
 import {
   createServer,
   STATUS_CODES,

@@ -1,7 +1,8 @@
-// A per-client limit on every route that writes and on the whole admin API. A token bucket per address: a client
-// may spend `burst` requests at once and then `perMinute` a minute. The buckets live in memory,
-// one instance's own (behind a load balancer each instance limits on its own, so a client's
-// budget is at most N times the rule; the admin token, not this, is what keeps writes safe).
+// A per-client limit on every route that writes and on the whole admin API. A token bucket per
+// client (an IPv4 address, an IPv6 /64): a client may spend `burst` requests at once and then
+// `perMinute` a minute. The buckets live in memory, one instance's own (behind a load balancer
+// each instance limits on its own, so a client's budget is at most N times the rule; the admin
+// token, not this, is what keeps writes safe).
 //
 // Memory is bounded: at most `maxClients` buckets. When full, buckets that have refilled are
 // dropped first (they hold nothing a fresh bucket would not), then the least recently used.
