@@ -1,12 +1,13 @@
-// Feed answers a second on loopback: the results service's app against a bare node:http
-// server sending the very same bytes (status, headers and body captured from the service), in
-// the same run. Each server runs in a process of its own; autocannon runs in this one. Cases:
-// each of the four feeds as a full gzip answer, and the history revalidated by its ETag (304).
-// The ratio says what the framework, the route, the ETag test and the headers cost over
-// writing the bytes.
+// Feed answers a second on loopback: the results service as `npm run service` runs it (its own
+// process, logger and metrics on, the reader running) against a bare node:http server sending
+// the very same bytes (status, headers and body captured from the service), in the same run.
+// Each server runs in a process of its own; autocannon runs in this one. Cases: each of the
+// four feeds as a full gzip answer, and the history revalidated by its ETag (304), at 64 and
+// 1,000 connections, and the p99 at 10,000. The ratio says what the framework, the route, the
+// ETag test, the headers, the log and the metrics cost over writing the bytes.
 //
 //   npx tsx bench/service-feeds.bench.ts        (BENCH_SECONDS=3: seconds per case and server)
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,9 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = 64;
+/** Connections of the throughput cases; the last one's p99 is what counts. */
+const CONNECTIONS = [64, 1_000];
+const BURST_CONNECTIONS = 10_000;
 const FEEDS = [
   '/api/script3.php?op=history',
   '/api/script3.php?op=holiday',
@@ -37,19 +40,14 @@ type Message = { kind: 'port'; port: number } | { kind: 'answers'; answers: Capt
 // ---------------------------------------------------------------------------------------------
 // The servers, each in a child process of this file.
 
-async function serveService(): Promise<number> {
-  const { ManualClock, instantOf } = await import('../service/src/clock');
+/** A database with the demo days, holidays, 3D draws and live quote of `at`. */
+async function seedDatabase(file: string, at: string): Promise<void> {
   const { importHistory } = await import('../service/src/commands/importHistory');
   const { importHolidays } = await import('../service/src/commands/importHolidays');
-  const { servingApp } = await import('../service/src/test/app');
   const { createRepository } = await import('../service/src/store');
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
   const demo = require('../demo/data.js') as typeof import('../demo/data.js');
-  const at = '2026-12-23T12:01:05';
-  const zone = 'Asia/Yangon';
-  const dir = mkdtempSync(join(tmpdir(), 'service-feeds-bench-'));
-  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
-  const repo = await createRepository(join(dir, 'results.db'));
+  const repo = await createRepository(file);
   await repo.migrate();
   await importHistory(repo, JSON.stringify(demo.historyFeed(at)), at.slice(0, 10));
   await importHolidays(repo, JSON.stringify(demo.holidayFeed(at)));
@@ -62,12 +60,64 @@ async function serveService(): Promise<number> {
     const day = entry.datetime.slice(0, 10);
     await repo.recordThreeD({ drawDay: day, firstPrize: `000${entry.result}`, entry }, undefined);
   }
-  const clock = new ManualClock(instantOf(at, zone) ?? new Date());
-  const { app, feeds } = await servingApp({ repo, clock, timeZone: zone, adminToken: undefined });
-  feeds.start();
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : 0;
+  await repo.close();
+}
+
+/**
+ * The service as `npm run service` runs it (its own process, the logger on at info into a
+ * pipe, the metrics on, the reader running), on a seeded database at 12:01:05 of a trading
+ * day. The reader's pages point nowhere: its failed reads every few seconds are part of the
+ * run. The per-client connection cap is lifted: the bench's one loopback address stands for
+ * thousands of phones.
+ */
+async function startService(): Promise<{ child: ChildProcess; port: number }> {
+  const at = '2026-12-23T12:01:05';
+  const dir = mkdtempSync(join(tmpdir(), 'service-feeds-bench-'));
+  const file = join(dir, 'results.db');
+  await seedDatabase(file, at);
+  const child = spawn(
+    process.execPath,
+    [
+      // BENCH_PROFILE=DIR: the service's CPU profile, written there when it stops.
+      ...(process.env.BENCH_PROFILE
+        ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE]
+        : []),
+      '--import',
+      'tsx',
+      join(import.meta.dirname, '..', 'service', 'src', 'main.ts'),
+      '--at',
+      at,
+    ],
+    {
+      env: {
+        ...process.env,
+        DATABASE_URL: file,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SET_URL: 'http://127.0.0.1:9',
+        MAX_CONNECTIONS_PER_CLIENT: '100000',
+        // Nothing is registered: the sender has no one to send to.
+        EXPO_BASE_URL: 'http://127.0.0.1:9',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const m = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (m) {
+        child.stdout?.off('data', onData);
+        // The log goes on being written and read, as into a journal.
+        child.stdout?.resume();
+        resolve({ child, port: Number(m[1]) });
+      } else if (seen.length > 100_000) seen = seen.slice(-1000);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`service exited (${code})`)));
+  });
 }
 
 function serveBare(answers: Captured[]): Promise<number> {
@@ -99,15 +149,13 @@ function serveBare(answers: Captured[]): Promise<number> {
 // ---------------------------------------------------------------------------------------------
 // The bench.
 
-function start(
-  kind: 'service' | 'bare',
-  answers?: Captured[],
-): Promise<{ child: ChildProcess; port: number }> {
+function startBare(answers: Captured[]): Promise<{ child: ChildProcess; port: number }> {
+  const kind = 'bare';
   const child = fork(process.argv[1], ['serve', kind], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  if (answers) child.send({ kind: 'answers', answers } satisfies Message);
+  child.send({ kind: 'answers', answers } satisfies Message);
   return new Promise((resolve, reject) => {
     child.once('message', (m: Message) => {
       if (m.kind === 'port') resolve({ child, port: m.port });
@@ -167,10 +215,15 @@ async function rawGet(port: number, path: string, headers: Record<string, string
   );
 }
 
-async function rate(port: number, url: string, headers: Record<string, string>) {
+async function rate(
+  port: number,
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${url}`,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
     headers,
   });
@@ -180,44 +233,59 @@ async function rate(port: number, url: string, headers: Record<string, string>) 
 }
 
 async function bench() {
-  const service = await start('service');
+  const service = await startService();
   const answers = await capture(service.port);
   for (const a of answers) {
     if (a.status !== (a.ifNoneMatch ? 304 : 200)) throw new Error(`${a.url}: ${a.status}`);
   }
-  const bare = await start('bare', answers);
+  const bare = await startBare(answers);
   console.log(
-    `service feeds: ${CONNECTIONS} connections, ${SECONDS} s a case; answers a second (p99 ms)`,
+    `service feeds, the service as npm run service runs it against bare node:http on the same bytes; ` +
+      `${SECONDS} s a case; answers a second (p99 ms). Targets: ≥ 0.70x at 64 and 1,000 ` +
+      `connections, p99 within 2x at ${BURST_CONNECTIONS.toLocaleString('en')}`,
   );
+  let missed = 0;
   try {
-    for (const answer of answers) {
+    const only = process.env.BENCH_ONLY;
+    for (const answer of answers.filter(
+      (a) => only === undefined || `${a.url}${a.ifNoneMatch ? ' 304' : ''}`.includes(only),
+    )) {
       const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
       if (answer.ifNoneMatch) headers['if-none-match'] = answer.ifNoneMatch;
-      const ours = await rate(service.port, answer.url, headers);
-      const theirs = await rate(bare.port, answer.url, headers);
       const name = `${answer.url}${answer.ifNoneMatch ? ' 304' : ' gzip'}`;
+      for (const connections of CONNECTIONS) {
+        const ours = await rate(service.port, answer.url, headers, connections);
+        const theirs = await rate(bare.port, answer.url, headers, connections);
+        const ratio = ours.perSecond / theirs.perSecond;
+        if (ratio < 0.7) missed += 1;
+        console.log(
+          `  ${name.padEnd(36)} ${String(connections).padStart(5)} conn  service ` +
+            `${Math.round(ours.perSecond)}/s (${ours.p99}) · bare ${Math.round(theirs.perSecond)}/s ` +
+            `(${theirs.p99}) · ${ratio.toFixed(2)}x${ratio < 0.7 ? '  BELOW 0.70x' : ''}`,
+        );
+      }
+      const ours = await rate(service.port, answer.url, headers, BURST_CONNECTIONS);
+      const theirs = await rate(bare.port, answer.url, headers, BURST_CONNECTIONS);
+      const p99Ratio = ours.p99 / Math.max(1, theirs.p99);
+      if (p99Ratio > 2) missed += 1;
       console.log(
-        `  ${name.padEnd(36)} service ${Math.round(ours.perSecond)}/s (${ours.p99}) · ` +
-          `bare node:http ${Math.round(theirs.perSecond)}/s (${theirs.p99}) · ` +
-          `service/bare ${(ours.perSecond / theirs.perSecond).toFixed(2)}x`,
+        `  ${name.padEnd(36)} ${String(BURST_CONNECTIONS).padStart(5)} conn  p99 service ` +
+          `${ours.p99} ms · bare ${theirs.p99} ms · ${p99Ratio.toFixed(2)}x${p99Ratio > 2 ? '  OVER 2x' : ''}`,
       );
     }
   } finally {
     service.child.kill();
     bare.child.kill();
+    await new Promise((resolve) => service.child.once('exit', resolve));
   }
+  console.log(missed === 0 ? '  every target met' : `  ${missed} target(s) missed`);
 }
 
 if (process.argv[2] === 'serve') {
-  const kind = process.argv[3];
   const reply = (port: number) => process.send?.({ kind: 'port', port } satisfies Message);
-  if (kind === 'service') {
-    void serveService().then(reply);
-  } else {
-    process.once('message', (m: Message) => {
-      if (m.kind === 'answers') void serveBare(m.answers).then(reply);
-    });
-  }
+  process.once('message', (m: Message) => {
+    if (m.kind === 'answers') void serveBare(m.answers).then(reply);
+  });
 } else {
   bench().catch((error: unknown) => {
     console.error(error);

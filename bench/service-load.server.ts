@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { ManualClock, clockStartingAt, instantOf } from '../service/src/clock';
 import { importHistory } from '../service/src/commands/importHistory';
 import { importHolidays } from '../service/src/commands/importHolidays';
+import { SOCKET_BOUNDS, type SocketBounds } from '../service/src/http/hardening';
 import { createMetrics } from '../service/src/metrics';
 import { readSettings } from '../service/src/settings';
 import { LISTEN_BACKLOG, openStore, startService as startRunning } from '../service/src/start';
@@ -52,6 +53,8 @@ const { liveFeed, historyFeed, holidayFeed } = require('../demo/data.js') as {
 const ZONE = 'Asia/Yangon';
 const AT = '2026-12-23T12:01:05';
 
+const LOOPBACK_CROWD: SocketBounds = { ...SOCKET_BOUNDS, maxConnectionsPerClient: 100_000 };
+
 // The service's own app over a SQLite store holding what the demo sources' feeds show at
 // 12:01:05 on a trading day (the day's noon result in, a month of days before it), as a
 // deployment would after its import commands and a morning of reading.
@@ -76,6 +79,8 @@ async function startService(): Promise<number> {
     timeZone: ZONE,
     adminToken: 'bench-admin-token-0123456789',
     metrics: createMetrics({ processMetrics: true }),
+    // The bench's one loopback address stands for thousands of phones.
+    socketBounds: LOOPBACK_CROWD,
   });
   feeds.start();
   await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
@@ -98,6 +103,7 @@ async function startDraw(): Promise<{ port: number; drawAtMs: number }> {
     SET_URL: `${demo.url}/set`,
     PORT: '0',
     HOST: '127.0.0.1',
+    MAX_CONNECTIONS_PER_CLIENT: String(LOOPBACK_CROWD.maxConnectionsPerClient),
   });
   if (check.kind === 'bad') throw new Error(check.problems.join('; '));
   const repo = await openStore(check.settings.databaseUrl);

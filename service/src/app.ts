@@ -3,15 +3,29 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
+import { inRanges } from './http/addresses';
 import { registerAdmin } from './http/admin';
 import { registerConsole } from './http/console';
 import { registerFeeds, type FeedBodies } from './http/feeds';
-import { installHardening } from './http/hardening';
+import {
+  answerClientError,
+  answerFrameworkError,
+  boundedServer,
+  installHardening,
+  SOCKET_BOUNDS,
+  type SocketBounds,
+} from './http/hardening';
 import { registerHealth } from './http/health';
-import { DEFAULT_WRITE_LIMIT, installRateLimit, type RateLimitRule } from './http/rateLimit';
+import {
+  DEFAULT_WRITE_LIMIT,
+  installRateLimit,
+  trustedRanges,
+  type RateLimitRule,
+} from './http/rateLimit';
 import { installMetrics, type Metrics } from './metrics';
 import { pushRoutes } from './push/routes';
 import type { Reader } from './reader/reader';
+import type { FileWatch } from './store';
 import type { Repository } from './store/types';
 
 export interface AppDeps {
@@ -29,11 +43,22 @@ export interface AppDeps {
   /** The push sender, when this instance sends: /healthz reports its state. */
   push?: { status(): { credentials: 'ok' | 'refused' } };
   /** Fastify's trustProxy: the addresses of the proxies whose forwarded-for is believed. */
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  trustProxy?: false | string[];
+  /** What each socket may hold and for how long (the defaults in tests). */
+  socketBounds?: SocketBounds;
+  /** The SQLite file's watch, if the store is one. */
+  databaseFile?: FileWatch;
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const proxies = trustedRanges(deps.trustProxy ?? false);
   const app = Fastify({
+    // Every socket bounded; the proxies' own connections carry many clients each.
+    serverFactory: boundedServer(deps.socketBounds ?? SOCKET_BOUNDS, (peer) =>
+      inRanges(proxies, peer),
+    ),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     logger: deps.logger ?? false,
     // Answers in flight finish on close; idle keep-alive connections are let go at once.
     forceCloseConnections: 'idle',
@@ -57,6 +82,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clock: deps.clock,
     timeZone: deps.timeZone,
     push: deps.push,
+    databaseFile: deps.databaseFile,
   });
   registerAdmin(app, {
     repo: deps.repo,

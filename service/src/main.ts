@@ -10,7 +10,7 @@ import { checkPages, checkReport } from './commands/checkPages';
 import { importHistory } from './commands/importHistory';
 import { importHolidays } from './commands/importHolidays';
 import { readSettings, type Settings } from './settings';
-import { openStore, startService } from './start';
+import { openStore, startService, StartRefused, type RunningService } from './start';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -76,11 +76,17 @@ async function serve(args: string[]) {
     if (start === undefined) fail(`--at must be a time YYYY-MM-DDTHH:mm:ss: "${at ?? ''}"`);
     clock = clockStartingAt(start);
   }
-  const service = await startService({
-    settings,
-    clock,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
-  });
+  let service: RunningService;
+  try {
+    service = await startService({
+      settings,
+      clock,
+      logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    });
+  } catch (error) {
+    if (error instanceof StartRefused) fail(`The service cannot start:\n  ${error.message}`);
+    throw error;
+  }
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

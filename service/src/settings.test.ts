@@ -28,6 +28,11 @@ test('each bad setting is named', () => {
     [{ LOTTERY_DRAW_MOVES: '2027-03-16' }, /LOTTERY_DRAW_MOVES/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '2' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY: "10\.0\.0\.0\/33" .*prefix from 0 to 32/],
+    [{ TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' }, /TRUST_PROXY: the ranges cover half/],
+    [{ MAX_CONNECTIONS_PER_CLIENT: '0' }, /MAX_CONNECTIONS_PER_CLIENT/],
+    [{ MAX_CONNECTIONS_PER_CLIENT: 'many' }, /MAX_CONNECTIONS_PER_CLIENT/],
+    [{ EXPECT_HISTORY: 'yes please' }, /EXPECT_HISTORY/],
   ];
   for (const [env, message] of cases) {
     const check = readSettings(env);

@@ -3,6 +3,7 @@
 import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
 
 import { isKnownZone } from './clock';
+import { SOCKET_BOUNDS, type SocketBounds } from './http/hardening';
 import { parseTrustProxy } from './http/rateLimit';
 import { readPushSettings, type PushSettings } from './push/settings';
 
@@ -25,6 +26,14 @@ export interface Settings {
   push: PushSettings;
   /** The proxies (a CDN, a load balancer) whose X-Forwarded-For names the client; none by default. */
   trustProxy: false | string[];
+  /** What each socket may hold; `MAX_CONNECTIONS_PER_CLIENT` sets the per-client cap. */
+  socketBounds: SocketBounds;
+  /**
+   * `EXPECT_HISTORY=true`: the database must already hold recorded days. A start against one
+   * without any (a SQLite file lost and made afresh, the wrong database named) is refused
+   * rather than recording today's results into an empty store.
+   */
+  expectHistory: boolean;
 }
 
 export type SettingsCheck =
@@ -124,6 +133,23 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
     );
   }
 
+  let maxConnectionsPerClient = SOCKET_BOUNDS.maxConnectionsPerClient;
+  const capText = present(env.MAX_CONNECTIONS_PER_CLIENT);
+  if (capText !== undefined) {
+    maxConnectionsPerClient = /^\d{1,6}$/.test(capText) ? Number(capText) : NaN;
+    if (!(maxConnectionsPerClient >= 1)) {
+      problems.push(
+        `MAX_CONNECTIONS_PER_CLIENT must be a whole number of connections, at least 1: "${capText}".`,
+      );
+    }
+  }
+
+  const expectText = present(env.EXPECT_HISTORY)?.toLowerCase();
+  if (expectText !== undefined && !['true', 'false', '1', '0'].includes(expectText)) {
+    problems.push(`EXPECT_HISTORY must be true or false: "${env.EXPECT_HISTORY}".`);
+  }
+  const expectHistory = expectText === 'true' || expectText === '1';
+
   if (problems.length > 0 || set.kind === 'bad' || drawMoves === undefined) {
     return { kind: 'bad', problems };
   }
@@ -140,6 +166,8 @@ export function readSettings(env: Record<string, string | undefined>): SettingsC
       drawMoves,
       push,
       trustProxy,
+      socketBounds: { ...SOCKET_BOUNDS, maxConnectionsPerClient },
+      expectHistory,
     },
   };
 }

@@ -15,7 +15,13 @@ import { createPushApi } from './push/pushApi';
 import { createSender, type Sender } from './push/sender';
 import { Reader, type Logger } from './reader/reader';
 import type { Settings } from './settings';
-import { createRepository, isPostgresUrl } from './store';
+import {
+  createRepository,
+  isPostgresUrl,
+  sqlitePath,
+  watchDatabaseFile,
+  type FileWatch,
+} from './store';
 import type { Repository } from './store/types';
 
 /**
@@ -24,6 +30,17 @@ import type { Repository } from './store/types';
  * systems retry only after 1 s, 3 s, 7 s. (The kernel caps it at net.core.somaxconn.)
  */
 export const LISTEN_BACKLOG = 4096;
+
+/** On a stop, requests in flight get this long to finish; then their connections are cut. */
+export const STOP_GRACE_MS = 10_000;
+
+/** A start refused for a reason the operator must see (main.ts prints it and exits 1). */
+export class StartRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartRefused';
+  }
+}
 
 export interface RunningService {
   app: FastifyInstance;
@@ -58,11 +75,29 @@ export async function openStore(databaseUrl: string, clock?: Clock): Promise<Rep
 
 export async function startService(options: StartOptions): Promise<RunningService> {
   const { settings, clock } = options;
-  const repo = await openStore(settings.databaseUrl, clock);
+  let repo = await openStore(settings.databaseUrl, clock);
+  let app: FastifyInstance | undefined;
+  let databaseFile: FileWatch | undefined;
+  const file = sqlitePath(settings.databaseUrl);
+  if (!isPostgresUrl(settings.databaseUrl) && file !== ':memory:') {
+    const watched = watchDatabaseFile(repo, file, (lost, why) =>
+      app?.log.error(
+        { file: lost, why },
+        `database file ${why}: ${lost}. Nothing more is written or read; the feeds keep their last answers. Put the file back, or restore it from a backup and restart`,
+      ),
+    );
+    repo = watched;
+    databaseFile = watched;
+  }
+  if (settings.expectHistory && (await repo.history(1)).length === 0) {
+    await repo.close();
+    throw new StartRefused(
+      `The database ${isPostgresUrl(settings.databaseUrl) ? '(DATABASE_URL)' : file} holds no recorded days, and EXPECT_HISTORY says it should: was it lost or replaced? Restore it, import the history (import-history), or unset EXPECT_HISTORY to start empty.`,
+    );
+  }
   const metrics = createMetrics({ processMetrics: options.logger !== false });
   const feeds = new FeedBodies(repo, clock, settings.timeZone);
   await feeds.refresh();
-  let app: FastifyInstance | undefined;
   // The reader logs through the app's logger, made just after it.
   const log: Logger = {
     info: (details, message) => app?.log.info(details, message),
@@ -94,6 +129,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
       options.send === false
         ? undefined
         : { status: () => sender?.status() ?? { credentials: 'ok' as const } },
+    socketBounds: settings.socketBounds,
+    databaseFile,
   });
   feeds.start();
   if (options.read !== false) reader.start();
@@ -135,7 +172,14 @@ export async function startService(options: StartOptions): Promise<RunningServic
       await sender?.stop();
       await pushApi?.close();
       feeds.stop();
-      await server.close();
+      // A client that never finishes its request (a body a byte at a time) cannot hold the
+      // stop: the server no longer checks request deadlines once it is closing.
+      const grace = setTimeout(() => server.server.closeAllConnections(), STOP_GRACE_MS);
+      try {
+        await server.close();
+      } finally {
+        clearTimeout(grace);
+      }
       await repo.close();
     },
   };

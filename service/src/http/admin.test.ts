@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { ADMIN_TOKEN, testApp, type TestApp } from '../test/app';
 import { zoneInstant } from '../test/chain';
 
-import { ADMIN_READ_LIMIT } from './admin';
+import { ADMIN_READ_LIMIT } from './rateLimit';
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
 

@@ -10,9 +10,7 @@ import { importHolidays, type Parsed } from '../commands/importHolidays';
 import { DRAW_MOMENTS, MARKET_FIGURE, resultDayProblem, twodOf } from '../reader/rules';
 import type { Draw, OperatorNumberField, Repository } from '../store/types';
 
-import { errorBody } from './hardening';
 import type { HealthDeps } from './health';
-import { DEFAULT_MAX_CLIENTS, TokenBuckets, type RateLimitRule } from './rateLimit';
 import { todaySummary } from './today';
 
 export { twodOf } from '../reader/rules';
@@ -20,11 +18,6 @@ export { twodOf } from '../reader/rules';
 export const ADMIN_BODY_LIMIT = 4 * 1024;
 /** A holiday list or a history file, sent whole as the import commands read it. */
 export const IMPORT_BODY_LIMIT = 5 * 1024 * 1024;
-/**
- * Reads of the admin API per client address: enough for the console's board every 10 s and an
- * operator paging about, far too few to guess a token by.
- */
-export const ADMIN_READ_LIMIT: RateLimitRule = { burst: 30, perMinute: 60 };
 /** The most problems of a refused import named in the answer. */
 const PROBLEMS_SHOWN = 20;
 export const DESCRIPTION_LIMIT = 200;
@@ -133,23 +126,12 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const today = () => zoneTime(health.clock.now(), health.timeZone).day;
   if (token === undefined) return;
   const expected = digest(token);
-  const reads = new TokenBuckets(ADMIN_READ_LIMIT, DEFAULT_MAX_CLIENTS);
 
   void app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      // Writes are limited before this by the service's write limit; reads by their own, so
-      // that a token cannot be guessed through a read either.
-      if (request.method === 'GET' || request.method === 'HEAD') {
-        const taken = reads.take(request.ip, health.clock.now().getTime());
-        if (!taken.ok) {
-          request.log.info({ ip: request.ip, route: request.routeOptions.url }, 'rate limited');
-          return reply
-            .code(429)
-            .header('retry-after', String(taken.retryAfterSeconds))
-            .send(errorBody(429));
-        }
-      }
+      // Every admin request, reads included, was limited per client before this (the
+      // service's rate limit), so a token cannot be guessed through any of them.
       if (!tokenMatches(bearer(request), expected)) {
         reply.header('WWW-Authenticate', 'Bearer');
         return refuse(reply, 401, 'a valid bearer token is needed');

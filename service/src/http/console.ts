@@ -72,8 +72,12 @@ export function registerConsole(app: FastifyInstance, deps: { token: string | un
       ['/admin/console.js', 'text/javascript; charset=utf-8', assets.script],
       ['/admin/console.css', 'text/css; charset=utf-8', assets.css],
     ];
+    // The page and its assets hold nothing secret and take no token: they are outside the
+    // admin API's per-client limit, so opening the console spends none of its calls.
     for (const [url, type, body] of files) {
-      scope.get(url, (_request, reply) => reply.type(type).send(body));
+      scope.get(url, { config: { rateLimit: false } }, (_request, reply) =>
+        reply.type(type).send(body),
+      );
     }
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { zoneTime, type Clock } from '../clock';
 import type { Reader } from '../reader/reader';
 import { insideTradingWindow } from '../reader/rules';
+import type { FileWatch } from '../store';
 
 import type { FeedBodies } from './feeds';
 
@@ -17,6 +18,8 @@ export interface HealthDeps {
   timeZone: string;
   /** The push sender of this instance, when it sends. */
   push?: { status(): { credentials: 'ok' | 'refused' } };
+  /** The SQLite file's watch: once the file is removed or replaced this instance is down. */
+  databaseFile?: FileWatch;
 }
 
 export function healthReport(deps: HealthDeps) {
@@ -31,7 +34,8 @@ export function healthReport(deps: HealthDeps) {
     status.tradingDay === true &&
     insideTradingWindow(time.clock) &&
     (readAge === null || readAge * 1000 > STALE_READ_MS);
-  const healthy = deps.feeds.builtAt !== undefined && !stale;
+  const fileLost = deps.databaseFile?.lost();
+  const healthy = deps.feeds.builtAt !== undefined && !stale && fileLost === undefined;
   // Alerts that cannot go (the push service refuses our access token) do not stop the feeds:
   // the instance stays in service, and says it is degraded.
   const push = deps.push?.status();
@@ -65,7 +69,12 @@ export function healthReport(deps: HealthDeps) {
         builtAt: deps.feeds.builtAt?.toISOString() ?? null,
         builtAgeSeconds: age(deps.feeds.builtAt),
       },
-      database: deps.feeds.databaseUp && status?.database !== 'down' ? 'up' : 'down',
+      database:
+        deps.feeds.databaseUp && status?.database !== 'down' && fileLost === undefined
+          ? 'up'
+          : 'down',
+      /** "removed" or "replaced" once the SQLite file is no longer the one opened. */
+      databaseFile: fileLost ?? null,
       push: push ? { credentials: push.credentials } : null,
     },
   };

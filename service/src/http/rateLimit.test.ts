@@ -3,8 +3,9 @@ import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { clientKey, inRanges } from './addresses';
 import { installHardening } from './hardening';
-import { TokenBuckets, installRateLimit, parseTrustProxy } from './rateLimit';
+import { TokenBuckets, installRateLimit, parseTrustProxy, trustedRanges } from './rateLimit';
 
 describe('token buckets', () => {
   test('a burst, then the rate; Retry-After says when the next one is allowed', () => {
@@ -135,6 +136,61 @@ describe('installRateLimit', () => {
     await app.close();
   });
 
+  test('every admin request is limited before its token is looked at, GET included', async () => {
+    const app = Fastify({ logger: false });
+    installHardening(app);
+    installRateLimit(app, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
+    let checked = 0;
+    await app.register(async (admin) => {
+      admin.addHook('onRequest', async (_request, reply) => {
+        checked += 1;
+        return reply.code(401).send({ error: 'token' });
+      });
+      admin.get('/admin/audit', async () => ({ ok: true }));
+    });
+    const statuses = new Map<number, number>();
+    for (let i = 0; i < 300; i += 1) {
+      const res = await app.inject({ url: '/admin/audit', remoteAddress: '10.0.0.6' });
+      statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+    }
+    // The reads' own burst, then 429 before the token check runs at all.
+    assert.deepEqual(
+      [...statuses],
+      [
+        [401, 30],
+        [429, 270],
+      ],
+    );
+    assert.equal(checked, 30);
+    await app.close();
+  });
+
+  test('an IPv6 client is one client across its whole /64', async () => {
+    const { app, writes } = await build();
+    const statuses: number[] = [];
+    // Six hosts of 2001:db8:1:2::/64, each with an address of its own, then another /64.
+    for (let i = 0; i < 6; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/push/tokens',
+        remoteAddress: `2001:db8:1:2:${(i * 4099).toString(16)}::${i + 1}`,
+        payload: {},
+      });
+      statuses.push(res.statusCode);
+    }
+    const other = await app.inject({
+      method: 'POST',
+      url: '/push/tokens',
+      remoteAddress: '2001:db8:1:3::1',
+      payload: {},
+    });
+    statuses.push(other.statusCode);
+    // The push group's burst of five, then 429; the next /64 is its own client.
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 200]);
+    assert.equal(writes(), 6);
+    await app.close();
+  });
+
   test('the limit applies before the body is read: a flood of big bodies is turned away', async () => {
     const { app, writes } = await build();
     const statuses: number[] = [];
@@ -195,7 +251,51 @@ test('TRUST_PROXY setting', () => {
     ['loopback,::1', ['loopback', '::1']],
   ];
   for (const [text, want] of cases) assert.deepEqual(parseTrustProxy(text), want, String(text));
-  for (const bad of ['true', '1', '0', 'proxy.example', '10.0.0.1; rm -rf']) {
-    assert.throws(() => parseTrustProxy(bad), /TRUST_PROXY/, bad);
+  const refused = [
+    'true',
+    '1',
+    '0',
+    'proxy.example',
+    '10.0.0.1; rm -rf',
+    '999.1.1.1',
+    '10.0.0.0/33',
+    '10.0.0.0/-1',
+    '2001:db8::/129',
+    '::/0',
+    '0.0.0.0/0',
+    '0.0.0.0/1',
+    '0.0.0.0/1,128.0.0.0/1',
+    '::/1,8000::/1',
+    '::ffff:0.0.0.0/96',
+    '1:2:3:4:5:6:7:8:9',
+  ];
+  for (const bad of refused) assert.throws(() => parseTrustProxy(bad), /TRUST_PROXY/, bad);
+  // A quarter of the addresses, or the same /1 twice, is not half.
+  assert.deepEqual(parseTrustProxy('0.0.0.0/2,0.0.0.0/2'), ['0.0.0.0/2', '0.0.0.0/2']);
+});
+
+test('client keys and trusted ranges', () => {
+  const keys: [address: string, key: string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ];
+  for (const [address, key] of keys) assert.equal(clientKey(address), key, address);
+  const ranges = trustedRanges(['loopback', '10.0.0.0/8', '2001:db8::/32', '192.0.2.1']);
+  const inside: [address: string, trusted: boolean][] = [
+    ['127.9.9.9', true],
+    ['::1', true],
+    ['::ffff:10.200.0.1', true],
+    ['11.0.0.1', false],
+    ['2001:db8:ffff::1', true],
+    ['2001:db9::1', false],
+    ['192.0.2.1', true],
+    ['192.0.2.2', false],
+  ];
+  for (const [address, trusted] of inside) {
+    assert.equal(inRanges(ranges, address), trusted, address);
   }
 });

@@ -1,7 +1,8 @@
-// A per-client-address limit on every route that writes. A token bucket per address: a client
-// may spend `burst` requests at once and then `perMinute` a minute. The buckets live in memory,
-// one instance's own (behind a load balancer each instance limits on its own, so a client's
-// budget is at most N times the rule; the admin token, not this, is what keeps writes safe).
+// A per-client limit on every route that writes and on the whole admin API. A token bucket per
+// client (an IPv4 address, an IPv6 /64): a client may spend `burst` requests at once and then
+// `perMinute` a minute. The buckets live in memory, one instance's own (behind a load balancer
+// each instance limits on its own, so a client's budget is at most N times the rule; the admin
+// token, not this, is what keeps writes safe).
 //
 // Memory is bounded: at most `maxClients` buckets. When full, buckets that have refilled are
 // dropped first (they hold nothing a fresh bucket would not), then the least recently used.
@@ -12,6 +13,7 @@
 // address and one bucket.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey, coverage, parseRange, type Range } from './addresses';
 import { errorBody } from './hardening';
 
 export interface RateLimitRule {
@@ -100,15 +102,29 @@ export interface RateLimitOptions {
 }
 
 export const DEFAULT_WRITE_LIMIT: RateLimitRule = { burst: 10, perMinute: 30 };
+/**
+ * Every other admin request (GET included): the token is checked after the limit, so a
+ * client guessing it gets a few dozen tries a minute, not thousands a second.
+ */
+export const ADMIN_READ_LIMIT: RateLimitRule & { group: string } = {
+  group: 'admin-read',
+  burst: 30,
+  perMinute: 120,
+};
 export const DEFAULT_MAX_CLIENTS = 10_000;
 
 const WRITING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+function isAdminRoute(url: string): boolean {
+  return url === '/admin' || url.startsWith('/admin/');
+}
+
 /**
- * Limits every writing route (POST, PUT, PATCH, DELETE), by the client address, before its
- * body is read and before any other check. A route may name its own rule and group in its
- * config (`config: { rateLimit: { group: 'push', burst: 20, perMinute: 60 } }`) or opt out
- * with `rateLimit: false`. Over the limit: 429 with `Retry-After` in seconds.
+ * Limits every writing route (POST, PUT, PATCH, DELETE) and every admin route whatever its
+ * method, by the client (its IPv4 address, or its IPv6 /64), before its body is read and before
+ * any other check. A route may name its own rule and group in its config (`config: { rateLimit:
+ * { group: 'push', burst: 20, perMinute: 60 } }`) or opt out with `rateLimit: false`. Over the
+ * limit: 429 with `Retry-After` in seconds.
  */
 export function installRateLimit(app: FastifyInstance, options: RateLimitOptions): void {
   const maxClients = options.maxClients ?? DEFAULT_MAX_CLIENTS;
@@ -126,15 +142,16 @@ export function installRateLimit(app: FastifyInstance, options: RateLimitOptions
   // A hook on the root instance runs before any hook of a plugin's own (the admin API's token
   // check among them), so a client guessing the token is limited like any other writer.
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (!WRITING_METHODS.has(request.method) || request.routeOptions.url === undefined) {
-      return done();
-    }
+    const url = request.routeOptions.url;
+    if (url === undefined) return done();
+    const writing = WRITING_METHODS.has(request.method);
+    if (!writing && !isAdminRoute(url)) return done();
     const own = request.routeOptions.config?.rateLimit;
     if (own === false) return done();
-    const buckets = own ? bucketsFor(own.group, own) : bucketsFor('write', options.rule);
-    const taken = buckets.take(request.ip, now());
+    const rule = own ?? (writing ? { group: 'write', ...options.rule } : ADMIN_READ_LIMIT);
+    const taken = bucketsFor(rule.group, rule).take(clientKey(request.ip), now());
     if (taken.ok) return done();
-    request.log.info({ ip: request.ip, route: request.routeOptions.url }, 'rate limited');
+    request.log.info({ ip: request.ip, route: url }, 'rate limited');
     void reply
       .code(429)
       .header('retry-after', String(taken.retryAfterSeconds))
@@ -143,13 +160,34 @@ export function installRateLimit(app: FastifyInstance, options: RateLimitOptions
   });
 }
 
+/** Fastify's named ranges, as the ranges they name. */
+const NAMED_RANGES: Readonly<Record<string, readonly string[]>> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+/** The ranges a checked `TRUST_PROXY` list names (see parseTrustProxy). */
+export function trustedRanges(list: false | readonly string[]): Range[] {
+  if (list === false) return [];
+  const ranges: Range[] = [];
+  for (const item of list) {
+    for (const text of NAMED_RANGES[item] ?? [item]) {
+      const range = parseRange(text);
+      if (!('problem' in range)) ranges.push(range);
+    }
+  }
+  return ranges;
+}
+
 /**
  * The `TRUST_PROXY` setting as Fastify's `trustProxy`: unset or empty → false (the socket's
  * peer is the client); otherwise a comma-separated list of the proxies' addresses or CIDR
  * ranges (the CDN's and the load balancer's; "loopback", "linklocal", "uniquelocal" name
  * Fastify's own ranges). A forwarded address is believed only from a listed peer, hop by hop.
  * "true" (trust every hop) and hop counts are refused: with either a client could name any
- * address it likes, or (Fastify refuses hop counts) every client would share one bucket.
+ * address it likes, or (Fastify refuses hop counts) every client would share one bucket. So is
+ * a list covering half of all addresses or more ("0.0.0.0/1,128.0.0.0/1" is "true" again).
  */
 export function parseTrustProxy(text: string | undefined): false | string[] {
   const value = (text ?? '').trim();
@@ -158,11 +196,22 @@ export function parseTrustProxy(text: string | undefined): false | string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-  const address = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
-  const named = new Set(['loopback', 'linklocal', 'uniquelocal']);
+  if (list.length === 0) return false;
   for (const item of list) {
-    if (!address.test(item) && !named.has(item)) {
-      throw new RangeError(`TRUST_PROXY: "${item}" is not a proxy address or range`);
+    if (item in NAMED_RANGES) continue;
+    const range = parseRange(item);
+    if ('problem' in range) {
+      throw new RangeError(
+        `TRUST_PROXY: "${item}" is not a proxy address or range (${range.problem})`,
+      );
+    }
+  }
+  const ranges = trustedRanges(list);
+  for (const family of [4, 6] as const) {
+    if (coverage(ranges, family) >= 0.5) {
+      throw new RangeError(
+        `TRUST_PROXY: the ranges cover half of all IPv${family} addresses or more, so any client could name its own address`,
+      );
     }
   }
   return list;

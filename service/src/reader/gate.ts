@@ -39,6 +39,11 @@ export class PageGate {
     return now >= this.nextAt;
   }
 
+  /** The read in flight is given up: another may start, and its failure is not counted. */
+  abandon(): void {
+    this.busy = false;
+  }
+
   get inFlight(): boolean {
     return this.busy;
   }

@@ -48,6 +48,12 @@ export const LOTTO_PATH = '/tag/lotto';
 export const LEASE_NAME = 'reader';
 export const LEASE_TTL_MS = 15_000;
 export const LEASE_RENEW_MS = 5_000;
+/**
+ * At a draw moment, an overview read still in flight this long after the moment is given up
+ * and asked again: one dribbling read (a page sent a few bytes at a time, well inside the
+ * whole-body deadline) must not hold the result past the reads that would follow it.
+ */
+export const DRAW_READ_GIVE_UP_MS = 20_000;
 /** How often the holidays and the day's recorded draws are read back from the database. */
 const DAY_REFRESH_MS = 15_000;
 
@@ -166,6 +172,10 @@ export class Reader {
   private lastLotto: { at: Date; outcome: ReadOutcome } | undefined;
   private lastGoodLotto: Date | undefined;
 
+  /** The overview read in flight, and how to give it up. */
+  private overviewRead: AbortController | undefined;
+  /** Draw moments whose stuck read has been given up once already. */
+  private readonly gaveUpAt = new Set<number>();
   private readonly reads = new Set<Promise<void>>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ticking = false;
@@ -374,9 +384,26 @@ export class Reader {
       .map((draw) => instantOf(`${time.day}T${DRAW_MOMENTS[draw]}`, this.deps.timeZone))
       .filter((d): d is Date => d !== undefined)
       .reduce((latest, d) => Math.max(latest, d.getTime()), Number.NEGATIVE_INFINITY);
+    if (due.length > 0) this.giveUpStuckRead(ms, moment);
     const ready = due.length > 0 ? this.overview.readyFor(ms, moment) : this.overview.ready(ms);
     if (!ready) return;
     this.track(this.readOverview(now, time));
+  }
+
+  /** Once per draw moment: a read still in flight 20 s after it is cut short and asked again. */
+  private giveUpStuckRead(ms: number, moment: number): void {
+    const read = this.overviewRead;
+    if (read === undefined || ms < moment + DRAW_READ_GIVE_UP_MS || this.gaveUpAt.has(moment)) {
+      return;
+    }
+    this.gaveUpAt.add(moment);
+    this.overviewRead = undefined;
+    this.overview.abandon();
+    this.deps.log.warn(
+      { page: 'overview', afterMs: ms - moment },
+      'overview page read given up at the draw: still not in 20 s after the moment; asked again',
+    );
+    read.abort();
   }
 
   private track(read: Promise<void>): void {
@@ -389,11 +416,18 @@ export class Reader {
   private async readOverview(startedAt: Date, time: ZoneTime): Promise<void> {
     const start = startedAt.getTime();
     this.overview.begin(start);
+    const own = new AbortController();
+    this.overviewRead = own;
+    const fetchImpl: typeof fetch = (input, init) =>
+      this.fetchImpl(input, {
+        ...init,
+        signal: init?.signal ? AbortSignal.any([init.signal, own.signal]) : own.signal,
+      });
     let outcome: ReadOutcome = 'network';
     let figures: Figures | undefined;
     let rowName: string | undefined;
     try {
-      const answer = await readPage(this.deps.setUrl + OVERVIEW_PATH, this.fetchImpl);
+      const answer = await readPage(this.deps.setUrl + OVERVIEW_PATH, fetchImpl);
       outcome = answer.kind;
       if (answer.kind === 'ok') {
         const read = readOverviewPage(typeof answer.body === 'string' ? answer.body : undefined);
@@ -404,7 +438,12 @@ export class Reader {
         }
       }
     } finally {
-      this.overview.end(start, figures !== undefined);
+      // A read given up no longer owns the gate: the read asked in its place does.
+      if (own.signal.aborted) figures = undefined;
+      else {
+        this.overviewRead = undefined;
+        this.overview.end(start, figures !== undefined);
+      }
       const ms = this.deps.clock.now().getTime() - start;
       this.lastRead = startedAt;
       this.lastOutcome = outcome;

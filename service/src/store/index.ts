@@ -4,12 +4,18 @@ import type { StoreOptions } from './options';
 import { openSqlite } from './sqlite';
 import type { Repository } from './types';
 
-export { UnstorableTextError } from './guard';
+export { DatabaseFileLostError, UnstorableTextError, watchDatabaseFile } from './guard';
+export type { FileWatch } from './guard';
 export type { StoreOptions } from './options';
 export type * from './types';
 
 export function isPostgresUrl(databaseUrl: string): boolean {
   return /^postgres(ql)?:\/\//i.test(databaseUrl);
+}
+
+/** The SQLite file a (non-PostgreSQL) database setting names. */
+export function sqlitePath(databaseUrl: string): string {
+  return databaseUrl.replace(/^(sqlite|file):(\/\/)?/i, '');
 }
 
 /** The store for `databaseUrl`; call `migrate()` before using it. */
@@ -21,7 +27,7 @@ export async function createRepository(
     const { openPostgres } = await import('./postgres');
     return guardTexts(await openPostgres(databaseUrl, options));
   }
-  const path = databaseUrl.replace(/^(sqlite|file):(\/\/)?/i, '');
+  const path = sqlitePath(databaseUrl);
   if (path === '') throw new Error('DATABASE_URL names no file');
   return guardTexts(openSqlite(path, options));
 }
