@@ -1,79 +1,19 @@
 // The whole chain in the browser: the demo sources' pages → our results service (its own
 // process, as `npm run service` runs it) → the app, whose three JSON bases are routed to the
 // service. The board settles on the noon result the service recorded from the page.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import * as demoData from '../demo/data';
 
 import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './serviceProcess';
 
 const DAY = '2026-12-23'; // a Wednesday, a trading day
 const GREEN = 'rgb(76, 176, 80)';
-const root = join(__dirname, '..');
-const main = join(root, 'service', 'src', 'main.ts');
-
-interface Service {
-  url: string;
-  child: ChildProcess;
-  dir: string;
-}
 
 /** Seeds a fresh database through the import commands and starts the service on it. */
-async function startService(demoUrl: string, at: string): Promise<Service> {
-  const dir = mkdtempSync(join(tmpdir(), 'service-chain-'));
-  const env = {
-    ...process.env,
-    SET_URL: `${demoUrl}/set`,
-    LOTTERY_URL: `${demoUrl}/lottery`,
-    DATABASE_URL: join(dir, 'results.db'),
-    PORT: '0',
-    // The browser's zone in every test.
-    RESULTS_TIME_ZONE: 'Asia/Bangkok',
-    LOG_LEVEL: 'info',
-  };
-  const past = demoData.historyFeed(at).data.result.filter((d) => d.stock_date < DAY);
-  writeFileSync(join(dir, 'history.json'), JSON.stringify({ data: { result: past } }));
-  writeFileSync(join(dir, 'holidays.json'), JSON.stringify(demoData.holidayFeed(at)));
-  for (const [command, file] of [
-    ['import-history', 'history.json'],
-    ['import-holidays', 'holidays.json'],
-  ]) {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', main, command, join(dir, file)], {
-      cwd: root,
-      env,
-    });
-    if (run.status !== 0) throw new Error(`${command} failed: ${run.stderr}`);
-  }
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--at', at], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the service did not start: ${seen}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${seen}`)));
-  });
-  return { url, child, dir };
-}
-
-async function stopService(service: Service): Promise<void> {
-  const exited = new Promise((resolve) => service.child.once('exit', resolve));
-  service.child.kill('SIGTERM');
-  await exited;
-  rmSync(service.dir, { recursive: true, force: true });
-}
+const startService = (demoUrl: string, at: string) =>
+  startServiceProcess(demoUrl, { at, day: DAY });
+const stopService = stopServiceProcess;
+type Service = ServiceProcess;
 
 type Day = Record<string, string>;
 
