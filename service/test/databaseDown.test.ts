@@ -13,10 +13,8 @@ import {
   startPostgres,
   stopPostgres,
 } from '../../scripts/postgres.mjs';
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
 import { alertForResult } from '../src/reader/alerts';
-import { demoData, later, startChain, type Chain } from '../src/test/chain';
+import { demoData, later, startChain, type Chain, seedDemoDays } from '../src/test/chain';
 import { postgresDatabase, postgresRequired, type TestDatabase } from '../src/test/store';
 
 const DAY = '2026-12-23';
@@ -44,11 +42,7 @@ before(async () => {
   }
   db = await postgresDatabase(cluster.url);
   chain = await startChain({ databaseUrl: db.url, at: `${DAY}T12:00:00` });
-  const past = demoData
-    .historyFeed(`${DAY}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), DAY);
-  await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
+  await seedDemoDays(chain.repo, DAY);
   for (let i = 0; i < PHONES; i += 1)
     await chain.repo.addToken(`ExponentPushToken[down-${i}]`, 'ios');
 });

@@ -4,9 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
-import { demoData, later, startChain, type Chain } from '../src/test/chain';
+import { later, startChain, type Chain, seedDemoDays } from '../src/test/chain';
 import { sqliteDatabase, type TestDatabase } from '../src/test/store';
 
 const DAY = '2026-12-23';
@@ -16,11 +14,7 @@ let chain: Chain;
 before(async () => {
   db = await sqliteDatabase();
   chain = await startChain({ databaseUrl: db.url, at: `${DAY}T10:00:00` });
-  const past = demoData
-    .historyFeed(`${DAY}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), DAY);
-  await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
+  await seedDemoDays(chain.repo, DAY);
 });
 after(async () => {
   await chain.close();

@@ -5,10 +5,8 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { startDemoServer } from '../../demo/server.js';
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
 import { createRepository } from '../src/store';
-import { demoData } from '../src/test/chain';
+import { seedDemoDays } from '../src/test/chain';
 import {
   postgresDatabase,
   sqliteDatabase,
@@ -48,11 +46,7 @@ function holidayCase(engine: string, database: () => Promise<TestDatabase>) {
       db = await database();
       const repo = await createRepository(db.url);
       await repo.migrate();
-      const past = demoData
-        .historyFeed(`${DAY}T00:00:00`)
-        .data.result.filter((d) => d.stock_date < DAY);
-      await importHistory(repo, JSON.stringify(past), DAY);
-      await importHolidays(repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
+      await seedDemoDays(repo, DAY);
       await repo.addToken('ExponentPushToken[holiday-0]', 'ios');
       await repo.close();
 

@@ -8,10 +8,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { startDemoServer } from '../../demo/server.js';
 import { secondsOf } from '../src/clock';
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
 import { createRepository } from '../src/store';
-import { demoData } from '../src/test/chain';
+import { demoData, seedDemoDays } from '../src/test/chain';
 import { postgresDatabase, withPostgres, type TestDatabase } from '../src/test/store';
 
 import {
@@ -43,11 +41,7 @@ await withPostgres('postgres: several instances on one database', (cluster) => {
       db = await postgresDatabase(cluster);
       const repo = await createRepository(db.url);
       await repo.migrate();
-      const past = demoData
-        .historyFeed(`${DAY}T00:00:00`)
-        .data.result.filter((d) => d.stock_date < DAY);
-      await importHistory(repo, JSON.stringify({ data: { result: past } }), DAY);
-      await importHolidays(repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
+      await seedDemoDays(repo, DAY);
       for (let i = 0; i < PHONES; i += 1) await repo.addToken(`ExponentPushToken[i-${i}]`, 'ios');
       await repo.close();
     });

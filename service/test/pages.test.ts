@@ -7,9 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { BODY_BUDGET_MS, REQUEST_TIMEOUT_MS } from '../../src/feeds/http';
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
-import { demoData, startChain, type Chain } from '../src/test/chain';
+import { demoData, startChain, type Chain, seedDemoDays } from '../src/test/chain';
 import { sqliteDatabase } from '../src/test/store';
 
 const DAY = '2026-12-23';
@@ -30,11 +28,7 @@ async function seeded(at: string): Promise<{ chain: Chain; drop: () => Promise<v
   const db = await sqliteDatabase();
   const chain = await startChain({ databaseUrl: db.url, at });
   const day = at.slice(0, 10);
-  const past = demoData
-    .historyFeed(`${day}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < day);
-  await importHistory(chain.repo, JSON.stringify({ data: { result: past } }), day);
-  await importHolidays(chain.repo, JSON.stringify(demoData.holidayFeed(`${day}T00:00:00`)));
+  await seedDemoDays(chain.repo, day);
   await chain.feeds.refresh();
   return {
     chain,

@@ -13,11 +13,9 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { startDemoServer } from '../../demo/server.js';
-import { importHistory } from '../src/commands/importHistory';
-import { importHolidays } from '../src/commands/importHolidays';
 import { LEASE_NAME, LEASE_TTL_MS } from '../src/reader/reader';
 import { createRepository } from '../src/store';
-import { demoData } from '../src/test/chain';
+import { seedDemoDays } from '../src/test/chain';
 import {
   postgresDatabase,
   sqliteDatabase,
@@ -43,11 +41,7 @@ type HistoryBody = { data: { result: Record<string, string>[] } };
 async function seed(url: string, phones: number, prefix: string): Promise<void> {
   const repo = await createRepository(url);
   await repo.migrate();
-  const past = demoData
-    .historyFeed(`${DAY}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(repo, JSON.stringify({ data: { result: past } }), DAY);
-  await importHolidays(repo, JSON.stringify(demoData.holidayFeed(`${DAY}T00:00:00`)));
+  await seedDemoDays(repo, DAY);
   for (let i = 0; i < phones; i += 1)
     await repo.addToken(`ExponentPushToken[${prefix}-${i}]`, 'android');
   await repo.close();

@@ -15,9 +15,8 @@ import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { importHistory } from '../src/commands/importHistory';
 import { createRepository } from '../src/store';
-import { demoData } from '../src/test/chain';
+import { seedDemoDays } from '../src/test/chain';
 import { sqliteDatabase, type TestDatabase } from '../src/test/store';
 
 import {
@@ -36,10 +35,7 @@ const NOWHERE = 'http://127.0.0.1:9';
 async function seed(url: string): Promise<void> {
   const repo = await createRepository(url);
   await repo.migrate();
-  const past = demoData
-    .historyFeed(`${DAY}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(repo, JSON.stringify({ data: { result: past } }), DAY);
+  await seedDemoDays(repo, DAY, { holidays: false });
   await repo.close();
 }
 

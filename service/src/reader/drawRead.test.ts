@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { ManualClock } from '../clock';
-import { importHistory } from '../commands/importHistory';
 import { createRepository } from '../store';
-import { demoData, keptLog, zoneInstant, ZONE } from '../test/chain';
+import { demoData, keptLog, zoneInstant, ZONE, seedDemoDays } from '../test/chain';
 import { sqliteDatabase } from '../test/store';
 
 import { DRAW_READ_GIVE_UP_MS, Reader } from './reader';
@@ -43,10 +42,7 @@ test('a draw read still dribbling 20 s after 12:01 is given up and asked again',
   const db = await sqliteDatabase();
   const repo = await createRepository(db.url);
   await repo.migrate();
-  const past = demoData
-    .historyFeed(`${DAY}T00:00:00`)
-    .data.result.filter((d) => d.stock_date < DAY);
-  await importHistory(repo, JSON.stringify({ data: { result: past } }), DAY);
+  await seedDemoDays(repo, DAY, { holidays: false });
   const clock = new ManualClock(zoneInstant(`${DAY}T12:00:51`));
   const log = keptLog();
   const page = dribblingThenWhole(clock);

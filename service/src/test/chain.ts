@@ -10,6 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import { startDemoServer } from '../../../demo/server.js';
 import { buildApp } from '../app';
 import { instantOf, ManualClock } from '../clock';
+import { importHistory } from '../commands/importHistory';
+import { importHolidays } from '../commands/importHolidays';
 import { FeedBodies } from '../http/feeds';
 import { Reader, type Logger } from '../reader/reader';
 import { createRepository } from '../store';
@@ -18,6 +20,25 @@ import type { Repository } from '../store/types';
 const require = createRequire(import.meta.url);
 /** The demo sources' generators: what their pages and feeds show at a local time. */
 export const demoData = require('../../../demo/data.js') as typeof import('../../../demo/data.js');
+
+/**
+ * Seeds a store with the demo's days before `day` (through the import command, as an operator
+ * would), and its holiday list unless told not to.
+ */
+export async function seedDemoDays(
+  repo: Repository,
+  day: string,
+  options: { holidays?: boolean } = {},
+): Promise<void> {
+  const past = demoData
+    .historyFeed(`${day}T00:00:00`)
+    .data.result.filter((d) => d.stock_date < day);
+  const imported = await importHistory(repo, JSON.stringify({ data: { result: past } }), day);
+  if ('problems' in imported) throw new Error(imported.problems.join('; '));
+  if (options.holidays !== false) {
+    await importHolidays(repo, JSON.stringify(demoData.holidayFeed(`${day}T00:00:00`)));
+  }
+}
 
 export const ZONE = 'Asia/Yangon';
 
