@@ -1,6 +1,7 @@
 // The operator's console in the browser: plain DOM, no framework. The admin token lives in this
 // tab only (sessionStorage, else memory): never a cookie, localStorage, the address or a log.
 // Every call goes through the admin API with the bearer header.
+import { zoneTime } from '../src/clock';
 import type { TodaySummary } from '../src/http/today';
 import { MARKET_FIGURE, twodOf } from '../src/reader/rules';
 import type { AuditEntry, Draw } from '../src/store/types';
@@ -615,21 +616,7 @@ function zoneStamp(iso: string): string {
   const zone = summary?.timeZone;
   const at = new Date(iso);
   if (zone === undefined || Number.isNaN(at.getTime())) return iso;
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(at)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  return zoneTime(at, zone).stamp;
 }
 
 async function loadAudit(offset: number): Promise<void> {
