@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { acceptsGzip } from '../../../scripts/serve-web.js';
+import { acceptsGzip } from '../../../config/acceptEncoding.js';
 import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
 import { zoneTime, type Clock } from '../clock';
 import { isTradingDay } from '../reader/rules';
