@@ -3,7 +3,7 @@
 //         own shape; a date may carry a time after "T", which is dropped)
 //   CSV:  one holiday a line, "2027-01-01,New Year's Day"; a first line "date,description"
 //         is a header; a description holding commas may be put in double quotes.
-import { isDayKey } from '../http/admin';
+import { isDayKey } from '../../../src/feeds/dayKey';
 import type { Repository } from '../store/types';
 
 export const MAX_HOLIDAYS = 1000;

@@ -39,10 +39,6 @@ export class PageGate {
     return now >= this.nextAt;
   }
 
-  get inFlight(): boolean {
-    return this.busy;
-  }
-
   get failuresInRow(): number {
     return this.failures;
   }

@@ -325,10 +325,6 @@ class SqliteRepository implements Repository {
     return rows.map((r) => ({ date: holidayDate(r.day), description: r.description }));
   }
 
-  async isHoliday(day: string): Promise<boolean> {
-    return this.db.prepare('SELECT 1 FROM holidays WHERE day = ?').get(day) !== undefined;
-  }
-
   private putHoliday(day: string, description: string): string | null {
     checkDay(day);
     if (typeof description !== 'string') throw new Error('holiday description is not a text');
@@ -556,17 +552,6 @@ class SqliteRepository implements Repository {
           ) as OutboxMessage[],
     );
     return rows.sort((a, b) => a.id - b.id);
-  }
-
-  async markSent(id: number, ticketId: string, now: Date): Promise<void> {
-    this.write(() => {
-      this.db
-        .prepare(
-          `UPDATE outbox SET state = 'sent', ticket_id = ?, sent_at = ?, attempts = attempts + 1,
-             claimed_by = NULL, claim_until = NULL WHERE id = ?`,
-        )
-        .run(ticketId, now.getTime(), id);
-    });
   }
 
   async markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void> {
