@@ -19,8 +19,20 @@ const { startWebServer } = require('./serve-web.js');
 const args = process.argv.slice(2);
 const atIndex = args.indexOf('--at');
 const at = atIndex >= 0 ? args[atIndex + 1] : undefined;
-const webPort = Number(process.env.WEB_PORT ?? 8081);
-const servicePort = Number(process.env.SERVICE_PORT ?? 8788);
+/** A port from the environment, or its default; a setting that is no port stops the demo. */
+function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    process.stderr.write(`${name} must be a port number, 1 to 65535: "${text}".\n`);
+    process.exit(2);
+  }
+  return port;
+}
+const demoPort = portSetting('DEMO_PORT', DEFAULT_PORT);
+const webPort = portSetting('WEB_PORT', 8081);
+const servicePort = portSetting('SERVICE_PORT', 8788);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
 // The demo sources keep the machine's local time: the service keeps the same zone, so a
@@ -33,8 +45,8 @@ const today = now.slice(0, 10);
 const dataDir = mkdtempSync(join(tmpdir(), 'twod-demo-'));
 const serviceEnv = {
   ...process.env,
-  SET_URL: `http://127.0.0.1:${DEFAULT_PORT}/set`,
-  LOTTERY_URL: `http://127.0.0.1:${DEFAULT_PORT}/lottery`,
+  SET_URL: `http://127.0.0.1:${demoPort}/set`,
+  LOTTERY_URL: `http://127.0.0.1:${demoPort}/lottery`,
   DATABASE_URL: join(dataDir, 'results.db'),
   PORT: String(servicePort),
   RESULTS_TIME_ZONE: zone,
@@ -61,13 +73,13 @@ for (const [command, file] of [
 exportApp({
   quiet: true,
   env: {
-    ...demoEnv(DEFAULT_PORT),
+    ...demoEnv(demoPort),
     EXPO_PUBLIC_RESULTS_URL: serviceUrl,
     EXPO_PUBLIC_LIVE_URL: serviceUrl,
     EXPO_PUBLIC_THREED_URL: serviceUrl,
   },
 });
-const demo = await startDemoServer({ port: DEFAULT_PORT, at });
+const demo = await startDemoServer({ port: demoPort, at });
 const service = spawn(process.execPath, ['--import', 'tsx', main, ...(at ? ['--at', at] : [])], {
   cwd: root,
   env: serviceEnv,
