@@ -20,8 +20,7 @@ const args = process.argv.slice(2);
 const atIndex = args.indexOf('--at');
 const at = atIndex >= 0 ? args[atIndex + 1] : undefined;
 /** A port from the environment, or its default; a setting that is no port stops the demo. */
-function portSetting(name, fallback) {
-  const text = process.env[name];
+function portSetting(name, text, fallback) {
   if (text === undefined || text.trim() === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -30,9 +29,9 @@ function portSetting(name, fallback) {
   }
   return port;
 }
-const demoPort = portSetting('DEMO_PORT', DEFAULT_PORT);
-const webPort = portSetting('WEB_PORT', 8081);
-const servicePort = portSetting('SERVICE_PORT', 8788);
+const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, DEFAULT_PORT);
+const webPort = portSetting('WEB_PORT', process.env.WEB_PORT, 8081);
+const servicePort = portSetting('SERVICE_PORT', process.env.SERVICE_PORT, 8788);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
 // The demo sources keep the machine's local time: the service keeps the same zone, so a
