@@ -120,7 +120,14 @@ function fixedTexts(file: string): FixedText[] {
  */
 const spokenOnly = (text: string) => /[\u1000-\u109f]/.test(text);
 
+/**
+ * Files whose texts are matched in the pages read, never drawn: the draw titles' Thai month
+ * names (the app writes its own dates in English).
+ */
+const READ_NOT_DRAWN = new Set(['src/lottery/drawDay.ts']);
+
 const texts = sourceFiles(join(root, 'src'))
+  .filter((file) => !READ_NOT_DRAWN.has(relative(root, file)))
   .flatMap(fixedTexts)
   .filter((t) => !spokenOnly(t.text));
 
