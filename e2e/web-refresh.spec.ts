@@ -143,7 +143,7 @@ test.describe('the pull’s stand-in on the web', () => {
     const scraped = page.waitForResponse((r) => r.url().includes('/lottery/tag/lotto'));
     await page.keyboard.press('Enter');
     await expect.poll(() => countOf(demo, 'lotto')).toBe(3);
-    await (await scraped).body();
+    await (await scraped).finished();
     // set aside: the held draw stays on screen, never the spinner
     await expect(first).toContainText(held.first);
     await expect(page.getByTestId('spinner-view')).toHaveCount(0);
