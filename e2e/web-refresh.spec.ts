@@ -140,10 +140,12 @@ test.describe('the pull’s stand-in on the web', () => {
 
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await tabTo(page, refresh);
-    const scraped = page.waitForResponse((r) => r.url().includes('/lottery/tag/lotto'));
+    const scraped = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('/lottery/tag/lotto'),
+    );
     await page.keyboard.press('Enter');
     await expect.poll(() => countOf(demo, 'lotto')).toBe(3);
-    await (await scraped).finished();
+    await scraped;
     // set aside: the held draw stays on screen, never the spinner
     await expect(first).toContainText(held.first);
     await expect(page.getByTestId('spinner-view')).toHaveCount(0);
