@@ -23,7 +23,19 @@ const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedSty
  */
 async function opacitiesOverACycle(page: Page, ...locators: Locator[]): Promise<number[][]> {
   const seen: number[][] = locators.map(() => []);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The clock is held a moment ahead of the page's now (it cannot be held in the past), read
+  // afresh should a slow machine overtake that moment before the hold lands.
+  for (let tries = 1; ; tries += 1) {
+    const ahead = (await page.evaluate(() => Date.now())) + 500;
+    const held = await page.clock.pauseAt(ahead).then(
+      () => true,
+      (error: unknown) => {
+        if (tries >= 5) throw error;
+        return false;
+      },
+    );
+    if (held) break;
+  }
   for (let step = 0; step < 112; step += 1) {
     const values = await Promise.all(locators.map(opacityOf));
     values.forEach((value, i) => seen[i].push(value));

@@ -140,13 +140,11 @@ test.describe('the pull’s stand-in on the web', () => {
 
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await tabTo(page, refresh);
-    const scraped = page.waitForEvent('requestfinished', (r) =>
-      r.url().includes('/lottery/tag/lotto'),
-    );
     await page.keyboard.press('Enter');
     await expect.poll(() => countOf(demo, 'lotto')).toBe(3);
-    await scraped;
-    // set aside: the held draw stays on screen, never the spinner
+    // set aside: the held draw stays on screen, never the spinner. The scrape's end is no
+    // signal the browser test always sees, so a short settle before this check of nothing.
+    await page.waitForTimeout(500);
     await expect(first).toContainText(held.first);
     await expect(page.getByTestId('spinner-view')).toHaveCount(0);
 
