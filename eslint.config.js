@@ -11,59 +11,91 @@ const [requireLevel, requireOptions] = expoConfig
   .map((c) => c.rules?.['@typescript-eslint/no-require-imports'])
   .find(Boolean);
 
+// Where each part of the code lives. The zones below are built from these names alone, so a move
+// of the code (the app, the service, or what both share, into packages of their own) changes these
+// lines and nothing else.
+const PLACES = {
+  app: 'src',
+  service: 'service',
+  // what neither product ships: demo sources, tools, browser tests, benches
+  notShipped: ['demo', 'scripts', 'e2e', 'bench'],
+};
+const APP = PLACES.app;
+const SERVICE = PLACES.service;
+const NOT_SHIPPED = PLACES.notShipped.map((dir) => `${dir}/**`);
+// Every kind of source file lint reads; a `.js` file is held to the same layers as a `.ts` one.
+const CODE = '{ts,tsx,js,jsx,mjs,cjs}';
+// What draws: a component is a .tsx (or .jsx) file, wherever it sits.
+const DRAWS = [`${APP}/**/*.tsx`, `${APP}/**/*.jsx`];
+// A React hook, named use… by React's own rule, runs only inside a component.
+const HOOKS = [`${APP}/**/use[A-Z]*.{ts,js}`];
+
 // The layers, top to bottom; a file imports only from its own layer or the ones below it:
 //   routes (src/app)
 //   → the shell and the subsystems' screens (src/shell, *.tsx in the subsystem folders)
 //   → rules (the subsystems' .ts)
 //   → feeds and shared UI (src/feeds, src/ui)
 //   → platform services (src/platform)
-// The results service (service/) takes the app's readers and records, never anything that draws;
+// A rule, a reader or a platform service (.ts) draws nothing, so it takes no component (.tsx).
+// The results service (service/) takes the app's readers and records, never anything that draws,
+// no React hook, and nothing the products do not ship;
 // the app never takes the service. Tests and test help may reach across the app's layers.
 const SUBSYSTEMS = 'live,past,lucky,lottery,holidays,threed';
 const layerZones = [
   {
-    target: 'src/platform/**',
-    from: [`src/{app,shell,feeds,ui,${SUBSYSTEMS}}/**`],
+    target: `${APP}/platform/**`,
+    from: [`${APP}/{app,shell,feeds,ui,${SUBSYSTEMS}}/**`],
     message: 'Platform services are the bottom layer: they take nothing from the app above them.',
   },
   {
-    target: 'src/{feeds,ui}/**',
-    from: [`src/{app,shell,${SUBSYSTEMS}}/**`],
+    target: `${APP}/{feeds,ui}/**`,
+    from: [`${APP}/{app,shell,${SUBSYSTEMS}}/**`],
     message: 'Feeds and shared UI sit below the subsystems: move what both need down here.',
   },
   {
-    target: `src/{${SUBSYSTEMS}}/**/*.ts`,
-    from: ['src/{app,shell}/**', `src/{${SUBSYSTEMS}}/**/*.tsx`],
+    target: `${APP}/{${SUBSYSTEMS}}/**/*.{ts,js}`,
+    from: [`${APP}/{app,shell}/**`],
     message: 'Rules are plain functions and hooks: they take no screen, shell or route.',
   },
   {
-    target: [`src/{shell,${SUBSYSTEMS}}/**`],
-    from: ['src/app/**'],
+    target: `${APP}/{feeds,platform,${SUBSYSTEMS}}/**/*.{ts,js}`,
+    from: DRAWS,
+    message: 'Rules, readers and platform services draw nothing: they take no component (.tsx).',
+  },
+  {
+    target: [`${APP}/{shell,${SUBSYSTEMS}}/**`],
+    from: [`${APP}/app/**`],
     message: 'Routes re-export screens; nothing imports a route.',
   },
   {
-    target: `src/{app,shell,feeds,ui,platform,${SUBSYSTEMS}}/**`,
-    from: ['src/{test,fuzz}/**', 'demo/**', 'e2e/**', 'bench/**'],
-    message: 'Test help, fixtures and demo data stay out of what ships.',
+    target: `${APP}/**`,
+    from: [`${APP}/{test,fuzz}/**`, ...NOT_SHIPPED],
+    message: 'Test help, fixtures, tools and demo data stay out of what ships.',
+  },
+  {
+    target: `${SERVICE}/**`,
+    from: [`${APP}/{test,fuzz}/**`, `${SERVICE}/**/test/**`, ...NOT_SHIPPED],
+    message:
+      'Test help, fixtures, tools and demo data stay out of what ships: the service runs without them.',
   },
 ];
 // These two hold for tests and test help too.
 const appServiceZones = [
   {
-    target: 'src/**',
-    from: ['service/**'],
+    target: `${APP}/**`,
+    from: [`${SERVICE}/**`],
     message: 'The app never takes the results service: it reads it over HTTP.',
   },
   {
-    target: 'service/**',
-    from: ['src/{app,shell,ui,platform}/**', 'src/**/*.tsx'],
+    target: `${SERVICE}/**`,
+    from: [`${APP}/{app,shell,ui,platform}/**`, ...DRAWS, ...HOOKS],
     // what a result alert carries, which both ends read
-    except: ['**/src/platform/alertRoutes.ts'],
+    except: [`**/${APP}/platform/alertRoutes.ts`],
     message:
       "The service takes the app's readers and records, never what draws or runs on a phone.",
   },
 ];
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/fuzz/**', 'service/**/test/**'];
+const TESTS = [`**/*.test.${CODE}`, `${APP}/test/**`, `${APP}/fuzz/**`, `${SERVICE}/**/test/**`];
 
 module.exports = defineConfig([
   expoConfig,
@@ -124,13 +156,18 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-restricted-paths': [
-        'error',
-        { basePath: __dirname, zones: [...layerZones, ...appServiceZones] },
-      ],
       '@typescript-eslint/no-require-imports': [
         requireLevel,
         { ...requireOptions, allow: [...requireOptions.allow, '\\.woff2$'] },
+      ],
+    },
+  },
+  {
+    files: [`**/*.${CODE}`],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, ...appServiceZones] },
       ],
     },
   },

@@ -1,7 +1,8 @@
 // Start-up time in the browser: from navigation to the first ready Live board, against a blank
 // expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
-// the same run. Cold loads of each, interleaved; medians. Twice over: on loopback against the
-// blank app's first paint, and over a throttled link like a slow mobile connection against the
+// the same run. Cold loads of each, interleaved; medians. Twice over: on loopback, paint against
+// paint (the frame that first shows the board against the frame that first shows the blank
+// app's text, both caught the same way), and over a throttled link like a slow mobile connection against the
 // blank app's first text, with the bytes and the requests each had fetched by then. The page
 // head starts the Live screen's first requests: each load checks that the app's own requests
 // were answered from them (no address fetched more often than the app asked for it), and a
@@ -102,10 +103,21 @@ const watchFor = (testId: string) => `
       window.__fetches.push({ url: new URL(url, location.href).href, at: performance.now() });
       return fetchOf.call(this, input, init);
     };
+    // The frame that paints a change: the next animation frame runs just before it is painted,
+    // and a message posted from there is handled just after.
+    const afterPaint = (then) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(undefined);
+      });
     const mark = () => {
       if (window.__shown !== undefined) return;
       if (document.querySelector('[data-testid="live-loading"]')) window.__spinner = true;
-      if (document.querySelector('[data-testid="${testId}"]')) window.__shown = performance.now();
+      if (document.querySelector('[data-testid="${testId}"]')) {
+        window.__shown = performance.now();
+        afterPaint((at) => (window.__painted = at));
+      }
     };
     new MutationObserver(mark).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
@@ -119,8 +131,10 @@ const watchFor = (testId: string) => `
 interface Load {
   /** Navigation to the first paint of anything. */
   firstPaint: number;
-  /** Navigation to the watched element. */
+  /** Navigation to the watched element's entry into the page. */
   shown: number;
+  /** Navigation to the end of the frame that first painted it. */
+  painted: number;
   /** Bytes on the wire (compressed, with headers) of the responses finished before it showed. */
   bytes: number;
   /** Those bytes by resource type (Script, Font, Document, Fetch…). */
@@ -219,16 +233,23 @@ async function coldLoad(
     timeout: 5_000,
     polling: 20,
   });
+  await page.waitForFunction(
+    () => (window as { __painted?: number }).__painted !== undefined,
+    null,
+    { timeout: 5_000, polling: 20 },
+  );
   const load = await page.evaluate(() => {
     const w = window as {
       __shown?: number;
       __spinner?: boolean;
       __paint?: number;
+      __painted?: number;
       __fetches?: { url: string; at: number }[];
     };
     const shown = w.__shown ?? Number.NaN;
     return {
       firstPaint: w.__paint ?? Number.NaN,
+      painted: w.__painted ?? Number.NaN,
       shown,
       spinnerFirst: w.__spinner === true,
       shownAt: performance.timeOrigin + shown,
@@ -254,6 +275,7 @@ async function coldLoad(
   const feeds = before.filter((f) => new URL(f.url).origin !== new URL(url).origin);
   return {
     firstPaint: load.firstPaint,
+    painted: load.painted,
     shown: load.shown,
     spinnerFirst: load.spinnerFirst,
     bytes: before.reduce((sum, f) => sum + f.bytes, 0),
@@ -386,19 +408,22 @@ async function main(): Promise<void> {
     const blankPaint = median(loop.blank.map((l) => l.firstPaint));
     const blankText = median(loop.blank.map((l) => l.shown));
     const appPaint = median(loop.app.map((l) => l.firstPaint));
+    const blankTextPainted = median(loop.blank.map((l) => l.painted));
     const appBoard = median(loop.app.map((l) => l.shown));
-    const ratio = appBoard / blankPaint;
+    const appBoardPainted = median(loop.app.map((l) => l.painted));
+    const ratio = appBoardPainted / blankTextPainted;
     console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
     console.log(`startup: loopback, median of ${RUNS} cold loads each`);
     console.log(
-      `startup: blank app first paint ${ms(blankPaint)} (its text shown ${ms(blankText)})`,
-    );
-    console.log(`startup: app first paint ${ms(appPaint)}, first ready Live board ${ms(appBoard)}`);
-    console.log(
-      `startup: loopback ratio ${ratio.toFixed(3)}x board / blank first paint (target at most ${TARGET}x)`,
+      `startup: blank app first contentful paint ${ms(blankPaint)}, its text in the page ` +
+        `${ms(blankText)}, painted ${ms(blankTextPainted)}`,
     );
     console.log(
-      `startup: loopback ratio ${(appBoard / blankText).toFixed(3)}x board / blank text shown`,
+      `startup: app first contentful paint ${ms(appPaint)}, first ready Live board in the page ` +
+        `${ms(appBoard)}, painted ${ms(appBoardPainted)}`,
+    );
+    console.log(
+      `startup: loopback ratio ${ratio.toFixed(3)}x board painted / blank text painted (target at most ${TARGET}x)`,
     );
     if (ratio > TARGET) process.exitCode = 1;
     console.log(

@@ -90,6 +90,67 @@ describe('an import against the layers fails lint', () => {
     ],
     ['what ships takes no demo data', 'src/live/X.tsx', "import '../../demo/data';", 'Test help'],
     [
+      'the service takes no React hook of the live board',
+      'service/src/reader/x.ts',
+      "import { useLiveState } from '../../../src/live/useLiveState';",
+      'The service',
+    ],
+    [
+      'the service takes no React hook of the feeds',
+      'service/src/x.ts',
+      "import { useRetryingRequest } from '../../src/feeds/useRetryingRequest';",
+      'The service',
+    ],
+    [
+      'the service takes no demo source',
+      'service/src/x.ts',
+      "import { startDemoServer } from '../../demo/server.js';",
+      'Test help',
+    ],
+    [
+      'the service takes no tool, not even by require',
+      'service/src/http/x.ts',
+      "const web = require('../../../scripts/serve-web.js');",
+      'Test help',
+    ],
+    [
+      "the service takes no app's test help",
+      'service/src/x.ts',
+      "import { fullPage } from '../../src/test/lotteryPages';",
+      'Test help',
+    ],
+    [
+      'a rule takes no shared component',
+      'src/live/x.ts',
+      "import { ResultCard } from '@/ui/ResultCard';",
+      'Rules, readers',
+    ],
+    [
+      'a reader takes no component',
+      'src/feeds/x.ts',
+      "import { SpinnerView } from '../ui/SpinnerView';",
+      'Rules, readers',
+    ],
+    [
+      'a .js file under the app is held to the same layers',
+      'src/feeds/x.js',
+      "import { boardAt } from '@/live/board';",
+      'Feeds',
+    ],
+    [
+      'a .js rule takes no component',
+      'src/lucky/x.js',
+      "export { FormulaScreen } from './FormulaScreen';",
+      'Rules, readers',
+    ],
+    ["the app's entry takes no demo data", 'src/entry.ts', "import '../demo/data';", 'Test help'],
+    [
+      'what ships takes no tool',
+      'src/platform/x.ts',
+      "import '../../scripts/serve-web.js';",
+      'Test help',
+    ],
+    [
       'a service test takes no phone service',
       'service/src/x.test.ts',
       "import '../../src/platform/ads';",
@@ -137,6 +198,28 @@ describe('imports with the layers pass', () => {
         "import { ALERT_ROUTES } from '../../src/platform/alertRoutes';",
       ].join('\n'),
     ],
+    [
+      'the service takes the shared header reading and the base address check',
+      'service/src/http/x.ts',
+      [
+        "import { checkBaseAddress } from '../../../config/baseAddress.js';",
+        "import { acceptsGzip } from '../../../config/acceptEncoding.js';",
+      ].join('\n'),
+    ],
+    [
+      "the service's tests take the demo sources and the database tool",
+      'service/test/x.test.ts',
+      [
+        "import { startDemoServer } from '../../demo/server.js';",
+        "import { startPostgres } from '../../scripts/postgres.mjs';",
+      ].join('\n'),
+    ],
+    [
+      'the shell gathers the screens it opens later',
+      'src/shell/x.ts',
+      "export const load = () => import('@/past/HistoryScreen');",
+    ],
+    ['shared UI takes its own components', 'src/ui/x.ts', "import { Ionicons } from './Ionicons';"],
     [
       'test help takes the demo data',
       'src/test/x.ts',

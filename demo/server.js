@@ -9,8 +9,8 @@ const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const zlib = require('node:zlib');
 const data = require('./data');
-// The same reading of Accept-Encoding as the web host's.
-const { acceptsGzip } = require('../scripts/serve-web');
+// The same reading of Accept-Encoding as the web host's and the service's.
+const { acceptsGzip } = require('../config/acceptEncoding');
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8787;

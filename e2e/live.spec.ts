@@ -16,17 +16,32 @@ const opacityOf = (locator: Locator) =>
 const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
 
 /**
- * Opacities of figures sampled every 50 ms over a little more than one 5 s blink cycle. The
- * fade lasts about 0.6 s; sparser polls can fall on the same phases every cycle and miss it.
+ * Opacities of figures sampled every 50 ms of the device clock over a little more than one 5 s
+ * blink cycle. The fade lasts about 0.6 s; sparser samples could fall on the same phases every
+ * cycle and miss it. The device clock is held and moved on sample by sample, so a loaded
+ * machine that samples slowly still samples every step of the cycle; it runs on again after.
  */
 async function opacitiesOverACycle(page: Page, ...locators: Locator[]): Promise<number[][]> {
   const seen: number[][] = locators.map(() => []);
-  const until = Date.now() + 5_600;
-  while (Date.now() < until) {
+  // The clock is held a moment ahead of the page's now (it cannot be held in the past), read
+  // afresh should a slow machine overtake that moment before the hold lands.
+  for (let tries = 1; ; tries += 1) {
+    const ahead = (await page.evaluate(() => Date.now())) + 500;
+    const held = await page.clock.pauseAt(ahead).then(
+      () => true,
+      (error: unknown) => {
+        if (tries >= 5) throw error;
+        return false;
+      },
+    );
+    if (held) break;
+  }
+  for (let step = 0; step < 112; step += 1) {
     const values = await Promise.all(locators.map(opacityOf));
     values.forEach((value, i) => seen[i].push(value));
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
   }
+  await page.clock.resume();
   return seen;
 }
 

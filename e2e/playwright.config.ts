@@ -8,9 +8,8 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // On CI a browser test that fails is run once more, and the run names it as flaky: a few tests
-  // race the device's fake clock against the real network, and a loaded runner can lose that race.
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second run is a fault to mend: none is run twice.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [

@@ -27,6 +27,34 @@ async function countOf(demo: DemoControl, source: SourceId): Promise<number> {
 const since = (from: number) => Date.now() - from;
 const sleepUntil = (page: Page, at: number) => page.waitForTimeout(Math.max(0, at - Date.now()));
 
+/**
+ * In the page: counts the overview bodies the app has read to their end (the read that returns
+ * done), so that a test moves the device clock on only once a slow read is over.
+ */
+function countOverviewReads(): void {
+  const w = window as unknown as { __overviewRead: number };
+  w.__overviewRead = 0;
+  const fetchOf = window.fetch;
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const response = await fetchOf(input as RequestInfo, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const stream = response.body;
+    if (!url.includes('/stock/overview') || stream === null) return response;
+    const readerOf = stream.getReader.bind(stream);
+    stream.getReader = (() => {
+      const reader = readerOf();
+      const readOf = reader.read.bind(reader);
+      reader.read = async () => {
+        const chunk = await readOf();
+        if (chunk.done) w.__overviewRead += 1;
+        return chunk;
+      };
+      return reader;
+    }) as typeof stream.getReader;
+    return response;
+  };
+}
+
 async function boardFigures(page: Page, timeout?: number): Promise<void> {
   await expect(page.getByTestId('hero-number')).toHaveText(market.twod, { timeout });
   await expect(page.getByTestId('result-430-set')).toHaveText(market.set);
@@ -167,6 +195,7 @@ test.describe('a slow or stalled body', () => {
     demo,
   }) => {
     // In the evening only the opening request asks for the page: no tick adds to the count.
+    await page.addInitScript(countOverviewReads);
     await demo.fault('setOverview', 'stall');
     await app.open({ at: EVENING });
     await expect.poll(() => countOf(demo, 'setOverview')).toBe(1);
@@ -186,8 +215,9 @@ test.describe('a slow or stalled body', () => {
       await page.clock.runFor(250);
     }
     await (await third).body().catch(() => undefined);
-    // The page is 300 KB to read on a loaded machine: give the app time to finish with it.
-    await page.waitForTimeout(2_000);
+    // The page is 300 KB to read, which a loaded machine may take long over: the device clock
+    // moves on only once the app has read it to its end (its time-out is then cleared).
+    await page.waitForFunction(() => (window as { __overviewRead?: number }).__overviewRead === 1);
     expect(await countOf(demo, 'setOverview')).toBe(3);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(500);

@@ -22,13 +22,32 @@ async function countOf(demo: DemoControl, source: SourceId): Promise<number> {
   return (await demo.counts())[source] ?? 0;
 }
 
-/** Presses a key and waits until the history request it starts has been answered and read. */
-async function pressAndAnswer(page: Page, key: string): Promise<void> {
-  const finished = page.waitForEvent('requestfinished', (r) => r.url().includes('op=history'));
-  await page.keyboard.press(key);
-  await finished;
-  // The app reads the answer in its next turns.
-  await page.waitForTimeout(300);
+/**
+ * Presses a key until the press asks for the history once more (`asked` requests in all), and
+ * waits for that answer to come in. A press while the last answer is still being read asks nothing, as it
+ * should (one request at a time): how long the reading takes is the machine's, so the press is
+ * made again, as a person would, rather than after a guessed wait.
+ */
+async function pressAndAnswer(
+  page: Page,
+  demo: DemoControl,
+  key: string,
+  asked: number,
+): Promise<void> {
+  for (let presses = 0; presses < 10; presses += 1) {
+    // A press that asks sends its request at once: what has not gone out in seconds never will.
+    const sent = page.waitForEvent('request', {
+      predicate: (r) => r.url().includes('op=history'),
+      timeout: 3_000,
+    });
+    await page.keyboard.press(key);
+    const request = await sent.catch(() => undefined);
+    if (request !== undefined) {
+      await request.response();
+      break;
+    }
+  }
+  expect(await countOf(demo, 'history')).toBe(asked);
 }
 
 test.describe('the pull’s stand-in on the web', () => {
@@ -44,15 +63,11 @@ test.describe('the pull’s stand-in on the web', () => {
     await expect(page.getByTestId('spinner-view')).toBeVisible();
     expect(await countOf(demo, 'history')).toBe(1);
 
-    // Still empty: the spinner and its button stay, and each press asks once. A press while
-    // the last answer is still on its way asks nothing (one request at a time), so each press
-    // waits for the answer before it.
+    // Still empty: the spinner and its button stay, and a press asks once.
     await tabTo(page, again);
-    await pressAndAnswer(page, 'Enter');
-    expect(await countOf(demo, 'history')).toBe(2);
+    await pressAndAnswer(page, demo, 'Enter', 2);
     await expect(again).toBeVisible();
-    await pressAndAnswer(page, ' ');
-    expect(await countOf(demo, 'history')).toBe(3);
+    await pressAndAnswer(page, demo, ' ', 3);
 
     await demo.fault('history', 'none');
     await again.click();
@@ -67,7 +82,8 @@ test.describe('the pull’s stand-in on the web', () => {
     await app.open({ at: AT, path: '/HistoryScreen' });
     await expect(page.getByTestId('spinner-view')).toBeVisible();
     await expect.poll(() => countOf(demo, 'history')).toBe(1);
-    await page.waitForTimeout(500);
+    // Seconds on the device, short of the request's own time-out: still no answer, no button.
+    await page.clock.runFor(5_000);
     await expect(page.getByRole('button', { name: 'Load again' })).toHaveCount(0);
   });
 
@@ -126,7 +142,8 @@ test.describe('the pull’s stand-in on the web', () => {
     await tabTo(page, refresh);
     await page.keyboard.press('Enter');
     await expect.poll(() => countOf(demo, 'lotto')).toBe(3);
-    // set aside: the held draw stays on screen, never the spinner
+    // set aside: the held draw stays on screen, never the spinner. The scrape's end is no
+    // signal the browser test always sees, so a short settle before this check of nothing.
     await page.waitForTimeout(500);
     await expect(first).toContainText(held.first);
     await expect(page.getByTestId('spinner-view')).toHaveCount(0);

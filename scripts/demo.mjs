@@ -20,8 +20,19 @@ const { startWebServer } = require('./serve-web.js');
 const args = process.argv.slice(2);
 const atIndex = args.indexOf('--at');
 const at = atIndex >= 0 ? args[atIndex + 1] : undefined;
-const webPort = Number(process.env.WEB_PORT ?? 8081);
-const servicePort = Number(process.env.SERVICE_PORT ?? 8788);
+/** A port from the environment, or its default; a setting that is no port stops the demo. */
+function portSetting(name, text, fallback) {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    process.stderr.write(`${name} must be a port number, 1 to 65535: "${text}".\n`);
+    process.exit(2);
+  }
+  return port;
+}
+const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, DEFAULT_PORT);
+const webPort = portSetting('WEB_PORT', process.env.WEB_PORT, 8081);
+const servicePort = portSetting('SERVICE_PORT', process.env.SERVICE_PORT, 8788);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
 // The demo sources keep the machine's local time: the service keeps the same zone, so a
@@ -37,8 +48,8 @@ const adminToken = randomBytes(18).toString('base64url');
 const serviceEnv = {
   ...process.env,
   ADMIN_TOKEN: adminToken,
-  SET_URL: `http://127.0.0.1:${DEFAULT_PORT}/set`,
-  LOTTERY_URL: `http://127.0.0.1:${DEFAULT_PORT}/lottery`,
+  SET_URL: `http://127.0.0.1:${demoPort}/set`,
+  LOTTERY_URL: `http://127.0.0.1:${demoPort}/lottery`,
   DATABASE_URL: join(dataDir, 'results.db'),
   PORT: String(servicePort),
   RESULTS_TIME_ZONE: zone,
@@ -65,13 +76,13 @@ for (const [command, file] of [
 exportApp({
   quiet: true,
   env: {
-    ...demoEnv(DEFAULT_PORT),
+    ...demoEnv(demoPort),
     EXPO_PUBLIC_RESULTS_URL: serviceUrl,
     EXPO_PUBLIC_LIVE_URL: serviceUrl,
     EXPO_PUBLIC_THREED_URL: serviceUrl,
   },
 });
-const demo = await startDemoServer({ port: DEFAULT_PORT, at });
+const demo = await startDemoServer({ port: demoPort, at });
 const service = spawn(process.execPath, ['--import', 'tsx', main, ...(at ? ['--at', at] : [])], {
   cwd: root,
   env: serviceEnv,

@@ -7,6 +7,8 @@ const http = require('http');
 const path = require('path');
 const zlib = require('zlib');
 
+const { acceptsGzip } = require('../config/acceptEncoding');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -38,17 +40,6 @@ const COMPRESSIBLE = new Set([
 
 /** Export file names carry a 32-digit content hash: such a file never changes under its name. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
-
-/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
-function acceptsGzip(header) {
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
 
 function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } = {}) {
   const base = path.resolve(root);
@@ -119,7 +110,7 @@ function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } 
   });
 }
 
-module.exports = { startWebServer, acceptsGzip };
+module.exports = { startWebServer };
 
 if (require.main === module) {
   const port = Number(process.argv[2] ?? process.env.WEB_PORT ?? 8081);

@@ -9,22 +9,37 @@ const out = join(root, 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
+/** How long each part took, in seconds, for the closing lines. */
+const took = {};
+function timed(name, run) {
+  const from = performance.now();
+  const result = run();
+  took[name] = Math.round((performance.now() - from) / 1000);
+  return result;
+}
+
 const jestJson = join(out, 'jest.json');
-const jest = spawnSync('npx', ['jest', '--json', `--outputFile=${jestJson}`], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const jest = timed('unit and component', () =>
+  spawnSync('npx', ['jest', '--json', `--outputFile=${jestJson}`], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
+);
 const serviceJson = join(out, 'service.json');
-const service = spawnSync('node', ['scripts/test-service.mjs', '--summary', serviceJson], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const service = timed('service', () =>
+  spawnSync('node', ['scripts/test-service.mjs', '--summary', serviceJson], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
+);
 const e2eJson = join(out, 'e2e.json');
-const e2e = spawnSync('node', ['scripts/e2e.mjs'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson },
-});
+const e2e = timed('browser', () =>
+  spawnSync('node', ['scripts/e2e.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson },
+  }),
+);
 
 function read(file) {
   try {
@@ -36,7 +51,7 @@ function read(file) {
 const j = read(jestJson);
 const s = read(serviceJson);
 const p = read(e2eJson);
-// A browser test that passed only when run again still passed, and is named as flaky.
+// No browser test is run twice; were one to pass only when run again, it is named here.
 const flaky = p?.stats?.flaky ?? 0;
 const passed = (j?.numPassedTests ?? 0) + (s?.passed ?? 0) + (p?.stats?.expected ?? 0) + flaky;
 const failed =
@@ -45,7 +60,12 @@ const failed =
   (p ? (p.stats?.unexpected ?? 0) : e2e.status === 0 ? 0 : 1);
 const skipped = (j?.numPendingTests ?? 0) + (s?.skipped ?? 0) + (p?.stats?.skipped ?? 0);
 const ok = jest.status === 0 && service.status === 0 && e2e.status === 0;
-if (flaky > 0) process.stdout.write(`\nbrowser tests that passed only when run again: ${flaky}\n`);
+process.stdout.write(`\nbrowser tests that passed only when run again: ${flaky}\n`);
+process.stdout.write(
+  `time: ${Object.entries(took)
+    .map(([name, seconds]) => `${name} ${seconds} s`)
+    .join(', ')}\n`,
+);
 process.stdout.write(
   `\ntests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped\n`,
 );

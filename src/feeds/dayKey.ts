@@ -23,8 +23,16 @@ export function readDayKey(text: unknown): DayParts | undefined {
   if (match === null) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   // Worked out in UTC, where every day has its midnight: the device's zone plays no part.
+  // A day past the month's end (or day 0) rolls into another month; a year before 100 is read
+  // as 19xx by Date.UTC, so the year is compared too.
   const utc = new Date(Date.UTC(year, month - 1, day));
   if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1) return undefined;
-  if (utc.getUTCDate() !== day) return undefined;
   return { year, month, day };
+}
+
+/** Whether a text is exactly a day key "YYYY-MM-DD" naming a day the calendar has. */
+export function isDayKey(text: unknown): text is string {
+  return (
+    typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && readDayKey(text) !== undefined
+  );
 }

@@ -87,7 +87,10 @@ class OpenTags extends TopFirstStack<string> {
   }
 }
 
-/** The parser's own fields that this file replaces. */
+/**
+ * The parser's own fields that this file replaces: private to htmlparser2, so their use is
+ * pinned to its installed version by htmlparser2Internals.test.ts.
+ */
 interface ParserStacks {
   stack: OpenTags | string[];
   foreignContext: TopFirstStack<boolean>;

@@ -8,7 +8,10 @@ import { Tokenizer } from 'htmlparser2';
 
 import { pageEntityTree } from './pageEntityTree';
 
-/** The tokenizer's entity decoder, as far as this file reaches into it. */
+/**
+ * The tokenizer's entity decoder, as far as this file reaches into it: a private field, so its
+ * use is pinned to htmlparser2's installed version by htmlparser2Internals.test.ts.
+ */
 interface WithDecoder {
   entityDecoder: { decodeTree: Uint16Array };
 }

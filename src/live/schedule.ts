@@ -6,9 +6,13 @@ import { readDayKey } from '@/feeds/dayKey';
 import { dayTexts, isWeekend } from '@/feeds/dayTexts';
 import { PENDING } from '@/feeds/records';
 
+/** The trading window's bounds, both outside it. */
+export const TRADING_OPENS = '09:00:00';
+export const TRADING_CLOSES = '16:40:00';
+
 /** The SET page and the live feed are polled while the market trades. */
 export function inTradingWindow(clock: string): boolean {
-  return '09:00:00' < clock && clock < '16:40:00';
+  return TRADING_OPENS < clock && clock < TRADING_CLOSES;
 }
 
 /** The history is polled around the two draws, until the new result is in. */
@@ -81,8 +85,8 @@ export function awaitingLateResult({ clock, date, latest }: LateResultFacts): bo
   const record = latest as Record<string, unknown>;
   if (!sameDay(record.stock_date, date)) return false;
   return (
-    ('12:02:00' <= clock && record.twod_1201 === PENDING) ||
-    ('16:31:00' <= clock && record.twod_430 === PENDING)
+    (NOON_WINDOW_CLOSES <= clock && record.twod_1201 === PENDING) ||
+    (EVENING_WINDOW_CLOSES <= clock && record.twod_430 === PENDING)
   );
 }
 
@@ -106,6 +110,19 @@ export function inNoonLull({ clock, date, latest }: LateResultFacts): boolean {
 /** For this long after its window a late result is asked for on every tick; then once a minute. */
 export const LATE_EVERY_TICK_MINUTES = 30;
 
+/** The clock text `minutes` after a clock text of the same day. */
+function minutesAfter(clock: string, minutes: number): string {
+  const [h, m, s] = clock.split(':').map(Number);
+  const total = h * 60 + m + minutes;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}:${pad(s)}`;
+}
+
+const NOON_WINDOW_CLOSES = '12:02:00';
+const EVENING_WINDOW_CLOSES = '16:31:00';
+const NOON_SLOWS = minutesAfter(NOON_WINDOW_CLOSES, LATE_EVERY_TICK_MINUTES);
+const EVENING_SLOWS = minutesAfter(EVENING_WINDOW_CLOSES, LATE_EVERY_TICK_MINUTES);
+
 /**
  * Whether the late result awaited has been late for longer than that: from 12:32:00 for the
  * noon result, from 17:01:00 for the evening one (which is the one awaited once its own
@@ -115,8 +132,8 @@ export const LATE_EVERY_TICK_MINUTES = 30;
 export function lateResultSlowed({ clock, latest }: Pick<LateResultFacts, 'clock' | 'latest'>) {
   if (typeof latest !== 'object' || latest === null) return false;
   const record = latest as Record<string, unknown>;
-  if ('16:31:00' <= clock && record.twod_430 === PENDING) return '17:01:00' <= clock;
-  if ('12:02:00' <= clock && record.twod_1201 === PENDING) return '12:32:00' <= clock;
+  if (EVENING_WINDOW_CLOSES <= clock && record.twod_430 === PENDING) return EVENING_SLOWS <= clock;
+  if (NOON_WINDOW_CLOSES <= clock && record.twod_1201 === PENDING) return NOON_SLOWS <= clock;
   return false;
 }
 

@@ -2,9 +2,9 @@
 // { "data": { "result": [DailyResult, …] } } (a bare list of days is taken too), so that a new
 // deployment shows a month of results and feeds the lucky numbers. A day the service already
 // holds a result for keeps it.
+import { isDayKey } from '../../../src/feeds/dayKey';
 import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
-import { isDayKey, twodOf } from '../http/admin';
-import { MARKET_FIGURE, resultDayProblem } from '../reader/rules';
+import { MARKET_FIGURE, resultDayProblem, twodOf } from '../reader/rules';
 import type { Repository } from '../store/types';
 
 import type { Parsed } from './importHolidays';

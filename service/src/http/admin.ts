@@ -4,6 +4,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDayKey } from '../../../src/feeds/dayKey';
+import { isRecord } from '../../../src/feeds/records';
 import { zoneTime } from '../clock';
 import { importHistory } from '../commands/importHistory';
 import { importHolidays, type Parsed } from '../commands/importHolidays';
@@ -53,17 +55,6 @@ function bearer(request: FastifyRequest): string | undefined {
 export function tokenMatches(given: string | undefined, expected: Buffer): boolean {
   const actual = digest(given ?? '');
   return timingSafeEqual(actual, expected) && given !== undefined;
-}
-
-export function isDayKey(text: unknown): text is string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The body's members, when it is an object holding only the allowed ones; else a reason. */

@@ -7,10 +7,11 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { acceptsGzip } from '../../../scripts/serve-web.js';
+import { acceptsGzip } from '../../../config/acceptEncoding.js';
 import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
+import { TRADING_CLOSES } from '../../../src/live/schedule';
 import { zoneTime, type Clock } from '../clock';
-import { insideTradingWindow, isTradingDay, TRADING_CLOSES } from '../reader/rules';
+import { insideTradingWindow, isTradingDay } from '../reader/rules';
 import type { Repository, StoredLive } from '../store/types';
 
 export type FeedName = 'history' | 'holiday' | 'live' | 'threed';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { RouteRateLimit } from '../http/rateLimit';
 import type { PushPlatform, Repository } from '../store/types';
 
-import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from './tokens';
+import { MAX_TOKEN_LENGTH, PLATFORMS, PUSH_TOKEN, isPushToken } from './tokens';
 
 export interface PushRoutesOptions {
   repo: Pick<Repository, 'addToken' | 'removeToken' | 'hasToken'>;
@@ -23,7 +23,8 @@ export const PUSH_WRITE_LIMIT: RouteRateLimit = { group: 'push', burst: 10, perM
 /** Far above a token and a platform name, far below anything worth storing. */
 export const PUSH_BODY_LIMIT = 512;
 
-const tokenPattern = '^(?:ExponentPushToken|ExpoPushToken)\\[[A-Za-z0-9_-]{8,64}\\]$';
+// The same pattern as the token check's, for the route's schema.
+const tokenPattern = PUSH_TOKEN.source;
 
 const registerBody = {
   type: 'object',

@@ -5,7 +5,7 @@ import type { PushPlatform } from '../store/types';
 // The push service's tokens are a bracketed id of letters, digits, "-" and "_" (about 22
 // today); the bound leaves room for a longer form without letting a client store a page, and
 // keeps a token inside the router's 100-character limit for a path parameter.
-const PUSH_TOKEN = /^(?:ExponentPushToken|ExpoPushToken)\[[A-Za-z0-9_-]{8,64}\]$/;
+export const PUSH_TOKEN = /^(?:ExponentPushToken|ExpoPushToken)\[[A-Za-z0-9_-]{8,64}\]$/;
 
 /** The longest token taken, in characters. */
 export const MAX_TOKEN_LENGTH = 'ExponentPushToken[]'.length + 64;
@@ -15,7 +15,3 @@ export function isPushToken(text: unknown): text is string {
 }
 
 export const PLATFORMS: readonly PushPlatform[] = ['ios', 'android'];
-
-export function isPushPlatform(text: unknown): text is PushPlatform {
-  return typeof text === 'string' && (PLATFORMS as readonly string[]).includes(text);
-}

@@ -44,10 +44,6 @@ export class PageGate {
     this.busy = false;
   }
 
-  get inFlight(): boolean {
-    return this.busy;
-  }
-
   get failuresInRow(): number {
     return this.failures;
   }

@@ -507,7 +507,8 @@ export class Reader {
         }
         if (decision.kind !== 'record') continue;
         // A holiday the operator added since the list was last read holds at the moment too.
-        if (await this.deps.repo.isHoliday(day)) {
+        const holidays = await this.deps.repo.holidays();
+        if (holidays.some((h) => typeof h.date === 'string' && h.date.slice(0, 10) === day)) {
           this.pending.delete(key);
           this.holidays.add(day);
           this.ended.add(key);

@@ -9,7 +9,6 @@ import {
   insideTradingWindow,
   isTradingDay,
   nextReadDelay,
-  openDraws,
   resultDayProblem,
   sessionOf,
   STEADY_MS,
@@ -53,8 +52,6 @@ describe('trading days and windows', () => {
       ['430', '16:40:00', 'over'],
     ];
     for (const [draw, clock, window] of cases) assert.equal(drawWindow(draw, clock), window);
-    assert.deepEqual(openDraws('12:05:00'), ['1201']);
-    assert.deepEqual(openDraws('14:00:00'), []);
   });
 });
 

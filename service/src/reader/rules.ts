@@ -1,12 +1,9 @@
 // When the service reads the overview page, what counts as a good reading, and when a reading
 // becomes a day's result. Plain functions of their inputs: the time is always an argument.
 import { extractSetFigures, setRowName, type SetFigures } from '../../../src/feeds/setOverview';
+import { inTradingWindow } from '../../../src/live/schedule';
 import { secondsOf, weekdayOf, zoneTime } from '../clock';
 import type { Draw, DrawResult } from '../store/types';
-
-/** The app's trading window; both ends are outside it. */
-export const TRADING_OPENS = '09:00:00';
-export const TRADING_CLOSES = '16:40:00';
 
 /** One read of the overview page for every phone, this often. */
 export const LIVE_READ_MS = 10_000;
@@ -43,9 +40,8 @@ export function isTradingDay(day: string, holidays: ReadonlySet<string>): boolea
   return isWeekday(day) && !holidays.has(day);
 }
 
-export function insideTradingWindow(clock: string): boolean {
-  return TRADING_OPENS < clock && clock < TRADING_CLOSES;
-}
+/** The app's trading window, the one its Live screen polls in; both ends are outside it. */
+export const insideTradingWindow = inTradingWindow;
 
 export type DrawWindow = 'before' | 'open' | 'over';
 
@@ -54,16 +50,6 @@ export function drawWindow(draw: Draw, clock: string): DrawWindow {
   const since = secondsOf(clock) - secondsOf(DRAW_MOMENTS[draw]);
   if (since < 0) return 'before';
   return since * 1000 < DRAW_LIMIT_MS ? 'open' : 'over';
-}
-
-/** The draws whose window is open at a clock text. */
-export function openDraws(clock: string): Draw[] {
-  return DRAWS.filter((draw) => drawWindow(draw, clock) === 'open');
-}
-
-/** Whether the page is worth reading now: for the live quote or for a draw still owed. */
-export function wantsOverview(clock: string, owedDraws: readonly Draw[]): boolean {
-  return insideTradingWindow(clock) || owedDraws.some((d) => drawWindow(d, clock) === 'open');
 }
 
 /** The figures of one good reading, as the feeds serve them. */

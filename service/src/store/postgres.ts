@@ -409,11 +409,6 @@ class PostgresRepository implements Repository {
     return r.rows.map((h) => ({ date: holidayDate(h.day), description: h.description }));
   }
 
-  async isHoliday(day: string): Promise<boolean> {
-    const r = await this.pool.query('SELECT 1 FROM holidays WHERE day = $1', [day]);
-    return (r.rowCount ?? 0) > 0;
-  }
-
   private async putHoliday(client: Client, day: string, description: string) {
     checkDay(day);
     if (typeof description !== 'string') throw new Error('holiday description is not a text');
@@ -708,14 +703,6 @@ class PostgresRepository implements Repository {
         confirmed: num(m.confirmed) === 1,
       }))
       .sort((a, b) => a.id - b.id);
-  }
-
-  async markSent(id: number, ticketId: string, now: Date): Promise<void> {
-    await this.pool.query(
-      `UPDATE outbox SET state = 'sent', ticket_id = $1, sent_at = $2, attempts = attempts + 1,
-         claimed_by = NULL, claim_until = NULL WHERE id = $3`,
-      [ticketId, now.getTime(), id],
-    );
   }
 
   async markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void> {

@@ -355,10 +355,6 @@ class SqliteRepository implements Repository {
     return rows.map((r) => ({ date: holidayDate(r.day), description: r.description }));
   }
 
-  async isHoliday(day: string): Promise<boolean> {
-    return this.db.prepare('SELECT 1 FROM holidays WHERE day = ?').get(day) !== undefined;
-  }
-
   private putHoliday(day: string, description: string): string | null {
     checkDay(day);
     if (typeof description !== 'string') throw new Error('holiday description is not a text');
@@ -618,17 +614,6 @@ class SqliteRepository implements Repository {
           .all(holder, at + leaseMs, at + leaseMs, at, Math.max(0, Math.floor(limit))) as Row[],
     );
     return rows.map(outboxMessage).sort((a, b) => a.id - b.id);
-  }
-
-  async markSent(id: number, ticketId: string, now: Date): Promise<void> {
-    this.write(() => {
-      this.db
-        .prepare(
-          `UPDATE outbox SET state = 'sent', ticket_id = ?, sent_at = ?, attempts = attempts + 1,
-             claimed_by = NULL, claim_until = NULL WHERE id = ?`,
-        )
-        .run(ticketId, now.getTime(), id);
-    });
   }
 
   async markAllSent(sent: { id: number; ticketId: string }[], now: Date): Promise<void> {

@@ -165,8 +165,6 @@ export interface Repository {
   // --- Holidays --------------------------------------------------------------------------
   /** Holidays in date order, as the holiday feed serves them. */
   holidays(): Promise<HolidayEntry[]>;
-  /** Whether `day` (a day key) is a holiday. */
-  isHoliday(day: string): Promise<boolean>;
   /** Adds or replaces one; audited. */
   addHoliday(day: string, description: string, actor: string): Promise<void>;
   /** Removes one; audited; false when there was none. */
@@ -223,8 +221,6 @@ export interface Repository {
    * so each message goes once however many instances send.
    */
   claimOutbox(holder: string, now: Date, leaseMs: number, limit: number): Promise<OutboxMessage[]>;
-  /** The push service took it: keep its ticket id for the receipt check. */
-  markSent(id: number, ticketId: string, now: Date): Promise<void>;
   /**
    * The push service took a whole batch: all of it recorded in one write, so the moment in
    * which a sender that dies could have a batch taken but not written down stays short.

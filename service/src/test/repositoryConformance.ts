@@ -279,10 +279,11 @@ export function repositoryConformance(
         { date: '2026-12-10T00:00:00', description: 'Constitution Day' },
         { date: '2026-12-31T00:00:00', description: 'Year end' },
       ]);
-      assert.equal(await r.isHoliday('2026-12-31'), true);
       assert.equal(await r.removeHoliday('2026-12-31', 'admin'), true);
       assert.equal(await r.removeHoliday('2026-12-31', 'admin'), false);
-      assert.equal(await r.isHoliday('2026-12-31'), false);
+      assert.deepEqual(await r.holidays(), [
+        { date: '2026-12-10T00:00:00', description: 'Constitution Day' },
+      ]);
       assert.equal(
         await r.importHolidays(
           [
@@ -474,7 +475,7 @@ export function repositoryConformance(
         retried.map((m) => [m.token, m.attempts]),
         [['ExponentPushToken[busy]', 1]],
       );
-      await r.markSent(retried[0].id, 'ticket-busy', later(11_000));
+      await r.markAllSent([{ id: retried[0].id, ticketId: 'ticket-busy' }], later(11_000));
 
       assert.deepEqual(await r.dueReceipts(later(1_000), 10), []);
       const due = await r.dueReceipts(later(11_001), 10);
@@ -683,7 +684,7 @@ export function repositoryConformance(
       assert.ok(sent.every((m) => m.title === HOSTILE_TEXTS[1] && m.body === HOSTILE_TEXTS[5]));
       const audit = await r.audit(1000);
       assert.ok(audit.some((a) => a.actor === HOSTILE_TEXTS[1]));
-      assert.equal(await r.isHoliday("2026-11-01' OR '1'='1"), false);
+      assert.equal(await r.removeHoliday("2026-11-01' OR '1'='1", 'admin'), false);
       assert.equal(await r.hasToken("' OR '1'='1"), false);
     });
 
