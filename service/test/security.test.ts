@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { ManualClock } from '../src/clock';
-import { FeedBodies } from '../src/http/feeds';
+import { FeedBodies } from '../src/plugins/app/feedBodies';
 import { createRepository } from '../src/store';
 import type { Repository } from '../src/store/types';
 import { servingApp } from '../src/test/app';

@@ -3,8 +3,8 @@
 // deployment shows a month of results and feeds the lucky numbers. A day the service already
 // holds a result for keeps it.
 import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
-import { isDayKey, twodOf } from '../http/admin';
 import { MARKET_FIGURE, resultDayProblem } from '../reader/rules';
+import { isDayKey, twodOf } from '../routes/admin';
 import type { Repository } from '../store/types';
 
 import type { Parsed } from './importHolidays';

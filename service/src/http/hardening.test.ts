@@ -4,13 +4,15 @@ import { fileURLToPath } from 'node:url';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { installHardening } from './hardening';
+import { errorAnswers } from '../plugins/app/errors';
+import { securityHeaders } from '../plugins/external/securityHeaders';
 
 // A small app shaped like the service: two read-only feeds, one with a parameter, one write
 // route, and routes that fail in the ways a handler can.
 async function buildTestApp(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 });
-  installHardening(app);
+  await app.register(securityHeaders);
+  await app.register(errorAnswers);
   app.get('/live', async (_req, reply) =>
     reply.header('etag', '"abc"').header('cache-control', 'public, max-age=5').send({ live: {} }),
   );
@@ -140,7 +142,8 @@ describe('hardening', () => {
     const app = Fastify({
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     });
-    installHardening(app);
+    await app.register(securityHeaders);
+    await app.register(errorAnswers);
     app.get('/boom', async () => {
       throw new Error('disk gone');
     });

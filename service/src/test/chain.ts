@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { startDemoServer } from '../../../demo/server.js';
 import { buildApp } from '../app';
 import { instantOf, ManualClock } from '../clock';
-import { FeedBodies } from '../http/feeds';
+import { FeedBodies } from '../plugins/app/feedBodies';
 import { Reader, type Logger } from '../reader/reader';
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';

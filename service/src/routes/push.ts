@@ -3,10 +3,9 @@
 // opens, so the phone itself keeps nothing.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { RouteRateLimit } from '../http/rateLimit';
+import type { RouteRateLimit } from '../plugins/external/rateLimit';
+import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from '../push/tokens';
 import type { PushPlatform, Repository } from '../store/types';
-
-import { MAX_TOKEN_LENGTH, PLATFORMS, isPushToken } from './tokens';
 
 export interface PushRoutesOptions {
   repo: Pick<Repository, 'addToken' | 'removeToken' | 'hasToken'>;

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ADMIN_TOKEN, testApp, type TestApp } from '../test/app';
-import { zoneInstant } from '../test/chain';
-
-import { ADMIN_READ_LIMIT } from './rateLimit';
+import { ADMIN_READ_LIMIT } from '../../plugins/external/rateLimit';
+import { ADMIN_TOKEN, testApp, type TestApp } from '../../test/app';
+import { zoneInstant } from '../../test/chain';
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
 
