@@ -73,6 +73,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Reads, results, refusals and faults are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: deps.trustProxy ?? false,
+    // What a schema refuses is refused: no member is quietly dropped, no number taken as a
+    // text (or a text as a number).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   // What every answer carries and how many a client may ask, before anything else.
   await app.register(securityHeaders);

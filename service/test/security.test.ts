@@ -399,6 +399,17 @@ const keptTexts: string[] = [
   '\uFEFFa byte-order mark in front',
 ];
 
+/** Every refusal and fault in one shape, never kept by a cache. */
+function assertErrorAnswer(
+  res: { statusCode: number; body: string; headers: Record<string, unknown> },
+  name: string,
+): void {
+  const body = JSON.parse(res.body) as { statusCode?: unknown; error?: unknown };
+  assert.equal(body.statusCode, res.statusCode, `${name}: ${res.body}`);
+  assert.equal(typeof body.error, 'string', `${name}: ${res.body}`);
+  assert.equal(res.headers['cache-control'], 'no-store', name);
+}
+
 function securityCases(engine: string, database: () => Promise<TestDatabase>): void {
   describe(`the admin API under attack on ${engine}`, () => {
     let db: TestDatabase;
@@ -419,6 +430,7 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         const res = await s.app.inject({ ...request, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, name);
         assert.equal(res.headers['www-authenticate'], 'Bearer', name);
+        assertErrorAnswer(res, name);
         assert.ok(!res.body.includes(TOKEN), `${name}: the token is not echoed`);
       }
       assert.equal(await snapshot(s.repo), before);
@@ -429,6 +441,7 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
       for (const [name, request, status] of refusedBodies) {
         const res = await s.app.inject({ ...request, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assertErrorAnswer(res, name);
         assert.doesNotMatch(
           res.body,
           /\/work\/|node_modules|\.ts:|SQLITE|syntax error|relation/i,
@@ -515,6 +528,7 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         const res = await s.app.inject({ method, url, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, `${method} ${url}: ${res.body}`);
         if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', url);
+        if (status >= 400) assertErrorAnswer(res, `${method} ${url}`);
         assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(res.headers.server, undefined);
         assert.equal(res.headers['x-powered-by'], undefined);

@@ -3,12 +3,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acceptsGzip } from '../../../scripts/serve-web.js';
+import { errorBody } from '../http/hardening';
 import {
   CACHE_CONTROL,
   type BuiltBody,
   type FeedBodies,
   type FeedName,
 } from '../plugins/app/feedBodies';
+import { liveSchema, resultsSchema, threeDSchema } from '../schemas/feeds';
 
 /** Whether an If-None-Match header names one of the body's validators (weak comparison). */
 export function matchesEtag(header: string | undefined, body: BuiltBody): boolean {
@@ -39,7 +41,7 @@ function answer(
     // Only before the first build, with the database down at start.
     reply.header('Cache-Control', 'no-store');
     reply.header('Retry-After', '5');
-    return reply.code(503).type('application/json; charset=utf-8').send('{"error":"starting"}');
+    return reply.code(503).send(errorBody(503));
   }
   const gzip = acceptsGzip(request.headers['accept-encoding']);
   reply.header('Cache-Control', CACHE_CONTROL[name]);
@@ -58,13 +60,21 @@ export interface FeedRoutesOptions {
 }
 
 export const feedRoutes: FastifyPluginAsync<FeedRoutesOptions> = async (app, { feeds }) => {
-  app.get('/api/script3.php', (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const op = query.op;
-    if (op === 'history' || op === 'holiday') return answer(feeds, op, request, reply);
-    setCommonHeaders(reply);
-    return reply.code(404).type('application/json; charset=utf-8').send('{"error":"unknown op"}');
-  });
-  app.get('/live', (request, reply) => answer(feeds, 'live', request, reply));
-  app.get('/api/lv/threed-result', (request, reply) => answer(feeds, 'threed', request, reply));
+  app.get<{ Querystring: { op?: string } }>(
+    '/api/script3.php',
+    { schema: resultsSchema },
+    (request, reply) => {
+      const { op } = request.query;
+      if (op === 'history' || op === 'holiday') return answer(feeds, op, request, reply);
+      // Any other op is not a feed: the one 404 answer, never kept.
+      setCommonHeaders(reply);
+      return reply.code(404).header('Cache-Control', 'no-store').send(errorBody(404));
+    },
+  );
+  app.get('/live', { schema: liveSchema }, (request, reply) =>
+    answer(feeds, 'live', request, reply),
+  );
+  app.get('/api/lv/threed-result', { schema: threeDSchema }, (request, reply) =>
+    answer(feeds, 'threed', request, reply),
+  );
 };

@@ -5,6 +5,7 @@ import { zoneTime, type Clock } from '../clock';
 import type { FeedBodies } from '../plugins/app/feedBodies';
 import type { Reader } from '../reader/reader';
 import { insideTradingWindow } from '../reader/rules';
+import { healthSchema } from '../schemas/health';
 import type { FileWatch } from '../store';
 
 /** Inside the trading window, a reader without a good read for this long is unhealthy. */
@@ -80,7 +81,7 @@ export function healthReport(deps: HealthDeps) {
 }
 
 export const healthRoutes: FastifyPluginAsync<HealthDeps> = async (app, deps) => {
-  app.get('/healthz', (_request, reply) => {
+  app.get('/healthz', { schema: healthSchema }, (_request, reply) => {
     const report = healthReport(deps);
     reply.header('Cache-Control', 'no-store');
     return reply.code(report.healthy ? 200 : 503).send(report.body);

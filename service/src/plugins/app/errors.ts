@@ -56,6 +56,8 @@ export const errorAnswers = fp(
     });
 
     app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+      // Never kept: the path may be there once a deploy has gone out.
+      reply.header('cache-control', 'no-store');
       const path = pathOf(request.url);
       const allowed = new Set<string>();
       for (const route of routes) {
