@@ -16,13 +16,13 @@ import type { Metrics } from './metrics';
 import { errorAnswers } from './plugins/app/errors';
 import type { FeedBodies } from './plugins/app/feedBodies';
 import { answerCounts } from './plugins/app/metrics';
+import { helmet } from './plugins/external/helmet';
 import {
   DEFAULT_WRITE_LIMIT,
   rateLimit,
   trustedRanges,
   type RateLimitRule,
 } from './plugins/external/rateLimit';
-import { securityHeaders } from './plugins/external/securityHeaders';
 import type { Reader } from './reader/reader';
 import { adminRoutes } from './routes/admin';
 import { consoleRoutes } from './routes/console';
@@ -78,7 +78,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   // What every answer carries and how many a client may ask, before anything else.
-  await app.register(securityHeaders);
+  await app.register(helmet);
   await app.register(rateLimit, {
     rule: deps.writeLimit ?? DEFAULT_WRITE_LIMIT,
     now: () => deps.clock.now().getTime(),

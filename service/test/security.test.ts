@@ -516,6 +516,8 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         ['PUT', '/api/script3.php?op=history', 405],
         ['DELETE', '/api/lv/threed-result', 405],
         ['PATCH', '/api/script3.php?op=holiday', 405],
+        ['OPTIONS', '/live', 405],
+        ['OPTIONS', '/nowhere', 404],
         ['GET', '/api/script3.php?op=history%27%20OR%201=1', 404],
         ['GET', '/api/script3.php?op=../../etc/passwd', 404],
         ['GET', '/.env', 404],
@@ -529,6 +531,12 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         assert.equal(res.statusCode, status, `${method} ${url}: ${res.body}`);
         if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', url);
         if (status >= 400) assertErrorAnswer(res, `${method} ${url}`);
+        const feed = /^\/(live|api\/)/.test(url) && status < 400;
+        if (feed) assert.equal(res.headers['access-control-allow-origin'], '*', url);
+        // The console and the admin API are for this origin only.
+        if (url.startsWith('/admin')) {
+          assert.equal(res.headers['access-control-allow-origin'], undefined, url);
+        }
         assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(res.headers.server, undefined);
         assert.equal(res.headers['x-powered-by'], undefined);

@@ -1,5 +1,6 @@
 // The four feeds the app reads, in its own paths: each answer is a lookup of a body built
 // ahead (see FeedBodies) and a write, with its ETag and gzip form.
+import cors from '@fastify/cors';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acceptsGzip } from '../../../scripts/serve-web.js';
@@ -22,9 +23,8 @@ export function matchesEtag(header: string | undefined, body: BuiltBody): boolea
   });
 }
 
-/** Headers every feed answer carries, so the web build and a CDN can use it. */
+/** Headers every feed answer carries, so the web build and a CDN can use it (CORS aside). */
 export function setCommonHeaders(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
   reply.header('Timing-Allow-Origin', '*');
   reply.header('Vary', 'Accept-Encoding');
 }
@@ -60,6 +60,9 @@ export interface FeedRoutesOptions {
 }
 
 export const feedRoutes: FastifyPluginAsync<FeedRoutesOptions> = async (app, { feeds }) => {
+  // Read from any origin. A feed is a simple GET, so no browser asks before it: no preflight
+  // answers (an OPTIONS stays a 405 like any other method a feed does not answer).
+  await app.register(cors, { origin: '*', preflight: false });
   app.get<{ Querystring: { op?: string } }>(
     '/api/script3.php',
     { schema: resultsSchema },

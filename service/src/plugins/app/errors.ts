@@ -45,6 +45,9 @@ export const errorAnswers = fp(
     // Every route registered from here on, by pattern, with the methods it answers.
     const routes: { test: RegExp; url: string; methods: Set<string> }[] = [];
     app.addHook('onRoute', (route) => {
+      // The CORS plugin's catch-all OPTIONS route answers no preflight (we ask for none) and
+      // passes every request on to the 404 and 405 answers here.
+      if (route.url === '*' || route.url === '/*') return;
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       let entry = routes.find((r) => r.url === route.url);
       if (!entry) {
