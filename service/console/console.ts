@@ -2,8 +2,8 @@
 // tab only (sessionStorage, else memory): never a cookie, localStorage, the address or a log.
 // Every call goes through the admin API with the bearer header.
 import { zoneTime } from '../src/clock';
-import type { TodaySummary } from '../src/http/today';
 import { MARKET_FIGURE, twodOf } from '../src/reader/rules';
+import type { TodaySummary } from '../src/routes/admin/today';
 import type { AuditEntry, Draw } from '../src/store/types';
 
 import { call, failureWords, type Answer } from './api';

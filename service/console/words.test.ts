@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { TodaySummary } from '../src/http/today';
+import type { TodaySummary } from '../src/routes/admin/today';
 
 import { ageWords, boardCards } from './words';
 

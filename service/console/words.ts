@@ -1,6 +1,6 @@
 // The day's board in words: what the admin API's summary says, as the operator reads it. Plain
 // functions of the summary; the page only draws what these return.
-import type { TodaySummary } from '../src/http/today';
+import type { TodaySummary } from '../src/routes/admin/today';
 import type { Draw, OperatorNumberField } from '../src/store/types';
 
 export type Tone = 'good' | 'bad' | 'pending' | undefined;

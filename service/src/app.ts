@@ -1,30 +1,35 @@
 // The HTTP face of the service: the feeds, /healthz and the admin API on one Fastify
-// instance. Tests drive it with app.inject(); main.ts listens on it.
+// instance, built from plugins by role: external ones (headers, rate limit), the service's own
+// (error answers, counts), then the routes. Tests drive it with app.inject(); main.ts listens on it.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
 import { inRanges } from './http/addresses';
-import { registerAdmin } from './http/admin';
-import { registerConsole } from './http/console';
-import { registerFeeds, type FeedBodies } from './http/feeds';
 import {
   answerClientError,
   answerFrameworkError,
   boundedServer,
-  installHardening,
   SOCKET_BOUNDS,
   type SocketBounds,
 } from './http/hardening';
-import { registerHealth } from './http/health';
+import type { Metrics } from './metrics';
+import { errorAnswers } from './plugins/app/errors';
+import type { FeedBodies } from './plugins/app/feedBodies';
+import { answerCounts } from './plugins/app/metrics';
+import { helmet } from './plugins/external/helmet';
 import {
   DEFAULT_WRITE_LIMIT,
-  installRateLimit,
+  rateLimit,
   trustedRanges,
   type RateLimitRule,
-} from './http/rateLimit';
-import { installMetrics, type Metrics } from './metrics';
-import { pushRoutes } from './push/routes';
+} from './plugins/external/rateLimit';
 import type { Reader } from './reader/reader';
+import { adminRoutes } from './routes/admin';
+import { consoleRoutes } from './routes/console';
+import { feedRoutes } from './routes/feeds';
+import { healthRoutes } from './routes/health';
+import { metricsRoutes } from './routes/metrics';
+import { pushRoutes } from './routes/push';
 import type { FileWatch } from './store';
 import type { Repository } from './store/types';
 
@@ -68,15 +73,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Reads, results, refusals and faults are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: deps.trustProxy ?? false,
+    // What a schema refuses is refused: no member is quietly dropped, no number taken as a
+    // text (or a text as a number).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  installHardening(app);
-  if (deps.metrics !== undefined) installMetrics(app, deps.metrics);
-  installRateLimit(app, {
+  // What every answer carries and how many a client may ask, before anything else.
+  await app.register(helmet);
+  await app.register(rateLimit, {
     rule: deps.writeLimit ?? DEFAULT_WRITE_LIMIT,
     now: () => deps.clock.now().getTime(),
   });
-  registerFeeds(app, deps.feeds);
-  registerHealth(app, {
+  // The service's own: the one error answer, and the answers' counts.
+  await app.register(errorAnswers);
+  if (deps.metrics !== undefined) await app.register(answerCounts, { metrics: deps.metrics });
+  // The routes.
+  await app.register(feedRoutes, { feeds: deps.feeds });
+  await app.register(healthRoutes, {
     feeds: deps.feeds,
     reader: deps.reader,
     clock: deps.clock,
@@ -84,12 +96,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     push: deps.push,
     databaseFile: deps.databaseFile,
   });
-  registerAdmin(app, {
-    repo: deps.repo,
-    token: deps.adminToken,
-    health: { feeds: deps.feeds, reader: deps.reader, clock: deps.clock, timeZone: deps.timeZone },
-  });
-  registerConsole(app, { token: deps.adminToken });
+  if (deps.metrics !== undefined) await app.register(metricsRoutes, { metrics: deps.metrics });
+  if (deps.adminToken !== undefined) {
+    await app.register(adminRoutes, {
+      repo: deps.repo,
+      token: deps.adminToken,
+      health: {
+        feeds: deps.feeds,
+        reader: deps.reader,
+        clock: deps.clock,
+        timeZone: deps.timeZone,
+      },
+    });
+    await app.register(consoleRoutes);
+  }
   await app.register(pushRoutes, { repo: deps.repo });
   await app.ready();
   return app;

@@ -3,8 +3,11 @@ import { test } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { installHardening } from './http/hardening';
-import { createMetrics, installMetrics } from './metrics';
+import { createMetrics } from './metrics';
+import { errorAnswers } from './plugins/app/errors';
+import { answerCounts } from './plugins/app/metrics';
+import { helmet } from './plugins/external/helmet';
+import { metricsRoutes } from './routes/metrics';
 
 function sample(text: string, name: string, labels: string): number | undefined {
   const line = text.split('\n').find((l) => l.startsWith(`${name}{${labels}}`));
@@ -14,8 +17,10 @@ function sample(text: string, name: string, labels: string): number | undefined 
 test('/metrics: reads by outcome, record lag, answers by feed and status', async () => {
   const metrics = createMetrics();
   const app = Fastify({ logger: false });
-  installHardening(app);
-  installMetrics(app, metrics);
+  await app.register(helmet);
+  await app.register(errorAnswers);
+  await app.register(answerCounts, { metrics });
+  await app.register(metricsRoutes, { metrics });
   app.get('/live', { config: { feed: 'live' } }, async () => ({ live: {} }));
   app.get('/api/script3.php', async (_req, reply) => reply.code(304).send());
   await app.ready();

@@ -1,7 +1,7 @@
 // What the service counts, in Prometheus's text format at /metrics. One registry per service
 // instance (tests build many apps in one process, each with its own counts). The reader calls
 // `read` and `recorded`; every answer is counted by the route hook.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 import type { SenderObserver } from './push/sender';
@@ -146,18 +146,4 @@ export function feedLabel(request: FastifyRequest): string {
     return op === 'history' || op === 'holiday' ? op : 'results-other';
   }
   return url;
-}
-
-/** Counts every answer and serves the counts at /metrics (never cached). */
-export function installMetrics(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (request, reply) => {
-    metrics.answer(feedLabel(request), reply.statusCode);
-  });
-  app.get('/metrics', { config: { feed: 'metrics', rateLimit: false } }, async (_req, reply) => {
-    const text = await metrics.render();
-    return reply
-      .header('content-type', metrics.registry.contentType)
-      .header('cache-control', 'no-store')
-      .send(text);
-  });
 }

@@ -4,7 +4,7 @@ import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
 
 import { isKnownZone } from './clock';
 import { SOCKET_BOUNDS, type SocketBounds } from './http/hardening';
-import { parseTrustProxy } from './http/rateLimit';
+import { parseTrustProxy } from './plugins/external/rateLimit';
 import { readPushSettings, type PushSettings } from './push/settings';
 
 export interface Settings {

@@ -9,8 +9,8 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { buildApp } from './app';
 import type { Clock } from './clock';
-import { FeedBodies } from './http/feeds';
 import { createMetrics } from './metrics';
+import { FeedBodies } from './plugins/app/feedBodies';
 import { createPushApi } from './push/pushApi';
 import { createSender, type Sender } from './push/sender';
 import { Reader, type Logger } from './reader/reader';

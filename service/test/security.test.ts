@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { ManualClock } from '../src/clock';
-import { FeedBodies } from '../src/http/feeds';
+import { FeedBodies } from '../src/plugins/app/feedBodies';
 import { createRepository } from '../src/store';
 import type { Repository } from '../src/store/types';
 import { servingApp } from '../src/test/app';
@@ -399,6 +399,17 @@ const keptTexts: string[] = [
   '\uFEFFa byte-order mark in front',
 ];
 
+/** Every refusal and fault in one shape, never kept by a cache. */
+function assertErrorAnswer(
+  res: { statusCode: number; body: string; headers: Record<string, unknown> },
+  name: string,
+): void {
+  const body = JSON.parse(res.body) as { statusCode?: unknown; error?: unknown };
+  assert.equal(body.statusCode, res.statusCode, `${name}: ${res.body}`);
+  assert.equal(typeof body.error, 'string', `${name}: ${res.body}`);
+  assert.equal(res.headers['cache-control'], 'no-store', name);
+}
+
 function securityCases(engine: string, database: () => Promise<TestDatabase>): void {
   describe(`the admin API under attack on ${engine}`, () => {
     let db: TestDatabase;
@@ -419,6 +430,7 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         const res = await s.app.inject({ ...request, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, name);
         assert.equal(res.headers['www-authenticate'], 'Bearer', name);
+        assertErrorAnswer(res, name);
         assert.ok(!res.body.includes(TOKEN), `${name}: the token is not echoed`);
       }
       assert.equal(await snapshot(s.repo), before);
@@ -429,6 +441,7 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
       for (const [name, request, status] of refusedBodies) {
         const res = await s.app.inject({ ...request, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assertErrorAnswer(res, name);
         assert.doesNotMatch(
           res.body,
           /\/work\/|node_modules|\.ts:|SQLITE|syntax error|relation/i,
@@ -503,6 +516,8 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         ['PUT', '/api/script3.php?op=history', 405],
         ['DELETE', '/api/lv/threed-result', 405],
         ['PATCH', '/api/script3.php?op=holiday', 405],
+        ['OPTIONS', '/live', 405],
+        ['OPTIONS', '/nowhere', 404],
         ['GET', '/api/script3.php?op=history%27%20OR%201=1', 404],
         ['GET', '/api/script3.php?op=../../etc/passwd', 404],
         ['GET', '/.env', 404],
@@ -515,6 +530,13 @@ function securityCases(engine: string, database: () => Promise<TestDatabase>): v
         const res = await s.app.inject({ method, url, remoteAddress: fresh() });
         assert.equal(res.statusCode, status, `${method} ${url}: ${res.body}`);
         if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', url);
+        if (status >= 400) assertErrorAnswer(res, `${method} ${url}`);
+        const feed = /^\/(live|api\/)/.test(url) && status < 400;
+        if (feed) assert.equal(res.headers['access-control-allow-origin'], '*', url);
+        // The console and the admin API are for this origin only.
+        if (url.startsWith('/admin')) {
+          assert.equal(res.headers['access-control-allow-origin'], undefined, url);
+        }
         assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(res.headers.server, undefined);
         assert.equal(res.headers['x-powered-by'], undefined);

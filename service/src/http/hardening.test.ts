@@ -4,13 +4,17 @@ import { fileURLToPath } from 'node:url';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { installHardening } from './hardening';
+import { errorAnswers } from '../plugins/app/errors';
+import { helmet } from '../plugins/external/helmet';
+
+import { SECURITY_HEADERS } from './hardening';
 
 // A small app shaped like the service: two read-only feeds, one with a parameter, one write
 // route, and routes that fail in the ways a handler can.
 async function buildTestApp(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 });
-  installHardening(app);
+  await app.register(helmet);
+  await app.register(errorAnswers);
   app.get('/live', async (_req, reply) =>
     reply.header('etag', '"abc"').header('cache-control', 'public, max-age=5').send({ live: {} }),
   );
@@ -56,6 +60,16 @@ describe('hardening', () => {
       assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
       assert.equal(res.headers.server, undefined);
       assert.equal(res.headers['x-powered-by'], undefined);
+    }
+    await app.close();
+  });
+
+  test("Fastify's answers carry the very headers the socket-level answers are written with", async () => {
+    const app = await buildTestApp();
+    const res = await app.inject({ method: 'GET', url: '/live' });
+    const spaced = (value: unknown) => String(value).replace(/;\s*/g, '; ');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      assert.equal(spaced(res.headers[name]), value, name);
     }
     await app.close();
   });
@@ -140,7 +154,8 @@ describe('hardening', () => {
     const app = Fastify({
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     });
-    installHardening(app);
+    await app.register(helmet);
+    await app.register(errorAnswers);
     app.get('/boom', async () => {
       throw new Error('disk gone');
     });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppDeps } from '../app';
 import { ManualClock } from '../clock';
-import { FeedBodies } from '../http/feeds';
+import { FeedBodies } from '../plugins/app/feedBodies';
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';
 

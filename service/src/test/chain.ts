@@ -12,7 +12,7 @@ import { buildApp } from '../app';
 import { instantOf, ManualClock } from '../clock';
 import { importHistory } from '../commands/importHistory';
 import { importHolidays } from '../commands/importHolidays';
-import { FeedBodies } from '../http/feeds';
+import { FeedBodies } from '../plugins/app/feedBodies';
 import { Reader, type Logger } from '../reader/reader';
 import { createRepository } from '../store';
 import type { Repository } from '../store/types';

@@ -3,10 +3,10 @@
 // opens, so the phone itself keeps nothing.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { RouteRateLimit } from '../http/rateLimit';
+import type { RouteRateLimit } from '../plugins/external/rateLimit';
+import { isPushToken } from '../push/tokens';
+import { registerSchema, tokenSchema } from '../schemas/push';
 import type { PushPlatform, Repository } from '../store/types';
-
-import { MAX_TOKEN_LENGTH, PLATFORMS, PUSH_TOKEN, isPushToken } from './tokens';
 
 export interface PushRoutesOptions {
   repo: Pick<Repository, 'addToken' | 'removeToken' | 'hasToken'>;
@@ -23,27 +23,11 @@ export const PUSH_WRITE_LIMIT: RouteRateLimit = { group: 'push', burst: 10, perM
 /** Far above a token and a platform name, far below anything worth storing. */
 export const PUSH_BODY_LIMIT = 512;
 
-// The same pattern as the token check's, for the route's schema.
-const tokenPattern = PUSH_TOKEN.source;
-
-const registerBody = {
-  type: 'object',
-  required: ['token', 'platform'],
-  additionalProperties: false,
-  properties: {
-    token: { type: 'string', maxLength: MAX_TOKEN_LENGTH, pattern: tokenPattern },
-    platform: { type: 'string', enum: [...PLATFORMS] },
-  },
-} as const;
-
-const tokenParams = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string', maxLength: MAX_TOKEN_LENGTH } },
-} as const;
-
 function notAToken(reply: FastifyReply) {
-  return reply.code(400).send({ error: 'Not a push token.' });
+  return reply
+    .code(400)
+    .header('Cache-Control', 'no-store')
+    .send({ statusCode: 400, error: 'Not a push token.' });
 }
 
 // A store that is down is the phone's cue to try again later, never a reason to say "not
@@ -56,7 +40,11 @@ async function orUnavailable<T>(
     return await work();
   } catch (error) {
     reply.log.warn({ err: error }, 'push registration: the store did not answer');
-    return reply.code(503).header('Retry-After', '30').send({ error: 'Try again later.' });
+    return reply
+      .code(503)
+      .header('Retry-After', '30')
+      .header('Cache-Control', 'no-store')
+      .send({ statusCode: 503, error: 'Try again later.' });
   }
 }
 
@@ -66,18 +54,21 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (
 ) => {
   const writeHooks = { config: { rateLimit: PUSH_WRITE_LIMIT } };
 
-  // The schema refuses anything but the two fields; nothing is coerced into a token.
+  // The schema refuses a body without the two fields; nothing is coerced into a token.
   app.post<{ Body: { token: string; platform: PushPlatform } }>(
     '/push/tokens',
     {
       ...writeHooks,
       bodyLimit: PUSH_BODY_LIMIT,
-      schema: { body: registerBody },
+      schema: registerSchema,
       attachValidation: true,
     },
     async (request, reply) => {
       if (request.validationError || !isPushToken(request.body.token)) {
-        return reply.code(400).send({ error: 'Expected { token, platform }.' });
+        return reply
+          .code(400)
+          .header('Cache-Control', 'no-store')
+          .send({ statusCode: 400, error: 'Expected { token, platform }.' });
       }
       const { token, platform } = request.body;
       return orUnavailable(reply, async () => {
@@ -89,7 +80,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (
 
   app.delete<{ Params: { token: string } }>(
     '/push/tokens/:token',
-    { ...writeHooks, bodyLimit: PUSH_BODY_LIMIT, schema: { params: tokenParams } },
+    { ...writeHooks, bodyLimit: PUSH_BODY_LIMIT, schema: tokenSchema },
     async (request, reply) => {
       const { token } = request.params;
       if (!isPushToken(token)) return notAToken(reply);
@@ -102,7 +93,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (
 
   app.get<{ Params: { token: string } }>(
     '/push/tokens/:token',
-    { schema: { params: tokenParams } },
+    { schema: tokenSchema },
     async (request, reply) => {
       const { token } = request.params;
       if (!isPushToken(token)) return notAToken(reply);

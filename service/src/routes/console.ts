@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 const SOURCE = join(import.meta.dirname, '..', '..', 'console');
 
@@ -54,30 +54,28 @@ export function consoleAssets(): Promise<ConsoleAssets> {
   return built;
 }
 
-export function registerConsole(app: FastifyInstance, deps: { token: string | undefined }): void {
-  if (deps.token === undefined) return;
-  void app.register(async (scope) => {
-    const assets = await consoleAssets();
-    scope.addHook('onSend', async (_request, reply, payload) => {
-      reply
-        .header('content-security-policy', CONSOLE_CSP)
-        .header('x-frame-options', 'DENY')
-        .header('cache-control', 'no-store')
-        // Only this page loads these.
-        .header('cross-origin-resource-policy', 'same-origin');
-      return payload;
-    });
-    const files: [string, string, string][] = [
-      ['/admin', 'text/html; charset=utf-8', assets.html],
-      ['/admin/console.js', 'text/javascript; charset=utf-8', assets.script],
-      ['/admin/console.css', 'text/css; charset=utf-8', assets.css],
-    ];
-    // The page and its assets hold nothing secret and take no token: they are outside the
-    // admin API's per-client limit, so opening the console spends none of its calls.
-    for (const [url, type, body] of files) {
-      scope.get(url, { config: { rateLimit: false } }, (_request, reply) =>
-        reply.type(type).send(body),
-      );
-    }
+/** The page and its assets; registered only when the admin API is on. */
+export const consoleRoutes: FastifyPluginAsync = async (scope) => {
+  const assets = await consoleAssets();
+  scope.addHook('onSend', async (_request, reply, payload) => {
+    reply
+      .header('content-security-policy', CONSOLE_CSP)
+      .header('x-frame-options', 'DENY')
+      .header('cache-control', 'no-store')
+      // Only this page loads these.
+      .header('cross-origin-resource-policy', 'same-origin');
+    return payload;
   });
-}
+  const files: [string, string, string][] = [
+    ['/admin', 'text/html; charset=utf-8', assets.html],
+    ['/admin/console.js', 'text/javascript; charset=utf-8', assets.script],
+    ['/admin/console.css', 'text/css; charset=utf-8', assets.css],
+  ];
+  // The page and its assets hold nothing secret and take no token: they are outside the
+  // admin API's per-client limit, so opening the console spends none of its calls.
+  for (const [url, type, body] of files) {
+    scope.get(url, { config: { rateLimit: false } }, (_request, reply) =>
+      reply.type(type).send(body),
+    );
+  }
+};

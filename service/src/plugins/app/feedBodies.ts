@@ -1,18 +1,15 @@
-// The four feeds the app reads, in its own paths and shapes. Each body is built once per
+// The bodies of the four feeds the app reads, in its own shapes. Each body is built once per
 // change of the database (any instance's write moves its revision) or of the zone's day, and
 // kept with its gzip form and strong ETags, so an answer costs a lookup and a write. While
 // the database is down the last built bodies go on being served.
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-import { acceptsGzip } from '../../../config/acceptEncoding.js';
-import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
-import { TRADING_CLOSES } from '../../../src/live/schedule';
-import { zoneTime, type Clock } from '../clock';
-import { insideTradingWindow, isTradingDay } from '../reader/rules';
-import type { Repository, StoredLive } from '../store/types';
+import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../../src/feeds/records';
+import { TRADING_CLOSES } from '../../../../src/live/schedule';
+import { zoneTime, type Clock } from '../../clock';
+import { insideTradingWindow, isTradingDay } from '../../reader/rules';
+import type { Repository, StoredLive } from '../../store/types';
 
 export type FeedName = 'history' | 'holiday' | 'live' | 'threed';
 
@@ -205,59 +202,4 @@ export class FeedBodies {
       this.databaseUp = false;
     }
   }
-}
-
-/** Whether an If-None-Match header names one of the body's validators (weak comparison). */
-export function matchesEtag(header: string | undefined, body: BuiltBody): boolean {
-  if (typeof header !== 'string') return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => {
-    const plain = tag.trim().replace(/^W\//, '');
-    return plain === body.etag || plain === body.gzipEtag;
-  });
-}
-
-/** Headers every feed answer carries, so the web build and a CDN can use it. */
-export function setCommonHeaders(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Timing-Allow-Origin', '*');
-  reply.header('Vary', 'Accept-Encoding');
-}
-
-function answer(
-  feeds: FeedBodies,
-  name: FeedName,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): FastifyReply {
-  setCommonHeaders(reply);
-  const body = feeds.get(name);
-  if (body === undefined) {
-    // Only before the first build, with the database down at start.
-    reply.header('Cache-Control', 'no-store');
-    reply.header('Retry-After', '5');
-    return reply.code(503).type('application/json; charset=utf-8').send('{"error":"starting"}');
-  }
-  const gzip = acceptsGzip(request.headers['accept-encoding']);
-  reply.header('Cache-Control', CACHE_CONTROL[name]);
-  reply.header('ETag', gzip ? body.gzipEtag : body.etag);
-  if (matchesEtag(request.headers['if-none-match'], body)) return reply.code(304).send();
-  reply.type('application/json; charset=utf-8');
-  if (gzip) {
-    reply.header('Content-Encoding', 'gzip');
-    return reply.send(body.gzip);
-  }
-  return reply.send(body.raw);
-}
-
-export function registerFeeds(app: FastifyInstance, feeds: FeedBodies): void {
-  app.get('/api/script3.php', (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const op = query.op;
-    if (op === 'history' || op === 'holiday') return answer(feeds, op, request, reply);
-    setCommonHeaders(reply);
-    return reply.code(404).type('application/json; charset=utf-8').send('{"error":"unknown op"}');
-  });
-  app.get('/live', (request, reply) => answer(feeds, 'live', request, reply));
-  app.get('/api/lv/threed-result', (request, reply) => answer(feeds, 'threed', request, reply));
 }

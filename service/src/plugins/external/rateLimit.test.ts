@@ -3,9 +3,11 @@ import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { clientKey, inRanges } from './addresses';
-import { installHardening } from './hardening';
-import { TokenBuckets, installRateLimit, parseTrustProxy, trustedRanges } from './rateLimit';
+import { clientKey, inRanges } from '../../http/addresses';
+import { errorAnswers } from '../app/errors';
+
+import { helmet } from './helmet';
+import { TokenBuckets, rateLimit, parseTrustProxy, trustedRanges } from './rateLimit';
 
 describe('token buckets', () => {
   test('a burst, then the rate; Retry-After says when the next one is allowed', () => {
@@ -57,8 +59,9 @@ describe('installRateLimit', () => {
     let now = 0;
     let writes = 0;
     const app = Fastify({ logger: false, trustProxy });
-    installHardening(app);
-    installRateLimit(app, { rule: { burst: 2, perMinute: 6 }, now: () => now });
+    await app.register(helmet);
+    await app.register(errorAnswers);
+    await app.register(rateLimit, { rule: { burst: 2, perMinute: 6 }, now: () => now });
     app.get('/live', async () => ({ ok: true }));
     app.post('/admin/number', async () => {
       writes += 1;
@@ -114,8 +117,9 @@ describe('installRateLimit', () => {
 
   test("a plugin's own check (a token) does not run ahead of the limit", async () => {
     const app = Fastify({ logger: false });
-    installHardening(app);
-    installRateLimit(app, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
+    await app.register(helmet);
+    await app.register(errorAnswers);
+    await app.register(rateLimit, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
     let checked = 0;
     await app.register(async (admin) => {
       admin.addHook('onRequest', async (_request, reply) => {
@@ -138,8 +142,9 @@ describe('installRateLimit', () => {
 
   test('every admin request is limited before its token is looked at, GET included', async () => {
     const app = Fastify({ logger: false });
-    installHardening(app);
-    installRateLimit(app, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
+    await app.register(helmet);
+    await app.register(errorAnswers);
+    await app.register(rateLimit, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
     let checked = 0;
     await app.register(async (admin) => {
       admin.addHook('onRequest', async (_request, reply) => {

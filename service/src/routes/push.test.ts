@@ -3,11 +3,11 @@ import { after, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { DEFAULT_WRITE_LIMIT, installRateLimit } from '../http/rateLimit';
+import { DEFAULT_WRITE_LIMIT, rateLimit } from '../plugins/external/rateLimit';
 import { createRepository } from '../store';
 import { sqliteDatabase } from '../test/store';
 
-import { PUSH_WRITE_LIMIT, pushRoutes, type PushRoutesOptions } from './routes';
+import { PUSH_WRITE_LIMIT, pushRoutes, type PushRoutesOptions } from './push';
 
 const PUSH_WRITE_LIMIT_BURST = PUSH_WRITE_LIMIT ? PUSH_WRITE_LIMIT.burst : 0;
 
@@ -173,7 +173,7 @@ describe('push registration', () => {
   it('limits writes per client address with the service limiter, never the status check', async () => {
     const store = await freshStore();
     const server = Fastify({ logger: false });
-    installRateLimit(server, { rule: DEFAULT_WRITE_LIMIT, now: () => 0 });
+    await server.register(rateLimit, { rule: DEFAULT_WRITE_LIMIT, now: () => 0 });
     await server.register(pushRoutes, { repo: store });
     const post = (remoteAddress: string) =>
       server.inject({

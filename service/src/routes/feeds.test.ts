@@ -3,9 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { keepHistory, keepHolidays, keepLive, keepThreeD } from '../../../src/feeds/records';
+import { historyList, liveQuoteServed } from '../plugins/app/feedBodies';
 import { testApp, type TestApp } from '../test/app';
-
-import { historyList, liveQuoteServed } from './feeds';
 
 const FEEDS = [
   '/api/script3.php?op=history',

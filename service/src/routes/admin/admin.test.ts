@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ADMIN_TOKEN, testApp, type TestApp } from '../test/app';
-import { zoneInstant } from '../test/chain';
-
-import { ADMIN_READ_LIMIT } from './rateLimit';
+import { ADMIN_READ_LIMIT } from '../../plugins/external/rateLimit';
+import { ADMIN_TOKEN, testApp, type TestApp } from '../../test/app';
+import { zoneInstant } from '../../test/chain';
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
 
@@ -115,6 +114,87 @@ describe('the admin API', () => {
     assert.deepEqual(await today(), before);
     assert.equal((await t.repo.audit(100)).length, auditBefore);
     assert.equal((await t.repo.holidays()).length, 0);
+  });
+
+  test('a refused body is answered in words, naming the member the console marks', async () => {
+    const cases: [string, unknown, string, string | undefined][] = [
+      ['/admin/days/2026-02-30/numbers', { modern_930: '12' }, 'the day must be YYYY-MM-DD', 'day'],
+      [
+        '/admin/days/2026-12-23/numbers',
+        { modern_930: 12 },
+        'each number must be two digits, or "--" to clear it',
+        'modern_930',
+      ],
+      [
+        '/admin/days/2026-12-23/numbers',
+        { internet_200: '1' },
+        'each number must be two digits, or "--" to clear it',
+        'internet_200',
+      ],
+      ['/admin/days/2026-12-23/numbers', {}, 'give at least one number', undefined],
+      [
+        '/admin/days/2026-12-23/numbers',
+        { modern_930: '12', other: '1' },
+        'unknown member: other',
+        undefined,
+      ],
+      ['/admin/days/2026-12-23/numbers', ['12'], 'the body must be a JSON object', undefined],
+      [
+        '/admin/days/2026-12-23/results/0930',
+        { set: '1,412.35', value: '45,678.12' },
+        'the draw must be 1201 or 430',
+        undefined,
+      ],
+      [
+        '/admin/days/2026-12-23/results/1201',
+        { value: '45,678.12' },
+        'set must be the index as the page shows it, e.g. "1,412.35"',
+        'set',
+      ],
+      [
+        '/admin/days/2026-12-23/results/1201',
+        { set: 1412.35, value: '45,678.12' },
+        'set must be the index as the page shows it, e.g. "1,412.35"',
+        'set',
+      ],
+      [
+        '/admin/days/2026-12-23/results/1201',
+        { set: '1,412.35', value: 'lots' },
+        'value must be the traded value as the page shows it',
+        'value',
+      ],
+      [
+        '/admin/days/2026-12-23/results/1201',
+        { set: '1,412.35', value: '45,678.12', twod: '99' },
+        'twod must be the number the figures form: "58"',
+        'twod',
+      ],
+      [
+        '/admin/days/2026-12-23/results/1201',
+        { set: '1,412.35', value: '45,678.12', datetime: 'noon' },
+        'datetime must be "YYYY-MM-DD HH:mm:ss"',
+        'datetime',
+      ],
+      [
+        '/admin/holidays/2026-12-24',
+        { description: ' ' },
+        'description must be a text of 1 to 200 characters without control characters',
+        'description',
+      ],
+      [
+        '/admin/holidays/2026-12-24',
+        { description: true },
+        'description must be a text of 1 to 200 characters without control characters',
+        'description',
+      ],
+    ];
+    for (const [url, payload, error, field] of cases) {
+      const answer = await put(url, payload);
+      const expected =
+        field === undefined ? { statusCode: 400, error } : { statusCode: 400, error, field };
+      assert.deepEqual(answer.json(), expected, `${url} ${JSON.stringify(payload)}`);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+    }
   });
 
   test('no results or numbers for a day to come or a weekend; a holiday may lie ahead', async () => {

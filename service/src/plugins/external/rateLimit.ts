@@ -11,10 +11,11 @@
 // then the address the trusted proxies forwarded (see parseTrustProxy). Behind a CDN or a load
 // balancer, list the proxies' addresses in it, or every client shares the proxy's
 // address and one bucket.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { clientKey, coverage, parseRange, type Range } from './addresses';
-import { errorBody } from './hardening';
+import { clientKey, coverage, parseRange, type Range } from '../../http/addresses';
+import { errorBody } from '../../http/hardening';
 
 export interface RateLimitRule {
   /** Requests a client may make at once. */
@@ -126,39 +127,42 @@ function isAdminRoute(url: string): boolean {
  * { group: 'push', burst: 20, perMinute: 60 } }`) or opt out with `rateLimit: false`. Over the
  * limit: 429 with `Retry-After` in seconds.
  */
-export function installRateLimit(app: FastifyInstance, options: RateLimitOptions): void {
-  const maxClients = options.maxClients ?? DEFAULT_MAX_CLIENTS;
-  const now = options.now ?? Date.now;
-  const groups = new Map<string, TokenBuckets>();
-  const bucketsFor = (group: string, rule: RateLimitRule): TokenBuckets => {
-    let buckets = groups.get(group);
-    if (!buckets) {
-      buckets = new TokenBuckets(rule, maxClients);
-      groups.set(group, buckets);
-    }
-    return buckets;
-  };
+export const rateLimit = fp<RateLimitOptions>(
+  async (app, options) => {
+    const maxClients = options.maxClients ?? DEFAULT_MAX_CLIENTS;
+    const now = options.now ?? Date.now;
+    const groups = new Map<string, TokenBuckets>();
+    const bucketsFor = (group: string, rule: RateLimitRule): TokenBuckets => {
+      let buckets = groups.get(group);
+      if (!buckets) {
+        buckets = new TokenBuckets(rule, maxClients);
+        groups.set(group, buckets);
+      }
+      return buckets;
+    };
 
-  // A hook on the root instance runs before any hook of a plugin's own (the admin API's token
-  // check among them), so a client guessing the token is limited like any other writer.
-  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    const url = request.routeOptions.url;
-    if (url === undefined) return done();
-    const writing = WRITING_METHODS.has(request.method);
-    if (!writing && !isAdminRoute(url)) return done();
-    const own = request.routeOptions.config?.rateLimit;
-    if (own === false) return done();
-    const rule = own ?? (writing ? { group: 'write', ...options.rule } : ADMIN_READ_LIMIT);
-    const taken = bucketsFor(rule.group, rule).take(clientKey(request.ip), now());
-    if (taken.ok) return done();
-    request.log.info({ ip: request.ip, route: url }, 'rate limited');
-    void reply
-      .code(429)
-      .header('retry-after', String(taken.retryAfterSeconds))
-      .header('cache-control', 'no-store')
-      .send(errorBody(429));
-  });
-}
+    // A hook on the root instance runs before any hook of a plugin's own (the admin API's token
+    // check among them), so a client guessing the token is limited like any other writer.
+    app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      const url = request.routeOptions.url;
+      if (url === undefined) return done();
+      const writing = WRITING_METHODS.has(request.method);
+      if (!writing && !isAdminRoute(url)) return done();
+      const own = request.routeOptions.config?.rateLimit;
+      if (own === false) return done();
+      const rule = own ?? (writing ? { group: 'write', ...options.rule } : ADMIN_READ_LIMIT);
+      const taken = bucketsFor(rule.group, rule).take(clientKey(request.ip), now());
+      if (taken.ok) return done();
+      request.log.info({ ip: request.ip, route: url }, 'rate limited');
+      void reply
+        .code(429)
+        .header('retry-after', String(taken.retryAfterSeconds))
+        .header('cache-control', 'no-store')
+        .send(errorBody(429));
+    });
+  },
+  { name: 'rate-limit' },
+);
 
 /** Fastify's named ranges, as the ranges they name. */
 const NAMED_RANGES: Readonly<Record<string, readonly string[]>> = {

@@ -1,12 +1,12 @@
 // /healthz: what a load balancer and an operator need to know about this instance.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { zoneTime, type Clock } from '../clock';
+import type { FeedBodies } from '../plugins/app/feedBodies';
 import type { Reader } from '../reader/reader';
 import { insideTradingWindow } from '../reader/rules';
+import { healthSchema } from '../schemas/health';
 import type { FileWatch } from '../store';
-
-import type { FeedBodies } from './feeds';
 
 /** Inside the trading window, a reader without a good read for this long is unhealthy. */
 export const STALE_READ_MS = 60_000;
@@ -80,10 +80,10 @@ export function healthReport(deps: HealthDeps) {
   };
 }
 
-export function registerHealth(app: FastifyInstance, deps: HealthDeps): void {
-  app.get('/healthz', (_request, reply) => {
+export const healthRoutes: FastifyPluginAsync<HealthDeps> = async (app, deps) => {
+  app.get('/healthz', { schema: healthSchema }, (_request, reply) => {
     const report = healthReport(deps);
     reply.header('Cache-Control', 'no-store');
     return reply.code(report.healthy ? 200 : 503).send(report.body);
   });
-}
+};
