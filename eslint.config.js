@@ -15,7 +15,7 @@ const [requireLevel, requireOptions] = expoConfig
 // of the code (the app, the service, or what both share, into packages of their own) changes these
 // lines and nothing else.
 const PLACES = {
-  app: 'src',
+  app: '{apps/mobile,packages/core}/src',
   service: 'service',
   // what neither product ships: demo sources, tools, browser tests, benches
   notShipped: ['demo', 'scripts', 'e2e', 'bench'],
@@ -82,6 +82,11 @@ const layerZones = [
 // These two hold for tests and test help too.
 const appServiceZones = [
   {
+    target: 'packages/core/**',
+    from: ['apps/mobile/**', 'service/**'],
+    message: 'The shared package takes nothing from the app or the service: both take it by name.',
+  },
+  {
     target: `${APP}/**`,
     from: [`${SERVICE}/**`],
     message: 'The app never takes the results service: it reads it over HTTP.',
@@ -95,6 +100,18 @@ const appServiceZones = [
       "The service takes the app's readers and records, never what draws or runs on a phone.",
   },
 ];
+// The service takes what it shares with the app by name (@twod/core), never a file of the app's
+// folder; what the zones above already refuse there is left to them, so an import is refused once.
+appServiceZones.push({
+  target: 'service/**',
+  from: ['apps/mobile/**'],
+  except: [...layerZones, ...appServiceZones]
+    .filter((zone) => [zone.target].flat().includes('service/**'))
+    .flatMap((zone) => zone.from)
+    .filter((glob) => !glob.startsWith('service/'))
+    .map((glob) => `**/${glob}`),
+  message: "The service takes what it shares with the app from @twod/core, never the app's folder.",
+});
 const TESTS = [`**/*.test.${CODE}`, `${APP}/test/**`, `${APP}/fuzz/**`, `${SERVICE}/**/test/**`];
 
 module.exports = defineConfig([
@@ -102,17 +119,17 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
-      'dist/*',
+      '**/dist/*',
       'dist.staging-*/*',
-      'node_modules/*',
-      '.expo/*',
-      '.metro-cache/*',
+      '**/node_modules/*',
+      '**/.expo/*',
+      '**/.metro-cache/*',
       'test-results/*',
-      'coverage/*',
+      '**/coverage/*',
     ],
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['{apps/mobile,packages/core}/src/**/*.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {
       'react-native/no-inline-styles': 'error',
@@ -129,9 +146,9 @@ module.exports = defineConfig([
       'scripts/**/*.js',
       'bench/**/*.js',
       'demo/**/*.js',
-      'config/**/*.js',
-      '*.config.js',
-      'jest.setup.js',
+      '**/config/**/*.js',
+      '**/*.config.js',
+      '**/jest.setup.js',
     ],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
@@ -150,7 +167,10 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
-          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@twod/**', group: 'external', position: 'after' },
+            { pattern: '@/**', group: 'internal' },
+          ],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },

@@ -1,21 +1,28 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babel = resolveBabelOptions(__dirname);
-
-/** @type {import('jest').Config} */
+/**
+ * Every jest test of the repository: the app's, the shared package's, and the tooling's (lint
+ * layers, page head, web server, demo data) at the root. `npx jest path` runs the matching
+ * files of all three.
+ * @type {import('jest').Config}
+ */
 module.exports = {
-  preset: 'jest-expo',
-  // jest-expo's own transform, with dynamic imports loaded through require.
-  transform: {
-    '\\.[jt]sx?$': [
-      'babel-jest',
-      {
-        ...babel,
-        plugins: [...(babel.plugins ?? []), require.resolve('./config/jestDynamicImport')],
-      },
-    ],
-  },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/service/'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  projects: [
+    '<rootDir>/apps/mobile',
+    '<rootDir>/packages/core',
+    {
+      displayName: 'tooling',
+      rootDir: __dirname,
+      preset: 'jest-expo',
+      transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/dist/',
+        '/e2e/',
+        '<rootDir>/service/',
+        '<rootDir>/apps/',
+        '<rootDir>/packages/',
+      ],
+    },
+  ],
 };

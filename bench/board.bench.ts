@@ -10,11 +10,12 @@
 import { load } from 'cheerio/slim';
 import { parseDocument } from 'htmlparser2';
 
+import { holidayDayMonths } from '@twod/core/feeds/dayTexts';
+import { keepHistory, keepHolidays, keepLive } from '@twod/core/feeds/records';
+import { extractSetFigures, findRowFragment, type SetFigures } from '@twod/core/feeds/setOverview';
+import { boardAt, type LiveState } from '@twod/core/live/board';
+
 import * as demo from '../demo/data';
-import { holidayDayMonths } from '../src/feeds/dayTexts';
-import { keepHistory, keepHolidays, keepLive } from '../src/feeds/records';
-import { extractSetFigures, findRowFragment, type SetFigures } from '../src/feeds/setOverview';
-import { boardAt, type LiveState } from '../src/live/board';
 
 /** Our tokenizer, the reading of two cells and every board rule may add half again to the parse. */
 const MAX_VS_PARSE = 1.5;

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 const { demoEnv } = require('../demo/server.js');
-const { exportApp, root } = require('../scripts/export-app.js');
+const { exportApp, appRoot } = require('../scripts/export-app.js');
 const { makeBlankApp } = require('./blank-app.js');
 
 const TARGET = 1.25;
@@ -91,7 +91,7 @@ makeBlankApp(blank);
 
 try {
   exportWeb(blank, join(work, 'blank-dist'));
-  exportWeb(root, join(work, 'app-dist'));
+  exportWeb(appRoot, join(work, 'app-dist'));
   const blankFiles = jsFiles(join(work, 'blank-dist'));
   const appFiles = jsFiles(join(work, 'app-dist'));
   const blankSize = gzipSize(blankFiles);

@@ -13,6 +13,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import type { SourceId } from '@twod/core/feeds/sources';
+
 import {
   driveTradingDay,
   OPEN_AT,
@@ -20,7 +22,6 @@ import {
   visitPushedScreens,
   type DayDemo,
 } from '../e2e/tradingDay';
-import type { SourceId } from '../src/feeds/sources';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js') as {

@@ -13,10 +13,10 @@ import { runInNewContext } from 'node:vm';
 
 import { parseDocument } from 'htmlparser2';
 
-import { extractSetFigures } from '../src/feeds/setOverview';
-import { readLotteryPage } from '../src/lottery/lotteryPage';
-import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
-import { hostileOverviewPages } from '../src/test/hostileOverviewPages';
+import { extractSetFigures } from '@twod/core/feeds/setOverview';
+import { readLotteryPage } from '@twod/core/lottery/lotteryPage';
+import { hostileLotteryPages } from '@twod/core/test/hostileLotteryPages';
+import { hostileOverviewPages } from '@twod/core/test/hostileOverviewPages';
 
 const MAX_GROWTH = 12;
 

@@ -10,11 +10,12 @@
 //    kept linear (parseTree), the parse the reader runs.
 import { parseDocument } from 'htmlparser2';
 
+import { parseTree } from '@twod/core/feeds/htmlTree';
+import { MAX_PAGE_CHARS, readLotteryPage } from '@twod/core/lottery/lotteryPage';
+import { bigLotteryPage } from '@twod/core/test/bigLotteryPage';
+import { hostileLotteryPages } from '@twod/core/test/hostileLotteryPages';
+
 import { lottoPage } from '../demo/data';
-import { parseTree } from '../src/feeds/htmlTree';
-import { MAX_PAGE_CHARS, readLotteryPage } from '../src/lottery/lotteryPage';
-import { bigLotteryPage } from '../src/test/bigLotteryPage';
-import { hostileLotteryPages } from '../src/test/hostileLotteryPages';
 
 const TARGET = 1.5;
 /** The slowest hostile page's reading against the bare parse of the same text. */

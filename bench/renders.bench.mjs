@@ -14,7 +14,11 @@ const run = spawnSync(
   'npx',
   [
     'jest',
+    '--config',
+    join(root, 'apps/mobile', 'jest.config.js'),
     '--rootDir',
+    join(root, 'apps/mobile'),
+    '--roots',
     root,
     '--testMatch',
     '**/bench/renders.probe.tsx',

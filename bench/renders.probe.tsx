@@ -7,10 +7,10 @@ import { writeFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import type { FetchOutcome } from '@/feeds/http';
-import type { SourceId } from '@/feeds/sources';
-import { LiveScreen } from '@/live/LiveScreen';
+import type { FetchOutcome } from '@twod/core/feeds/http';
+import type { SourceId } from '@twod/core/feeds/sources';
 
+import { LiveScreen } from '../apps/mobile/src/live/LiveScreen';
 import * as demo from '../demo/data';
 
 jest.mock('expo-router', () => ({

@@ -3,7 +3,7 @@ const { join } = require('node:path');
 
 const web = require('jest-expo/web/jest-preset');
 
-const base = require('../jest.config');
+const base = require('../apps/mobile/jest.config');
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -6,10 +6,10 @@ import { writeFileSync } from 'node:fs';
 
 import { act, Profiler, type ReactNode } from 'react';
 
-import type { FetchOutcome } from '@/feeds/http';
-import type { SourceId } from '@/feeds/sources';
-import { LiveScreen } from '@/live/LiveScreen';
+import type { FetchOutcome } from '@twod/core/feeds/http';
+import type { SourceId } from '@twod/core/feeds/sources';
 
+import { LiveScreen } from '../apps/mobile/src/live/LiveScreen';
 import * as demo from '../demo/data';
 
 /** react-dom's client, as far as the probe uses it (the app carries no types of its own for it). */

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { sumLabel, winTexts } from '../apps/mobile/src/ui/winTexts';
 import * as demoData from '../demo/data';
-import { sumLabel, winTexts } from '../src/ui/winTexts';
 
 import { expect, test, waitForApp } from './fixtures';
 

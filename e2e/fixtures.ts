@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { SourceId } from '../src/feeds/sources';
+import type { SourceId } from '@twod/core/feeds/sources';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js') as {

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 
 import { expect, test } from '@playwright/test';
 
-import { legacyKeys } from '../src/ui/legacyMyanmar';
-import { sumLabel, winTexts } from '../src/ui/winTexts';
+import { legacyKeys } from '../apps/mobile/src/ui/legacyMyanmar';
+import { sumLabel, winTexts } from '../apps/mobile/src/ui/winTexts';
 
 import { fontFiles, inkSimilarity, pageHtml, type Sample } from './heading-font/page';
 import { readFontFacts } from './heading-font/ttf';

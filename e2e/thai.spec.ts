@@ -1,8 +1,9 @@
 // The Thai lottery tab in the browser, against the demo lottery page with the clock pinned.
 import type { Route } from '@playwright/test';
 
+import { bigLotteryPage } from '@twod/core/test/bigLotteryPage';
+
 import * as demoData from '../demo/data';
-import { bigLotteryPage } from '../src/test/bigLotteryPage';
 
 import { BUILT_DEMO_ORIGIN, expect, test } from './fixtures';
 

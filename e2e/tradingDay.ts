@@ -5,7 +5,7 @@
 // the pushed screens, read the heap); the requests it makes are kept out of the schedule counts.
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { SourceId } from '../src/feeds/sources';
+import type { SourceId } from '@twod/core/feeds/sources';
 
 export const DAY = '2026-04-16'; // a Thursday, not a holiday
 // Opened a few seconds past the minute, so no clock tick's text (taken every 10 s from the

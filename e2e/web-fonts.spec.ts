@@ -81,13 +81,18 @@ test('the first Live board fetches the first part of each face, and a text that 
     'winresearchb',
   ]);
 
-  const pictures = await drawnBoth(page, 'interRegular', 'assets/fonts/static/InterRegular.ttf', [
-    // the app's own texts and signs: from the first part alone
-    'Live 12:01 ฿6,000,000 – 1,234.56 … → ≤ Holidays',
-    // a source's Latin-1 letters and signs: from the second part
-    'é',
-    'Ü ñ ß ° ±',
-  ]);
+  const pictures = await drawnBoth(
+    page,
+    'interRegular',
+    'apps/mobile/assets/fonts/static/InterRegular.ttf',
+    [
+      // the app's own texts and signs: from the first part alone
+      'Live 12:01 ฿6,000,000 – 1,234.56 … → ≤ Holidays',
+      // a source's Latin-1 letters and signs: from the second part
+      'é',
+      'Ü ñ ß ° ±',
+    ],
+  );
   for (const picture of pictures) {
     expect(picture.app.equals(picture.ttf), `"${picture.text}" drawn as the TTF draws it`).toBe(
       true,

@@ -11,11 +11,13 @@ const { demoEnv } = require('../demo/server.js');
 const { postProcessWeb } = require('./web-head.js');
 
 const root = join(__dirname, '..');
+/** The phone app's workspace, the project Expo exports. */
+const appRoot = join(root, 'apps/mobile');
 const PLATFORMS = ['web', 'android', 'ios'];
 
 /**
  * Exports `projectRoot` (this app by default) for `platform` into `outDir` (relative to the
- * project). `env` holds the settings the build reads: by default the demo sources' addresses.
+ * repository). `env` holds the settings the build reads: by default the demo sources' addresses.
  * A web export gets its finishing touches in the page head: the font preloads and, for this app,
  * the Live screen's first requests to the addresses it was built for.
  */
@@ -23,13 +25,13 @@ function exportApp({
   platform = 'web',
   outDir = 'dist',
   env = demoEnv(),
-  projectRoot = root,
+  projectRoot = appRoot,
   quiet = false,
   clear = false,
   sourceMaps = false,
 } = {}) {
   if (!PLATFORMS.includes(platform)) throw new Error(`Unknown platform "${platform}".`);
-  const target = resolve(projectRoot, outDir);
+  const target = resolve(projectRoot === appRoot ? root : projectRoot, outDir);
   // Export beside the target and swap it in, so a build never leaves a half-written folder
   // under a test run that is reading the last one.
   const staging = `${target}.staging-${process.pid}`;
@@ -46,7 +48,7 @@ function exportApp({
     throw new Error(`The ${platform} export of ${projectRoot} failed.`);
   }
   if (platform === 'web') {
-    postProcessWeb(staging, projectRoot === root ? { ...process.env, ...env } : undefined);
+    postProcessWeb(staging, projectRoot === appRoot ? { ...process.env, ...env } : undefined);
   }
   rmSync(target, { recursive: true, force: true });
   renameSync(staging, target);
@@ -70,4 +72,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { exportApp, root };
+module.exports = { exportApp, root, appRoot };

@@ -15,7 +15,7 @@ if (!Number.isInteger(runs) || runs <= 0) {
 const dir = mkdtempSync(join(tmpdir(), 'fuzz-'));
 const countsFile = join(dir, 'counts.jsonl');
 const started = Date.now();
-const run = spawnSync('npx', ['jest', 'src/fuzz', '--testTimeout=3600000'], {
+const run = spawnSync('npx', ['jest', 'apps/mobile/src/fuzz', '--testTimeout=3600000'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, FUZZ_RUNS: String(runs), FUZZ_COUNTS_FILE: countsFile },

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '..', 'apps', 'mobile');
 const SOURCE = 'assets/brand/monogram.svg';
 
 export const APP_NAME = 'TwoD Live';

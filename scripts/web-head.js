@@ -12,8 +12,8 @@
 const fs = require('fs');
 const path = require('path');
 
-const { checkBaseAddress, SET_DEFAULT } = require('../config/baseAddress');
-const FONT_PARTS = require('../assets/fonts/static/parts.json');
+const { checkBaseAddress, SET_DEFAULT } = require('@twod/core/config/baseAddress');
+const FONT_PARTS = require('../apps/mobile/assets/fonts/static/parts.json');
 
 const MARK = 'data-font-preload';
 const FACES_MARK = 'data-font-faces';

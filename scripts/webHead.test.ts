@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import type { SourceId } from '@/feeds/sources';
-import { LIVE_OPENING_SOURCES, LIVE_PATHS } from '@/live/opening';
-import { fonts } from '@/ui/theme';
+import type { SourceId } from '@twod/core/feeds/sources';
+
+import { LIVE_OPENING_SOURCES, LIVE_PATHS } from '../apps/mobile/src/live/opening';
+import { fonts } from '../apps/mobile/src/ui/theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const {
@@ -27,7 +28,10 @@ const {
 const { demoEnv } = require('../demo/server.js') as {
   demoEnv: () => Record<string, string>;
 };
-const FONT_PARTS = require('../assets/fonts/static/parts.json') as { start: string; rest: string };
+const FONT_PARTS = require('../apps/mobile/assets/fonts/static/parts.json') as {
+  start: string;
+  rest: string;
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Request {
@@ -45,8 +49,9 @@ function appAddresses(env: Record<string, string | undefined>, ids: SourceId[]):
   try {
     let addresses: string[] = [];
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { sourceUrl } = require('@/feeds/sources') as typeof import('@/feeds/sources');
+      const { sourceUrl } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('@twod/core/feeds/sources') as typeof import('@twod/core/feeds/sources');
       addresses = ids.map(sourceUrl);
     });
     return addresses;
@@ -195,7 +200,8 @@ describe('the Live screen first requests in the page head', () => {
   });
 });
 
-const source = (path: string) => readFileSync(join(__dirname, '..', 'src', path), 'utf8');
+const source = (path: string) =>
+  readFileSync(join(__dirname, '..', 'apps', 'mobile', 'src', path), 'utf8');
 /** A font file's face: its name without the content hash, or the part of a face in two. */
 const faceName = (path: string) =>
   path

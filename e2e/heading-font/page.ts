@@ -7,13 +7,13 @@ const root = path.resolve(__dirname, '..', '..');
 
 export const fontFiles = {
   /** our legacy-encoded heading font */
-  heading: path.join(root, 'assets/fonts/winresearchb.ttf'),
+  heading: path.join(root, 'apps/mobile/assets/fonts/winresearchb.ttf'),
   /** its WOFF2 copy, the one the web build loads */
-  web: path.join(root, 'assets/fonts/winresearchb.woff2'),
+  web: path.join(root, 'apps/mobile/assets/fonts/winresearchb.woff2'),
   /** the font it is built from, used with its own shaping on Unicode text */
   source: '/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf',
   /** the Latin stand-in the heading font replaced */
-  standIn: path.join(root, 'assets/fonts/static/InterSemiBold.ttf'),
+  standIn: path.join(root, 'apps/mobile/assets/fonts/static/InterSemiBold.ttf'),
 } as const;
 
 export type Family = keyof typeof fontFiles;

@@ -24,9 +24,9 @@ REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
 VENDOR = os.path.join(REPO, "node_modules", "@expo", "vector-icons", "build", "vendor",
                       "react-native-vector-icons")
 SOURCE = os.path.join(VENDOR, "Fonts", "Ionicons.ttf")
-GLYPH_MAP = os.path.join(REPO, "src", "ui", "Ionicons.tsx")
-OUT_FONT = os.path.join(REPO, "assets", "fonts", "Ionicons.ttf")
-OUT_LICENCE = os.path.join(REPO, "assets", "fonts", "LICENSE-Ionicons.txt")
+GLYPH_MAP = os.path.join(REPO, "apps", "mobile", "src", "ui", "Ionicons.tsx")
+OUT_FONT = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "Ionicons.ttf")
+OUT_LICENCE = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "LICENSE-Ionicons.txt")
 
 
 def main():

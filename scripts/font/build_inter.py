@@ -29,6 +29,7 @@ Each face is written as a TTF for phones and as its WOFF2 copy for the web build
 Check with:              npx jest src/ui/fontCoverage
 """
 
+import itertools
 import os
 import re
 import shutil
@@ -41,7 +42,7 @@ from web_copy import web_parts, write_parts
 
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
 PACKAGE = os.path.join(REPO, "node_modules", "@expo-google-fonts", "inter")
-OUT = os.path.join(REPO, "assets", "fonts", "static")
+OUT = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "static")
 
 # output file -> the package's face
 FACES = {
@@ -70,7 +71,7 @@ ESCAPE = re.compile(r"\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})|\\x([0-9a-fA-F]{
 def app_characters():
     """Every character in the app's own source files (tests left out), escapes read."""
     found = set()
-    for folder, _, files in os.walk(os.path.join(REPO, "src")):
+    for folder, _, files in itertools.chain(os.walk(os.path.join(REPO, "apps", "mobile", "src")), os.walk(os.path.join(REPO, "packages", "core", "src"))):
         for name in files:
             if not re.search(r"\.(ts|tsx)$", name) or re.search(r"\.test\.", name):
                 continue

@@ -41,9 +41,9 @@ from web_copy import web_copy
 
 SOURCE = "/usr/share/fonts/truetype/noto/NotoSansMyanmar-Bold.ttf"
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
-OUT_FONT = os.path.join(REPO, "assets", "fonts", "winresearchb.ttf")
-OUT_LICENCE = os.path.join(REPO, "assets", "fonts", "OFL-winfont.txt")
-OFL_BODY = os.path.join(REPO, "assets", "fonts", "static", "OFL.txt")
+OUT_FONT = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "winresearchb.ttf")
+OUT_LICENCE = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "OFL-winfont.txt")
+OFL_BODY = os.path.join(REPO, "apps", "mobile", "assets", "fonts", "static", "OFL.txt")
 
 FAMILY = "Winfont Headings"
 VERSION = "1.000"

@@ -1,6 +1,6 @@
 // The service's settings, from the environment, checked once at start: a bad one stops the
 // start with a message that names it, before anything is read or served.
-import { checkBaseAddress, SET_DEFAULT } from '../../config/baseAddress.js';
+import { checkBaseAddress, SET_DEFAULT } from '@twod/core/config/baseAddress';
 
 import { isKnownZone } from './clock';
 import { SOCKET_BOUNDS, type SocketBounds } from './http/hardening';

@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BODY_BUDGET_MS, REQUEST_TIMEOUT_MS } from '../../src/feeds/http';
+import { BODY_BUDGET_MS, REQUEST_TIMEOUT_MS } from '@twod/core/feeds/http';
+
 import { demoData, startChain, type Chain, seedDemoDays } from '../src/test/chain';
 import { sqliteDatabase } from '../src/test/store';
 

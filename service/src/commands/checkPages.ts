@@ -1,10 +1,11 @@
 // `check-pages`: reads each configured page once and says what the readers find there, or
 // exactly why they find nothing: an operator's first step on a new deployment, and a canary
 // (the exit status is not 0 when a page gives nothing usable).
-import type { FetchOutcome } from '../../../src/feeds/http';
-import { titleDay } from '../../../src/lottery/drawDay';
-import { readLotteryPage } from '../../../src/lottery/lotteryPage';
-import { cellRowNames } from '../../../src/lottery/prizeTable';
+import type { FetchOutcome } from '@twod/core/feeds/http';
+import { titleDay } from '@twod/core/lottery/drawDay';
+import { readLotteryPage } from '@twod/core/lottery/lotteryPage';
+import { cellRowNames } from '@twod/core/lottery/prizeTable';
+
 import { completeFirstPrize } from '../reader/lottery';
 import { LOTTO_PATH, OVERVIEW_PATH, readPage } from '../reader/reader';
 import { readOverviewPage } from '../reader/rules';

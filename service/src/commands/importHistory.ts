@@ -2,8 +2,9 @@
 // { "data": { "result": [DailyResult, …] } } (a bare list of days is taken too), so that a new
 // deployment shows a month of results and feeds the lucky numbers. A day the service already
 // holds a result for keeps it.
-import { isDayKey } from '../../../src/feeds/dayKey';
-import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../src/feeds/records';
+import { isDayKey } from '@twod/core/feeds/dayKey';
+import { DAILY_FIELDS, PENDING, type DailyResult } from '@twod/core/feeds/records';
+
 import { MARKET_FIGURE, resultDayProblem, twodOf } from '../reader/rules';
 import type { Repository } from '../store/types';
 

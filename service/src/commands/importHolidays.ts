@@ -4,7 +4,8 @@
 //   CSV:  one holiday a record, "2027-01-01,New Year's Day", by the usual CSV rules (a field
 //         holding commas, quotes or line ends in double quotes, quotes inside doubled; CRLF, LF
 //         or CR line ends); a first record "date,description" is a header; exactly two fields.
-import { isDayKey } from '../../../src/feeds/dayKey';
+import { isDayKey } from '@twod/core/feeds/dayKey';
+
 import type { Repository } from '../store/types';
 
 export const MAX_HOLIDAYS = 1000;

@@ -3,8 +3,9 @@
 // screen that shows the result. Each alert stops being news at the next result: a phone that
 // was offline until then is not shown it at all (the push service drops it), so yesterday's
 // 04:30 PM never reads as today's.
-import { dayMonthOf } from '../../../src/feeds/dayTexts';
-import { ALERT_ROUTES } from '../../../src/platform/alertRoutes';
+import { dayMonthOf } from '@twod/core/feeds/dayTexts';
+import { ALERT_ROUTES } from '@twod/core/platform/alertRoutes';
+
 import { addDays, instantOf } from '../clock';
 import { DEFAULT_ZONE } from '../settings';
 import type { AlertText, DrawResult, ThreeDDraw } from '../store/types';

@@ -19,7 +19,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
-import { ALERT_CHANNEL } from '../../../src/platform/alertRoutes';
+import { ALERT_CHANNEL } from '@twod/core/platform/alertRoutes';
+
 import type { OutboxMessage, Repository } from '../store/types';
 
 import type { PushApi, Refusal } from './pushApi';

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { titleDay } from '../../../src/lottery/drawDay';
+import { titleDay } from '@twod/core/lottery/drawDay';
 import {
   applyScrape,
   emptyPrizeTable,
   rowNumbers,
   type LotteryReading,
-} from '../../../src/lottery/prizeTable';
+} from '@twod/core/lottery/prizeTable';
 
 import { decideThreeD, isDrawDay } from './lottery';
 

@@ -1,6 +1,7 @@
 // The lottery's draw days and when a reading of the lotto page is a new 3D result.
-import { titleDay } from '../../../src/lottery/drawDay';
-import { prizeNumber, type LotteryReading } from '../../../src/lottery/prizeTable';
+import { titleDay } from '@twod/core/lottery/drawDay';
+import { prizeNumber, type LotteryReading } from '@twod/core/lottery/prizeTable';
+
 import { addDays } from '../clock';
 import type { ThreeDDraw } from '../store/types';
 

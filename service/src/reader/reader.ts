@@ -3,10 +3,11 @@
 // this file; this file holds the loop, the lease among instances, and what waits to be written.
 import { randomUUID } from 'node:crypto';
 
-import { fetchUrl, REQUEST_TIMEOUT_MS, type FetchOutcome } from '../../../src/feeds/http';
-import { PENDING } from '../../../src/feeds/records';
-import { titleDay } from '../../../src/lottery/drawDay';
-import { readLotteryPage } from '../../../src/lottery/lotteryPage';
+import { fetchUrl, REQUEST_TIMEOUT_MS, type FetchOutcome } from '@twod/core/feeds/http';
+import { PENDING } from '@twod/core/feeds/records';
+import { titleDay } from '@twod/core/lottery/drawDay';
+import { readLotteryPage } from '@twod/core/lottery/lotteryPage';
+
 import { instantOf, zoneTime, type Clock, type ZoneTime } from '../clock';
 import type { DayClose, Draw, DrawResult, Repository, ThreeDDraw } from '../store/types';
 

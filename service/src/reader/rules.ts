@@ -1,7 +1,8 @@
 // When the service reads the overview page, what counts as a good reading, and when a reading
 // becomes a day's result. Plain functions of their inputs: the time is always an argument.
-import { extractSetFigures, setRowName, type SetFigures } from '../../../src/feeds/setOverview';
-import { inTradingWindow } from '../../../src/live/schedule';
+import { extractSetFigures, setRowName, type SetFigures } from '@twod/core/feeds/setOverview';
+import { inTradingWindow } from '@twod/core/live/schedule';
+
 import { secondsOf, weekdayOf, zoneTime } from '../clock';
 import type { Draw, DrawResult } from '../store/types';
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { keepHistory, keepHolidays, keepLive, keepThreeD } from '../../../src/feeds/records';
+import { keepHistory, keepHolidays, keepLive, keepThreeD } from '@twod/core/feeds/records';
+
 import { historyList, liveQuoteServed } from '../plugins/app/feedBodies';
 import { testApp, type TestApp } from '../test/app';
 

@@ -10,7 +10,7 @@ import {
   type HolidayEntry,
   type LiveQuote,
   type ThreeDEntry,
-} from '../../../src/feeds/records';
+} from '@twod/core/feeds/records';
 
 import type { StoreOptions } from './options';
 import { MIGRATIONS } from './schema';

@@ -1,6 +1,6 @@
 // What both engines share: turning stored rows into the feeds' records, and the checks on what
 // the rest of the service hands in.
-import { PENDING, type DailyResult } from '../../../src/feeds/records';
+import { PENDING, type DailyResult } from '@twod/core/feeds/records';
 
 import type {
   AlertCounts,

@@ -10,7 +10,7 @@ import {
   type HolidayEntry,
   type LiveQuote,
   type ThreeDEntry,
-} from '../../../src/feeds/records';
+} from '@twod/core/feeds/records';
 
 import type { StoreOptions } from './options';
 import { MIGRATIONS } from './schema';
@@ -306,7 +306,7 @@ class SqliteRepository implements Repository {
     });
   }
 
-  async importHistory(days: import('../../../src/feeds/records').DailyResult[], actor: string) {
+  async importHistory(days: import('@twod/core/feeds/records').DailyResult[], actor: string) {
     return this.write(() => {
       const changed: string[] = [];
       for (const record of days) {

@@ -2,7 +2,7 @@
 // either engine (SQLite by default, PostgreSQL where several instances share one database).
 // Every write that belongs together is one transaction: a result and the alerts it sends, an
 // operator's change and its audit row.
-import type { DailyResult, HolidayEntry, LiveQuote, ThreeDEntry } from '../../../src/feeds/records';
+import type { DailyResult, HolidayEntry, LiveQuote, ThreeDEntry } from '@twod/core/feeds/records';
 
 /** A trading day's two draws, by the suffix of their wire fields. */
 export type Draw = '1201' | '430';

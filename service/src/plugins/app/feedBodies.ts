@@ -5,8 +5,9 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-import { DAILY_FIELDS, PENDING, type DailyResult } from '../../../../src/feeds/records';
-import { TRADING_CLOSES } from '../../../../src/live/schedule';
+import { DAILY_FIELDS, PENDING, type DailyResult } from '@twod/core/feeds/records';
+import { TRADING_CLOSES } from '@twod/core/live/schedule';
+
 import { zoneTime, type Clock } from '../../clock';
 import { insideTradingWindow, isTradingDay } from '../../reader/rules';
 import type { Repository, StoredLive } from '../../store/types';

@@ -1,7 +1,8 @@
 // What the operator's console shows of the day at a glance: the day's results as recorded, the
 // live quote and its age, 3D, the reader, and the alerts of the last result. Every time is
 // given as the service's zone shows it, so the console needs no zone of its own.
-import { PENDING, type DailyResult } from '../../../../src/feeds/records';
+import { PENDING, type DailyResult } from '@twod/core/feeds/records';
+
 import { zoneTime } from '../../clock';
 import { isDrawDay } from '../../reader/lottery';
 import { DRAWS, isWeekday } from '../../reader/rules';
