@@ -5,8 +5,12 @@ import { Platform } from 'react-native';
 
 const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** A few frames: long enough for the next screen to be drawn, not so long it surprises. */
-const FRAMES = 30;
+/**
+ * How long focus waits for what it goes to: long enough for the next screen to be drawn and
+ * its content read on a slow phone, and never a surprise, since focus only moves from where
+ * nothing else has put it meanwhile.
+ */
+const WAIT_MS = 5_000;
 
 function isShown(el: HTMLElement): boolean {
   return el.isConnected && el.checkVisibility?.() !== false && el.getClientRects().length > 0;
@@ -20,7 +24,7 @@ function isShown(el: HTMLElement): boolean {
 export function focusWhenShown(find: () => HTMLElement | null): void {
   if (!onWeb()) return;
   const from = document.activeElement;
-  let left = FRAMES;
+  const until = performance.now() + WAIT_MS;
   const step = () => {
     const active = document.activeElement;
     const nowhere = active === null || active === document.body || !active.isConnected;
@@ -32,8 +36,7 @@ export function focusWhenShown(find: () => HTMLElement | null): void {
       target.focus();
       return;
     }
-    left -= 1;
-    if (left > 0) requestAnimationFrame(step);
+    if (performance.now() < until) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
@@ -67,10 +70,15 @@ export function useFocusHandedOn(ref: RefObject<unknown>): void {
     if (!onWeb()) return;
     const node = ref.current;
     if (!(node instanceof HTMLElement)) return;
+    // Focus dropped from inside the block and not yet placed again: the block may go before
+    // the next frame (its content came at once), and focus must then go on to the content.
+    let dropped = false;
     const onFocusOut = (event: FocusEvent) => {
       const left = event.target;
       if (!(left instanceof HTMLElement) || event.relatedTarget !== null) return;
+      dropped = true;
       requestAnimationFrame(() => {
+        dropped = false;
         const active = document.activeElement;
         const nowhere = active === null || active === document.body;
         if (nowhere && !left.isConnected && node.isConnected) {
@@ -82,7 +90,9 @@ export function useFocusHandedOn(ref: RefObject<unknown>): void {
     node.addEventListener('focusout', onFocusOut);
     return () => {
       node.removeEventListener('focusout', onFocusOut);
-      if (!node.contains(document.activeElement)) return;
+      const active = document.activeElement;
+      const nowhere = active === null || active === document.body;
+      if (!node.contains(active) && !(dropped && nowhere)) return;
       // The block's own elements go with it: the nearest ancestor still there is the screen's.
       const ancestors: HTMLElement[] = [];
       for (let el = node.parentElement; el !== null; el = el.parentElement) ancestors.push(el);
