@@ -5,10 +5,8 @@ import type { Page } from '@playwright/test';
 
 import * as demoData from '../demo/data';
 
-import { expect, localTime, test, type DemoControl, type SourceId } from './fixtures';
-
-type Counts = Record<SourceId, number>;
-const SOURCES: SourceId[] = ['history', 'holiday', 'live', 'threed', 'setOverview', 'lotto'];
+import { expect, localTime, test, type DemoControl } from './fixtures';
+import { minus, settledCounts, type Counts } from './tradingDay';
 
 /**
  * Opens the Live screen at `at` and stops the device clock 5 s later, before the first clock
@@ -23,21 +21,6 @@ async function openStill(
   await page.clock.pauseAt(localTime(at) + 5_000);
 }
 
-/** Waits until no request has reached the demo for a moment, then reads the counts. */
-async function settledCounts(demo: DemoControl): Promise<Counts> {
-  let last = '';
-  for (let i = 0; i < 100; i += 1) {
-    const counts = await demo.counts();
-    const text = JSON.stringify(counts);
-    if (text === last) {
-      return Object.fromEntries(SOURCES.map((s) => [s, counts[s] ?? 0])) as Counts;
-    }
-    last = text;
-    await new Promise((done) => setTimeout(done, 250));
-  }
-  throw new Error('requests never settled');
-}
-
 /** Runs the device clock on tick by tick, each tick's requests answered before the next. */
 async function runTicks(page: Page, demo: DemoControl, ticks: number): Promise<Counts> {
   let counts = await settledCounts(demo);
@@ -46,10 +29,6 @@ async function runTicks(page: Page, demo: DemoControl, ticks: number): Promise<C
     counts = await settledCounts(demo);
   }
   return counts;
-}
-
-function minus(a: Counts, b: Counts): Counts {
-  return Object.fromEntries(SOURCES.map((s) => [s, a[s] - b[s]])) as Counts;
 }
 
 const opened = (setOverview: number, live: number, history: number): Counts => ({
