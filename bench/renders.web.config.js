@@ -9,7 +9,11 @@ const base = require('../apps/mobile/jest.config');
 module.exports = {
   ...web,
   rootDir: join(__dirname, '..'),
-  moduleNameMapper: { ...web.moduleNameMapper, ...base.moduleNameMapper },
+  // The app's own alias, from the app's folder (its config names it from its own root).
+  moduleNameMapper: {
+    ...web.moduleNameMapper,
+    '^@/(.*)$': join(__dirname, '..', 'apps', 'mobile', 'src', '$1'),
+  },
   // The app's own Babel options (with dynamic imports through require), on the web platform.
   transform: {
     ...web.transform,
