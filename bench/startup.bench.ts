@@ -2,8 +2,8 @@
 // expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
 // the same run. Cold loads of each, interleaved; medians. Twice over: on loopback, paint against
 // paint (the frame that first shows the board against the frame that first shows the blank
-// app's text, both caught the same way), and over a throttled link like a slow mobile connection against the
-// blank app's first text, with the bytes and the requests each had fetched by then. The page
+// app's text, both as the browser's element timing records them), and over a throttled link
+// like a slow mobile connection against the blank app's first text, with the bytes and the requests each had fetched by then. The page
 // head starts the Live screen's first requests: each load checks that the app's own requests
 // were answered from them (no address fetched more often than the app asked for it), and a
 // load of another screen first checks that it asks for none of them. Then the size of the
@@ -44,7 +44,7 @@ interface Running {
 
 const TARGET = 1.3;
 const THROTTLED_TARGET = 1.3;
-const RUNS = 9;
+const RUNS = 15;
 const THROTTLED_RUNS = 3;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_LINK = {
@@ -103,9 +103,19 @@ const watchFor = (testId: string) => `
       window.__fetches.push({ url: new URL(url, location.href).href, at: performance.now() });
       return fetchOf.call(this, input, init);
     };
-    // The frame that paints a change: the next animation frame runs just before it is painted,
-    // and a message posted from there is handled just after.
-    const afterPaint = (then) =>
+    // When the element is first painted, as the browser itself records it: the element and
+    // everything in it are marked for element timing as they enter the page (before any paint),
+    // and the earliest paint reported of any of them is the frame that first showed it.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== 'watched') continue;
+        const at = entry.renderTime || entry.loadTime;
+        if (window.__painted === undefined || at < window.__painted) window.__painted = at;
+      }
+    }).observe({ type: 'element', buffered: true });
+    // For comparison: the end of the next frame as a page script sees it, a message posted from
+    // the animation frame before it (any task queued before that message counts as well).
+    const afterFrame = (then) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => then(performance.now());
@@ -114,9 +124,13 @@ const watchFor = (testId: string) => `
     const mark = () => {
       if (window.__shown !== undefined) return;
       if (document.querySelector('[data-testid="live-loading"]')) window.__spinner = true;
-      if (document.querySelector('[data-testid="${testId}"]')) {
+      const shown = document.querySelector('[data-testid="${testId}"]');
+      if (shown) {
         window.__shown = performance.now();
-        afterPaint((at) => (window.__painted = at));
+        for (const el of [shown, ...shown.querySelectorAll('*')]) {
+          el.setAttribute('elementtiming', 'watched');
+        }
+        afterFrame((at) => (window.__afterFrame = at));
       }
     };
     new MutationObserver(mark).observe(document, { childList: true, subtree: true });
@@ -133,8 +147,10 @@ interface Load {
   firstPaint: number;
   /** Navigation to the watched element's entry into the page. */
   shown: number;
-  /** Navigation to the end of the frame that first painted it. */
+  /** Navigation to the frame that first painted it (the browser's element timing). */
   painted: number;
+  /** Navigation to the end of that frame as a page script's message sees it. */
+  afterFrame: number;
   /** Bytes on the wire (compressed, with headers) of the responses finished before it showed. */
   bytes: number;
   /** Those bytes by resource type (Script, Font, Document, Fetch…). */
@@ -234,7 +250,10 @@ async function coldLoad(
     polling: 20,
   });
   await page.waitForFunction(
-    () => (window as { __painted?: number }).__painted !== undefined,
+    () => {
+      const w = window as { __painted?: number; __afterFrame?: number };
+      return w.__painted !== undefined && w.__afterFrame !== undefined;
+    },
     null,
     { timeout: 5_000, polling: 20 },
   );
@@ -244,12 +263,14 @@ async function coldLoad(
       __spinner?: boolean;
       __paint?: number;
       __painted?: number;
+      __afterFrame?: number;
       __fetches?: { url: string; at: number }[];
     };
     const shown = w.__shown ?? Number.NaN;
     return {
       firstPaint: w.__paint ?? Number.NaN,
       painted: w.__painted ?? Number.NaN,
+      afterFrame: w.__afterFrame ?? Number.NaN,
       shown,
       spinnerFirst: w.__spinner === true,
       shownAt: performance.timeOrigin + shown,
@@ -276,6 +297,7 @@ async function coldLoad(
   return {
     firstPaint: load.firstPaint,
     painted: load.painted,
+    afterFrame: load.afterFrame,
     shown: load.shown,
     spinnerFirst: load.spinnerFirst,
     bytes: before.reduce((sum, f) => sum + f.bytes, 0),
@@ -411,6 +433,8 @@ async function main(): Promise<void> {
     const blankTextPainted = median(loop.blank.map((l) => l.painted));
     const appBoard = median(loop.app.map((l) => l.shown));
     const appBoardPainted = median(loop.app.map((l) => l.painted));
+    const blankAfterFrame = median(loop.blank.map((l) => l.afterFrame));
+    const appAfterFrame = median(loop.app.map((l) => l.afterFrame));
     const ratio = appBoardPainted / blankTextPainted;
     console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
     console.log(`startup: loopback, median of ${RUNS} cold loads each`);
@@ -424,6 +448,11 @@ async function main(): Promise<void> {
     );
     console.log(
       `startup: loopback ratio ${ratio.toFixed(3)}x board painted / blank text painted (target at most ${TARGET}x)`,
+    );
+    console.log(
+      `startup: loopback, the frame's end as a page script's message sees it (tasks queued ` +
+        `before it count too): blank ${ms(blankAfterFrame)}, app ${ms(appAfterFrame)}, ` +
+        `${(appAfterFrame / blankAfterFrame).toFixed(3)}x`,
     );
     if (ratio > TARGET) process.exitCode = 1;
     console.log(

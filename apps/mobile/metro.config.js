@@ -29,6 +29,16 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
+// The web build sets up each module where it is first used rather than where it is imported:
+// what the first screen never reaches (the other screens' code, the services started after
+// the first paint) is not run before the Live board is drawn. Phones keep the default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'mjs', 'cjs'];
 // The web build loads WOFF2 copies of the fonts (phones load the TTFs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
