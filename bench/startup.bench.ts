@@ -2,9 +2,11 @@
 // expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
 // the same run. Cold loads of each, interleaved; medians. Twice over: on loopback, paint against
 // paint (the frame that first shows the board against the frame that first shows the blank
-// app's text, both as the browser's element timing records them), and over a throttled link
-// like a slow mobile connection against the blank app's first text, with the bytes and the requests each had fetched by then. The page
-// head starts the Live screen's first requests: each load checks that the app's own requests
+// app's text, both as the browser's element timing records them), in a browser that no
+// inspector watches (quiet-browser.ts: as a user's, where Playwright's own costs the app a
+// re-parse of its bundle at its first request), and over a throttled link like a slow mobile
+// connection against the blank app's first text, with the bytes and the requests each had
+// fetched by then. The page head starts the Live screen's first requests: each load checks that the app's own requests
 // were answered from them (no address fetched more often than the app asked for it), and a
 // load of another screen first checks that it asks for none of them. Then the size of the
 // Android export of each.
@@ -13,6 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
+
+import { startQuietBrowser, type QuietBrowser } from './quiet-browser';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startDemoServer, DEFAULT_PORT } = require('../demo/server.js') as {
@@ -44,7 +48,7 @@ interface Running {
 
 const TARGET = 1.3;
 const THROTTLED_TARGET = 1.3;
-const RUNS = 15;
+const RUNS = 21;
 const THROTTLED_RUNS = 3;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_LINK = {
@@ -222,6 +226,71 @@ const preloadsOf = () =>
     (l) => l.href,
   );
 
+/** What a load in the quiet browser reads from its page once the element has been painted. */
+interface QuietResult {
+  firstPaint: number;
+  shown: number;
+  painted: number;
+  afterFrame: number;
+  spinnerFirst: boolean;
+  asked: string[];
+  preloads: string[];
+  /** Resource timing entries by address, up to the element's entry into the page. */
+  entries: Record<string, number>;
+}
+
+/**
+ * A cold load on loopback in the quiet browser (no inspector watching the page's requests, as
+ * for a user): the same watching script and the same paint, with the preloads' use read from
+ * the page's own resource timing (a preloaded answer the app takes over is one entry; an
+ * address fetched again is a second).
+ */
+async function quietColdLoad(quiet: QuietBrowser, url: string, testId: string): Promise<Load> {
+  const got = await quiet.load<QuietResult>({
+    url,
+    viewport: { width: 390, height: 844, deviceScaleFactor: 2 },
+    timezoneId: ZONE,
+    script: watchFor(testId),
+    result: `(() => {
+      const w = window;
+      if (w.__shown === undefined || w.__painted === undefined || w.__afterFrame === undefined ||
+          w.__paint === undefined) return undefined;
+      const entries = {};
+      for (const e of performance.getEntriesByType('resource')) {
+        if (e.startTime <= w.__shown) entries[e.name] = (entries[e.name] || 0) + 1;
+      }
+      return {
+        firstPaint: w.__paint, shown: w.__shown, painted: w.__painted, afterFrame: w.__afterFrame,
+        spinnerFirst: w.__spinner === true,
+        asked: w.__fetches.filter((f) => f.at <= w.__shown).map((f) => f.url),
+        preloads: [...document.querySelectorAll('link[rel="preload"][as="fetch"]')].map((l) => l.href),
+        entries,
+      };
+    })()`,
+  });
+  return {
+    firstPaint: got.firstPaint,
+    shown: got.shown,
+    painted: got.painted,
+    afterFrame: got.afterFrame,
+    spinnerFirst: got.spinnerFirst,
+    bytes: Number.NaN,
+    bytesByType: {},
+    fontRequests: Number.NaN,
+    fontFiles: Number.NaN,
+    requestsByType: {},
+    feedRequests: Number.NaN,
+    feedBytes: Number.NaN,
+    pageSeesFeedBytes: Number.NaN,
+    preloads: got.preloads,
+    preloadUse: got.preloads.map((address) => ({
+      url: address,
+      asked: got.asked.filter((u) => u === address).length,
+      sent: got.entries[address] ?? 0,
+    })),
+  };
+}
+
 async function coldLoad(
   browser: Browser,
   url: string,
@@ -375,19 +444,18 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 /** Interleaved cold loads of both, after one warm-up of each, so drift falls on both alike. */
 async function compare(
-  browser: Browser,
+  load: (url: string, testId: string) => Promise<Load>,
   blankUrl: string,
   appUrl: string,
   runs: number,
-  throttled: boolean,
 ): Promise<{ blank: Load[]; app: Load[] }> {
-  await coldLoad(browser, blankUrl, 'blank', throttled);
-  await coldLoad(browser, appUrl, 'live-board', throttled);
+  await load(blankUrl, 'blank');
+  await load(appUrl, 'live-board');
   const blank: Load[] = [];
   const app: Load[] = [];
   for (let i = 0; i < runs; i += 1) {
-    blank.push(await coldLoad(browser, blankUrl, 'blank', throttled));
-    app.push(await coldLoad(browser, appUrl, 'live-board', throttled));
+    blank.push(await load(blankUrl, 'blank'));
+    app.push(await load(appUrl, 'live-board'));
   }
   return { blank, app };
 }
@@ -426,7 +494,13 @@ async function main(): Promise<void> {
     const app = await startWebServer({ root: join(work, 'app-dist'), port: 0 });
     servers.push(blank, app);
 
-    const loop = await compare(browser, blank.url, app.url, RUNS, false);
+    const quiet = startQuietBrowser(chromiumPath());
+    const loop = await compare(
+      (url, testId) => quietColdLoad(quiet, url, testId),
+      blank.url,
+      app.url,
+      RUNS,
+    ).finally(() => quiet.close());
     const blankPaint = median(loop.blank.map((l) => l.firstPaint));
     const blankText = median(loop.blank.map((l) => l.shown));
     const appPaint = median(loop.app.map((l) => l.firstPaint));
@@ -437,7 +511,7 @@ async function main(): Promise<void> {
     const appAfterFrame = median(loop.app.map((l) => l.afterFrame));
     const ratio = appBoardPainted / blankTextPainted;
     console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
-    console.log(`startup: loopback, median of ${RUNS} cold loads each`);
+    console.log(`startup: loopback, median of ${RUNS} cold loads each, no inspector attached`);
     console.log(
       `startup: blank app first contentful paint ${ms(blankPaint)}, its text in the page ` +
         `${ms(blankText)}, painted ${ms(blankTextPainted)}`,
@@ -460,7 +534,12 @@ async function main(): Promise<void> {
     );
     if (!checkPreloads('loopback', loop.app)) process.exitCode = 1;
 
-    const slow = await compare(browser, blank.url, app.url, THROTTLED_RUNS, true);
+    const slow = await compare(
+      (url, testId) => coldLoad(browser, url, testId, true),
+      blank.url,
+      app.url,
+      THROTTLED_RUNS,
+    );
     const slowBlank = medianLoad(slow.blank);
     const slowApp = medianLoad(slow.app);
     const slowRatio = slowApp.shown / slowBlank.shown;
