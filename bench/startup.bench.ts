@@ -6,10 +6,10 @@
 // inspector watches (quiet-browser.ts: as a user's, where Playwright's own costs the app a
 // re-parse of its bundle at its first request), and over a throttled link like a slow mobile
 // connection against the blank app's first text, with the bytes and the requests each had
-// fetched by then. The page head starts the Live screen's first requests: each load checks that the app's own requests
-// were answered from them (no address fetched more often than the app asked for it), and a
-// load of another screen first checks that it asks for none of them. Then the size of the
-// Android export of each.
+// fetched by then. The page head starts the Live screen's first requests: each load checks that
+// the app's own requests were answered from them (no address fetched more often than the app
+// asked for it), and a load of another screen first checks that it asks for none of them. Then
+// the size of the Android export of each.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
