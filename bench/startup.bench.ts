@@ -439,6 +439,18 @@ async function otherScreenFirst(
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * The mean of the middle half. A paint is reported at its frame's time, in 4 ms steps here, so
+ * the median of either app jumps a whole step (0.03x of the ratio) between runs; the mean of
+ * the middle half keeps the steps' spread and still leaves out the odd slow load.
+ */
+function middleMean(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const quarter = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(quarter, sorted.length - quarter);
+  return middle.reduce((sum, x) => sum + x, 0) / middle.length;
+}
+
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -509,9 +521,11 @@ async function main(): Promise<void> {
     const appBoardPainted = median(loop.app.map((l) => l.painted));
     const blankAfterFrame = median(loop.blank.map((l) => l.afterFrame));
     const appAfterFrame = median(loop.app.map((l) => l.afterFrame));
-    const ratio = appBoardPainted / blankTextPainted;
+    const blankMiddle = middleMean(loop.blank.map((l) => l.painted));
+    const appMiddle = middleMean(loop.app.map((l) => l.painted));
+    const ratio = appMiddle / blankMiddle;
     console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
-    console.log(`startup: loopback, median of ${RUNS} cold loads each, no inspector attached`);
+    console.log(`startup: loopback, ${RUNS} cold loads each (medians below), no inspector attached`);
     console.log(
       `startup: blank app first contentful paint ${ms(blankPaint)}, its text in the page ` +
         `${ms(blankText)}, painted ${ms(blankTextPainted)}`,
@@ -519,6 +533,10 @@ async function main(): Promise<void> {
     console.log(
       `startup: app first contentful paint ${ms(appPaint)}, first ready Live board in the page ` +
         `${ms(appBoard)}, painted ${ms(appBoardPainted)}`,
+    );
+    console.log(
+      `startup: painted, mean of the middle half: blank ${blankMiddle.toFixed(1)} ms, app ` +
+        `${appMiddle.toFixed(1)} ms (medians ${(appBoardPainted / blankTextPainted).toFixed(3)}x)`,
     );
     console.log(
       `startup: loopback ratio ${ratio.toFixed(3)}x board painted / blank text painted (target at most ${TARGET}x)`,
