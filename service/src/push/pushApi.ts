@@ -73,7 +73,9 @@ export function createPushApi(options: PushApiOptions = {}): PushApi & { close()
     '',
   );
   const timeoutMs = options.timeoutMs ?? 10_000;
-  const agent = new Agent({ connectTimeout: timeoutMs, keepAliveTimeout: 30_000 });
+  // HTTP/1.1, as the tests' double of the push service speaks it: one request at a time has
+  // nothing to gain from HTTP/2, which undici would otherwise take wherever TLS offers it.
+  const agent = new Agent({ connectTimeout: timeoutMs, keepAliveTimeout: 30_000, allowH2: false });
 
   async function call(
     path: string,
