@@ -57,9 +57,29 @@ const ENTITIES_DECODER = /[\\/]node_modules[\\/]entities[\\/]dist[\\/][^\\/]+[\\
 
 // cheerio's serialiser asks the entities package for three escape functions, which live in its
 // small escape module; its root would also bring the large encoding tables, never used here.
+// The web build reads "react-native" through a module that sets up each of react-native-web's
+// modules when first read (config/lazyReactNativeWeb.js), not all of them at the first import.
+const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'config', 'lazyReactNativeWeb.js');
+// The names the index goes by: Babel has already rewritten named imports of "react-native" to
+// their own modules, and what it could not rewrite (a require, or an import of everything) to
+// the index itself.
+const REACT_NATIVE_WEB_INDEX = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+  'react-native-web/dist/index.js',
+]);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_WEB_INDEX.has(moduleName) &&
+    context.originModulePath !== LAZY_REACT_NATIVE_WEB
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
+  }
   if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
     return resolve(context, 'entities/escape', platform);
   }
