@@ -1,6 +1,6 @@
 // The HTTP face of the service: the feeds, /healthz and the admin API on one Fastify
-// instance, built from plugins by role: external ones (headers, rate limit), the service's own
-// (error answers, counts), then the routes. Tests drive it with app.inject(); main.ts listens on it.
+// instance, built from plugins by role: the security headers and the rate limit first, the
+// service's own (error answers, counts), then the routes. Tests drive it with app.inject(); main.ts listens on it.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
@@ -16,7 +16,7 @@ import type { Metrics } from './metrics';
 import { errorAnswers } from './plugins/app/errors';
 import type { FeedBodies } from './plugins/app/feedBodies';
 import { answerCounts } from './plugins/app/metrics';
-import { helmet } from './plugins/external/helmet';
+import { securityHeaders } from './plugins/app/securityHeaders';
 import {
   DEFAULT_WRITE_LIMIT,
   rateLimit,
@@ -78,7 +78,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   // What every answer carries and how many a client may ask, before anything else.
-  await app.register(helmet);
+  await app.register(securityHeaders);
   await app.register(rateLimit, {
     rule: deps.writeLimit ?? DEFAULT_WRITE_LIMIT,
     now: () => deps.clock.now().getTime(),

@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import { createMetrics } from './metrics';
 import { errorAnswers } from './plugins/app/errors';
 import { answerCounts } from './plugins/app/metrics';
-import { helmet } from './plugins/external/helmet';
+import { securityHeaders } from './plugins/app/securityHeaders';
 import { metricsRoutes } from './routes/metrics';
 
 function sample(text: string, name: string, labels: string): number | undefined {
@@ -17,7 +17,7 @@ function sample(text: string, name: string, labels: string): number | undefined 
 test('/metrics: reads by outcome, record lag, answers by feed and status', async () => {
   const metrics = createMetrics();
   const app = Fastify({ logger: false });
-  await app.register(helmet);
+  await app.register(securityHeaders);
   await app.register(errorAnswers);
   await app.register(answerCounts, { metrics });
   await app.register(metricsRoutes, { metrics });

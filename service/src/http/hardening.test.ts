@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorAnswers } from '../plugins/app/errors';
-import { helmet } from '../plugins/external/helmet';
+import { securityHeaders } from '../plugins/app/securityHeaders';
 
 import { SECURITY_HEADERS } from './hardening';
 
@@ -13,7 +13,7 @@ import { SECURITY_HEADERS } from './hardening';
 // route, and routes that fail in the ways a handler can.
 async function buildTestApp(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 });
-  await app.register(helmet);
+  await app.register(securityHeaders);
   await app.register(errorAnswers);
   app.get('/live', async (_req, reply) =>
     reply.header('etag', '"abc"').header('cache-control', 'public, max-age=5').send({ live: {} }),
@@ -154,7 +154,7 @@ describe('hardening', () => {
     const app = Fastify({
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     });
-    await app.register(helmet);
+    await app.register(securityHeaders);
     await app.register(errorAnswers);
     app.get('/boom', async () => {
       throw new Error('disk gone');

@@ -5,8 +5,10 @@ import { feedLabel, type Metrics } from '../../metrics';
 
 export const answerCounts = fp<{ metrics: Metrics }>(
   async (app, { metrics }) => {
-    app.addHook('onResponse', async (request, reply) => {
+    // Not async: a promise for every answer costs more than the count.
+    app.addHook('onResponse', (request, reply, done) => {
       metrics.answer(feedLabel(request), reply.statusCode);
+      done();
     });
   },
   { name: 'answer-counts' },

@@ -5,8 +5,8 @@ import Fastify from 'fastify';
 
 import { clientKey, inRanges } from '../../http/addresses';
 import { errorAnswers } from '../app/errors';
+import { securityHeaders } from '../app/securityHeaders';
 
-import { helmet } from './helmet';
 import { TokenBuckets, rateLimit, parseTrustProxy, trustedRanges } from './rateLimit';
 
 describe('token buckets', () => {
@@ -59,7 +59,7 @@ describe('installRateLimit', () => {
     let now = 0;
     let writes = 0;
     const app = Fastify({ logger: false, trustProxy });
-    await app.register(helmet);
+    await app.register(securityHeaders);
     await app.register(errorAnswers);
     await app.register(rateLimit, { rule: { burst: 2, perMinute: 6 }, now: () => now });
     app.get('/live', async () => ({ ok: true }));
@@ -117,7 +117,7 @@ describe('installRateLimit', () => {
 
   test("a plugin's own check (a token) does not run ahead of the limit", async () => {
     const app = Fastify({ logger: false });
-    await app.register(helmet);
+    await app.register(securityHeaders);
     await app.register(errorAnswers);
     await app.register(rateLimit, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
     let checked = 0;
@@ -142,7 +142,7 @@ describe('installRateLimit', () => {
 
   test('every admin request is limited before its token is looked at, GET included', async () => {
     const app = Fastify({ logger: false });
-    await app.register(helmet);
+    await app.register(securityHeaders);
     await app.register(errorAnswers);
     await app.register(rateLimit, { rule: { burst: 2, perMinute: 1 }, now: () => 0 });
     let checked = 0;
