@@ -525,7 +525,9 @@ async function main(): Promise<void> {
     const appMiddle = middleMean(loop.app.map((l) => l.painted));
     const ratio = appMiddle / blankMiddle;
     console.log(`startup: device clock ${AT} (${ZONE}); files served gzip-compressed`);
-    console.log(`startup: loopback, ${RUNS} cold loads each (medians below), no inspector attached`);
+    console.log(
+      `startup: loopback, ${RUNS} cold loads each (medians below), no inspector attached`,
+    );
     console.log(
       `startup: blank app first contentful paint ${ms(blankPaint)}, its text in the page ` +
         `${ms(blankText)}, painted ${ms(blankTextPainted)}`,
