@@ -1,15 +1,15 @@
 // Start-up time in the browser: from navigation to the first ready Live board, against a blank
 // expo-router app, both exported and served the same way (gzip-compressed, as a host would) in
-// the same run. Cold loads of each, interleaved; medians. Twice over: on loopback, paint against
-// paint (the frame that first shows the board against the frame that first shows the blank
-// app's text, both as the browser's element timing records them), in a browser that no
-// inspector watches (quiet-browser.ts: as a user's, where Playwright's own costs the app a
-// re-parse of its bundle at its first request), and over a throttled link like a slow mobile
-// connection against the blank app's first text, with the bytes and the requests each had
-// fetched by then. The page head starts the Live screen's first requests: each load checks that
-// the app's own requests were answered from them (no address fetched more often than the app
-// asked for it), and a load of another screen first checks that it asks for none of them. Then
-// the size of the Android export of each.
+// the same run. Cold loads of each, interleaved. Twice over: on loopback, paint against paint
+// (the frame that first shows the board against the frame that first shows the blank app's
+// text, both as the browser's element timing records them; the mean of the middle half of each
+// app's loads), in a browser that no inspector watches (quiet-browser.ts: as a user's, where
+// Playwright's own costs the app a re-parse of its bundle at its first request), and over a
+// throttled link like a slow mobile connection (medians) against the blank app's first text,
+// with the bytes and the requests each had fetched by then. The page head starts the Live
+// screen's first requests: each load checks that the app's own requests were answered from them
+// (no address fetched more often than the app asked for it), and a load of another screen first
+// checks that it asks for none of them. Then the size of the Android export of each.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

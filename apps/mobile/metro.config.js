@@ -55,8 +55,6 @@ const HTMLPARSER2_MODULES = new Map([
 const HTML_DECODE_TREE = path.join(__dirname, 'config', 'htmlDecodeTree.mjs');
 const ENTITIES_DECODER = /[\\/]node_modules[\\/]entities[\\/]dist[\\/][^\\/]+[\\/]decode\.js$/;
 
-// cheerio's serialiser asks the entities package for three escape functions, which live in its
-// small escape module; its root would also bring the large encoding tables, never used here.
 // The web build reads "react-native" through a module that sets up each of react-native-web's
 // modules when first read (config/lazyReactNativeWeb.js), not all of them at the first import.
 const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'config', 'lazyReactNativeWeb.js');
@@ -73,13 +71,11 @@ const REACT_NATIVE_WEB_INDEX = new Set([
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (
-    platform === 'web' &&
-    REACT_NATIVE_WEB_INDEX.has(moduleName) &&
-    context.originModulePath !== LAZY_REACT_NATIVE_WEB
-  ) {
+  if (platform === 'web' && REACT_NATIVE_WEB_INDEX.has(moduleName)) {
     return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
   }
+  // cheerio's serialiser asks the entities package for three escape functions, which live in its
+  // small escape module; its root would also bring the large encoding tables, never used here.
   if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
     return resolve(context, 'entities/escape', platform);
   }
