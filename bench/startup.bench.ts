@@ -200,15 +200,19 @@ async function recordTraffic(cdp: CDPSession): Promise<Traffic> {
   // The protocol's event times are on a monotonic clock; requests carry the wall time as well.
   let wallOffset: number | undefined;
   cdp.on('Network.requestWillBeSent', (e) => {
+    // A data address (the fonts the page carries) is read from the page, not fetched.
+    if (e.request.url.startsWith('data:')) return;
     wallOffset ??= e.wallTime - e.timestamp;
     if (e.type) types.set(e.requestId, e.type);
     urls.set(e.requestId, e.request.url);
     // A redirect sends the same request id again: that is not another request of the page.
     if (e.redirectResponse === undefined) sent.push({ url: e.request.url, at: e.wallTime * 1000 });
   });
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.responseReceived', (e) => {
+    if (urls.has(e.requestId)) types.set(e.requestId, e.type);
+  });
   cdp.on('Network.loadingFinished', (e) => {
-    if (wallOffset === undefined) return;
+    if (wallOffset === undefined || !urls.has(e.requestId)) return;
     finished.push({
       at: (e.timestamp + wallOffset) * 1000,
       bytes: e.encodedDataLength,

@@ -33,11 +33,9 @@ test.describe('app frame', () => {
     ]) {
       expect(faces).toContainEqual({ family, status: 'loaded' });
     }
-    // the browser loads the WOFF2 copies, each once, and no TTF
-    expect(fontFiles).toHaveLength(6);
-    expect(new Set(fontFiles.map((f) => f.url)).size).toBe(6);
+    // the faces came with the page: no font file fetched for them, and never a TTF
     for (const file of fontFiles) {
-      expect(file.url).toMatch(/\.woff2$/);
+      expect(file.url).toMatch(/-rest\.[0-9a-f]+\.woff2$/);
       expect(file.type).toBe('font/woff2');
     }
     const ids = [

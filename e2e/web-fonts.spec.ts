@@ -1,6 +1,7 @@
 // The web build loads each Inter face in two parts: the first Live board waits for the first
-// parts alone, and a text with a character of a second part (a source's accented name, say)
-// makes the browser fetch that part, still drawing the text in Inter as the phones' TTF does.
+// parts alone, which come inside the page, and a text with a character of a second part (a
+// source's accented name, say) makes the browser fetch that part, still drawing the text in
+// Inter as the phones' TTF does.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -65,21 +66,14 @@ async function drawnBoth(page: Page, family: string, ttf: string, texts: string[
   return pictures;
 }
 
-test('the first Live board fetches the first part of each face, and a text that needs the rest fetches it once', async ({
+test('the first Live board fetches no font, its faces coming with the page, and a text that needs the rest of one fetches it once', async ({
   page,
   app,
 }) => {
   const fetched = fontsFetched(page);
   await app.open({ at: AT });
   await expect(page.getByTestId('live-board')).toBeVisible();
-  expect([...fetched].sort()).toEqual([
-    'InterExtraBold-start',
-    'InterMedium-start',
-    'InterRegular-start',
-    'InterSemiBold-start',
-    'Ionicons',
-    'winresearchb',
-  ]);
+  expect(fetched).toEqual([]);
 
   const pictures = await drawnBoth(
     page,
@@ -108,6 +102,16 @@ test('a first part that fails leaves the board drawn, without waiting on the sec
   app,
 }) => {
   const fetched = fontsFetched(page);
+  // The page's own copy of the face is broken, and its file cannot be fetched either.
+  await page.addInitScript(() => {
+    const Face = window.FontFace;
+    const broken = function (this: FontFace, family: string, source: string, more?: object) {
+      const copy = family === 'interMedium' && source.startsWith('url("data:');
+      return new Face(family, copy ? 'url(data:font/woff2;base64,d09GMgABAAA=)' : source, more);
+    };
+    broken.prototype = Face.prototype;
+    window.FontFace = broken as unknown as typeof FontFace;
+  });
   await page.route('**/InterMedium-start.*.woff2', (route) => route.abort());
   await app.open({ at: AT });
   await expect(page.getByTestId('live-board')).toBeVisible();
@@ -122,5 +126,6 @@ test('a first part that fails leaves the board drawn, without waiting on the sec
   for (const family of ['interRegular', 'interSemiBold', 'interExtraBold', 'winfont']) {
     expect(loaded).toContain(family);
   }
-  expect(app.problems).toEqual([]);
+  // the browser's own word on the broken copy is all there is
+  expect(app.problems.filter((line) => !/font: data:|OTS parsing error/.test(line))).toEqual([]);
 });

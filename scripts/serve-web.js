@@ -1,7 +1,8 @@
 // Serves the web export (dist/) on loopback, falling back to index.html for app routes. Text
 // files and TTFs go out gzip-compressed to a browser that accepts it, as any web host would
-// (WOFF2 fonts and images are compressed already), and the files whose names carry a content
-// hash may be kept by the browser for good.
+// (WOFF2 fonts and images are compressed already), the files whose names carry a content hash
+// may be kept by the browser for good, and every answer carries a validator, so the page,
+// checked again at each load, comes again only when it has changed.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -41,6 +42,16 @@ const COMPRESSIBLE = new Set([
 /** Export file names carry a 32-digit content hash: such a file never changes under its name. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+/** A file's validator, from its size and time of change: weak, as its bytes vary by encoding. */
+const tagOf = (stat) => `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+
+/** Whether an If-None-Match header names the tag (compared weakly, as the header's rules ask). */
+function matchesTag(header, tag) {
+  if (typeof header !== 'string') return false;
+  const opaque = (t) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(tag));
+}
+
 function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } = {}) {
   const base = path.resolve(root);
   // Compressed bodies, kept while the file on disk stays the same.
@@ -79,14 +90,18 @@ function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } 
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       // The page itself is checked again on every load; hashed files are kept for good.
       'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: tagOf(stat),
     };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (matchesTag(req.headers['if-none-match'], headers.ETag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     let body;
-    if (COMPRESSIBLE.has(ext)) {
-      headers.Vary = 'Accept-Encoding';
-      if (acceptsGzip(req.headers['accept-encoding'])) {
-        headers['Content-Encoding'] = 'gzip';
-        body = gzipped(file, stat);
-      }
+    if (COMPRESSIBLE.has(ext) && acceptsGzip(req.headers['accept-encoding'])) {
+      headers['Content-Encoding'] = 'gzip';
+      body = gzipped(file, stat);
     }
     body ??= fs.readFileSync(file);
     headers['Content-Length'] = body.length;

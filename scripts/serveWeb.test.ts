@@ -1,5 +1,6 @@
 // The web export is served the way a host would: compressed where it pays, hashed files kept,
-// and the page asking for its fonts at once, each at the address the app loads it from.
+// the page sent again only when it has changed, and carrying the fonts the first screen waits
+// for.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,9 +26,16 @@ interface Answer {
 }
 
 /** A raw GET (Node's fetch would undo the compression before the test could see it). */
-function get(url: string, acceptEncoding?: string): Promise<Answer> {
+function get(
+  url: string,
+  acceptEncoding?: string,
+  more: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+      ...more,
+    };
     request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -54,7 +62,10 @@ beforeAll(async () => {
     '<html><head><title>t</title></head><body><script src="/x.js" defer></script></body></html>',
   );
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', `entry-${hash}.js`), script);
-  writeFileSync(join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Icons.${hash}.woff2`), 'f');
+  writeFileSync(
+    join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Ionicons.${hash}.woff2`),
+    'f',
+  );
   // a TTF the web build does not load
   writeFileSync(join(dir, 'assets', 'node_modules', '@scope', 'fonts', `Other.${hash}.ttf`), 't');
   writeFileSync(join(dir, 'icon.png'), 'png');
@@ -102,20 +113,34 @@ describe('the web export server', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
   });
 
-  it('has the page preload each WOFF2 font once, in CORS mode, at its own address', async () => {
+  it('carries the first screen’s WOFF2 fonts in the page, and serves them as they are', async () => {
     const page = (await get(server.url)).body.toString();
-    const links = page.match(/<link rel="preload"[^>]*>/g) ?? [];
-    expect(links).toHaveLength(1);
-    expect(links[0]).toContain(`href="/assets/node_modules/@scope/fonts/Icons.${hash}.woff2"`);
-    expect(links[0]).toMatch(/as="font" type="font\/woff2" crossorigin/);
-    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+    expect(page).not.toContain('rel="preload"');
+    // the file's bytes, "f", as a data address in the page head's font script
+    expect(page).toContain('"data:font/woff2;base64,Zg=="');
+    expect(page.indexOf('data:font/woff2')).toBeLessThan(page.indexOf('</head>'));
     // served as it is: WOFF2 is compressed already
     const font = await get(
-      `${server.url}/assets/node_modules/@scope/fonts/Icons.${hash}.woff2`,
+      `${server.url}/assets/node_modules/@scope/fonts/Ionicons.${hash}.woff2`,
       'gzip',
     );
     expect(font.headers['content-type']).toBe('font/woff2');
     expect(font.headers['content-encoding']).toBeUndefined();
     expect(font.body.toString()).toBe('f');
+  });
+
+  it('sends the page again only when it has changed', async () => {
+    const first = await get(`${server.url}/`, 'gzip');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/"/);
+    for (const ifNoneMatch of [tag, tag.slice(2), `W/"other", ${tag}`, '*']) {
+      const again = await get(`${server.url}/`, 'gzip', { 'If-None-Match': ifNoneMatch });
+      expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, tag]);
+    }
+    const stale = await get(`${server.url}/`, 'gzip', { 'If-None-Match': 'W/"other"' });
+    expect([stale.status, gunzipSync(stale.body).toString()]).toEqual([
+      200,
+      gunzipSync(first.body).toString(),
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 // Finishing touches to the exported web page (dist/index.html), so that what the first screen
-// waits for downloads beside the JavaScript instead of after it has run:
+// waits for comes with the page or downloads beside the JavaScript instead of after it has run:
 // - the fonts the first screen waits for (the five families and the icon font), each as its
-//   WOFF2 copy, and of a face in two parts only the first; the web build loads no TTF, so a TTF
-//   in the export is never asked for early. Once they have all loaded, the page declares them
+//   WOFF2 copy, and of a face in two parts only the first, travel inside the page as data
+//   addresses: six requests of their own, each on a connection of its own, held the
+//   JavaScript's request back until they were all answered. The web build loads no TTF, so a
+//   TTF in the export is never asked for. Once they have all loaded, the page declares them
 //   under the families the app draws with, as the font loader itself would, so an app that
 //   starts after that finds them loaded and draws its first screen at once. The second part of
-//   a face is declared with them, by its characters, for the browser to fetch when a text on
-//   screen needs one;
+//   a face is declared with them at its own address, by its characters, for the browser to
+//   fetch when a text on screen needs one;
 // - the Live screen's first requests, to the addresses the build was made for, when the page
 //   opens on the Live screen (another screen opened first asks for none of them).
 const fs = require('fs');
@@ -15,7 +17,6 @@ const path = require('path');
 const { checkBaseAddress, SET_DEFAULT } = require('@twod/core/config/baseAddress');
 const FONT_PARTS = require('../apps/mobile/assets/fonts/static/parts.json');
 
-const MARK = 'data-font-preload';
 const FACES_MARK = 'data-font-faces';
 const FEED_MARK = 'data-feed-preload';
 
@@ -67,26 +68,13 @@ function fontOf(address) {
   };
 }
 
-/**
- * The page with a preload link before its `</head>` for each font address the first screen
- * waits for. The links carry `crossorigin`: a font is always fetched in CORS mode, and a preload
- * in another mode would be fetched a second time.
- */
-function withFontPreloads(html, addresses) {
-  const first = addresses.filter((address) => fontOf(address).atStart);
-  if (html.includes(MARK) || first.length === 0) return html;
-  const links = first
-    .map(
-      (href) =>
-        `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK} />\n`,
-    )
-    .join('');
-  return html.replace(/\s*<\/head>/i, `\n${links}  </head>`);
-}
+/** A font file's bytes as a data address. */
+const dataAddress = (bytes) => `data:font/woff2;base64,${Buffer.from(bytes).toString('base64')}`;
 
 /**
  * The page with a small script at the end of its head that loads each font the app draws with
- * (from the preloads) and, once every one has loaded, declares them in the font loader's own
+ * (those the first screen waits for from the page itself: `bytesOf` gives a file's bytes by its
+ * address) and, once every one has loaded, declares them in the font loader's own
  * style element, in the form the loader writes (src as a JSON string, display auto). The app
  * takes a family whose face the page holds, loaded, as loaded: started after that, it draws its
  * first screen in its first pass instead of drawing nothing, asking for the fonts and drawing
@@ -94,11 +82,16 @@ function withFontPreloads(html, addresses) {
  * family itself. The second part of a face is added unloaded, with its characters (and declared
  * with them): nothing waits for it, and the browser fetches it for the first text that needs it.
  */
-function withLoadedFonts(html, addresses) {
+function withLoadedFonts(html, addresses, bytesOf) {
   const faces = addresses
     .map((address) => ({ address, ...fontOf(address) }))
     .filter((face) => face.family !== undefined)
-    .map((face) => [face.family, face.address, face.range ?? '', face.atStart ? 1 : 0]);
+    .map((face) => [
+      face.family,
+      face.atStart ? dataAddress(bytesOf(face.address)) : face.address,
+      face.range ?? '',
+      face.atStart ? 1 : 0,
+    ]);
   if (html.includes(FACES_MARK) || faces.length === 0) return html;
   const data = JSON.stringify(faces).replace(/</g, '\\u003c');
   const script =
@@ -218,14 +211,14 @@ function withFeedPreloads(html, requests) {
 function postProcessWeb(outDir, env) {
   const page = path.join(outDir, 'index.html');
   const fonts = fontAddresses(outDir);
-  const html = withLoadedFonts(withFontPreloads(fs.readFileSync(page, 'utf8'), fonts), fonts);
+  const bytesOf = (address) => fs.readFileSync(path.join(outDir, decodeURI(address)));
+  const html = withLoadedFonts(fs.readFileSync(page, 'utf8'), fonts, bytesOf);
   const feeds = env === undefined ? [] : liveFirstRequests(env);
   fs.writeFileSync(page, withFeedPreloads(html, feeds));
 }
 
 module.exports = {
   postProcessWeb,
-  withFontPreloads,
   withLoadedFonts,
   withFeedPreloads,
   FONT_FAMILIES,

@@ -13,7 +13,6 @@ import { fonts } from '../apps/mobile/src/ui/theme';
 const {
   liveFirstRequests,
   withFeedPreloads,
-  withFontPreloads,
   withLoadedFonts,
   FONT_FAMILIES,
   LIVE_PATHS: HEAD_LIVE_PATHS,
@@ -21,8 +20,11 @@ const {
   liveFirstRequests: (env: Record<string, string | undefined>) => Request[];
   LIVE_PATHS: string[];
   withFeedPreloads: (html: string, requests: Request[]) => string;
-  withFontPreloads: (html: string, addresses: string[]) => string;
-  withLoadedFonts: (html: string, addresses: string[]) => string;
+  withLoadedFonts: (
+    html: string,
+    addresses: string[],
+    bytesOf: (address: string) => Uint8Array,
+  ) => string;
   FONT_FAMILIES: Record<string, string>;
 };
 const { demoEnv } = require('../demo/server.js') as {
@@ -162,7 +164,7 @@ describe('the Live screen first requests in the page head', () => {
 
   it('keeps an address that could close the script inside it, and is added once', () => {
     const requests = [{ url: 'https://a.example.com/</script><script>x()', preload: true }];
-    const once = withFeedPreloads(withFontPreloads(page, ['/f.woff2']), requests);
+    const once = withFeedPreloads(page, requests);
     expect(withFeedPreloads(once, requests)).toBe(once);
     expect(once.match(/<\/script>/g)).toHaveLength(1);
     expect(linksAdded(once, '/')[1].href).toBe(requests[0].url);
@@ -273,46 +275,44 @@ const fontFiles = [
   '/assets/other/Unknown.0123.woff2',
 ];
 const [icons, interRest, interStart, winfont, unknown] = fontFiles;
+/** Each file's bytes: its own name, so that a face's data shows which file it came from. */
+const bytesOf = (address: string) => new TextEncoder().encode(address);
+const inPage = (address: string) =>
+  `data:font/woff2;base64,${Buffer.from(address).toString('base64')}`;
 
 describe('the fonts in the page head', () => {
   it('are drawn under the families the app loads each file as', () => {
     expect(FONT_FAMILIES).toEqual(appFontFiles());
   });
 
-  it('are preloaded when the first screen waits for them: not the second part of a face', () => {
-    const html = withFontPreloads(page, fontFiles);
-    expect(withFontPreloads(html, fontFiles)).toBe(html);
-    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)];
-    expect(preloaded.map((m) => m[1])).toEqual([icons, interStart, winfont, unknown]);
-    expect(withFontPreloads(page, [interRest])).toBe(page);
-  });
-
-  it('declares every font the app loads once the first parts have loaded, in the font loader’s own form', async () => {
-    const html = withLoadedFonts(page, fontFiles);
-    expect(withLoadedFonts(html, fontFiles)).toBe(html);
+  it('carries the fonts the first screen waits for and declares every font the app loads once they have loaded, in the font loader’s own form', async () => {
+    const html = withLoadedFonts(page, fontFiles, bytesOf);
+    expect(withLoadedFonts(html, fontFiles, bytesOf)).toBe(html);
+    // nothing for the browser to fetch before the app runs: the first parts are in the page
+    expect(html).not.toContain('rel="preload"');
     const { added, styles } = await declaredFonts(html);
     const { start, rest } = FONT_PARTS;
-    // the second part is added with its characters, for the browser to fetch when drawn
+    // the second part is added at its address with its characters, fetched when drawn
     expect(added.map((f) => [f.family, f.src, f.range, f.loaded])).toEqual([
-      ['ionicons', `url("${icons}")`, undefined, true],
+      ['ionicons', `url("${inPage(icons)}")`, undefined, true],
       ['interRegular', `url("${interRest}")`, rest, false],
-      ['interRegular', `url("${interStart}")`, start, true],
-      ['winfont', `url("${winfont}")`, undefined, true],
+      ['interRegular', `url("${inPage(interStart)}")`, start, true],
+      ['winfont', `url("${inPage(winfont)}")`, undefined, true],
     ]);
     expect(styles).toEqual([
       {
         id: 'expo-generated-fonts',
         textContent:
-          `@font-face{font-family:"ionicons";src:url("${icons}");font-display:auto}` +
+          `@font-face{font-family:"ionicons";src:url("${inPage(icons)}");font-display:auto}` +
           `@font-face{font-family:"interRegular";src:url("${interRest}");unicode-range:${rest};font-display:auto}` +
-          `@font-face{font-family:"interRegular";src:url("${interStart}");unicode-range:${start};font-display:auto}` +
-          `@font-face{font-family:"winfont";src:url("${winfont}");font-display:auto}`,
+          `@font-face{font-family:"interRegular";src:url("${inPage(interStart)}");unicode-range:${start};font-display:auto}` +
+          `@font-face{font-family:"winfont";src:url("${inPage(winfont)}");font-display:auto}`,
       },
     ]);
   });
 
   it('declares nothing when a font fails, or when the app has declared its own already', async () => {
-    const html = withLoadedFonts(page, fontFiles);
+    const html = withLoadedFonts(page, fontFiles, bytesOf);
     expect((await declaredFonts(html, ['winfont'])).styles).toEqual([]);
     expect((await declaredFonts(html, [], true)).styles).toEqual([
       { id: 'expo-generated-fonts', textContent: '' },
@@ -320,6 +320,6 @@ describe('the fonts in the page head', () => {
   });
 
   it('adds nothing for an export without the app’s fonts', () => {
-    expect(withLoadedFonts(page, [unknown])).toBe(page);
+    expect(withLoadedFonts(page, [unknown], bytesOf)).toBe(page);
   });
 });
