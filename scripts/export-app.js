@@ -18,8 +18,8 @@ const PLATFORMS = ['web', 'android', 'ios'];
 /**
  * Exports `projectRoot` (this app by default) for `platform` into `outDir` (relative to the
  * repository). `env` holds the settings the build reads: by default the demo sources' addresses.
- * A web export gets its finishing touches in the page head: the font preloads and, for this app,
- * the Live screen's first requests to the addresses it was built for.
+ * A web export gets its finishing touches in the page head: the fonts its first screen waits for
+ * and, for this app, the Live screen's first requests to the addresses it was built for.
  */
 function exportApp({
   platform = 'web',
