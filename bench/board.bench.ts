@@ -21,7 +21,8 @@ import * as demo from '../demo/data';
 const MAX_VS_PARSE = 1.5;
 /**
  * A whole-page tree costs in proportion to the page (300 KB here), ours in proportion to one
- * row: 50x is a margin that says the page is never read as a whole (measured 60–75x here).
+ * row: 50x is a margin that says the page is never read as a whole (measured 60–75x here on
+ * Node 20, 54–60x on Node 24).
  */
 const MIN_VS_CHEERIO = 50;
 const ROUNDS = 9;
