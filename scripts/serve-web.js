@@ -9,6 +9,7 @@ const path = require('path');
 const zlib = require('zlib');
 
 const { acceptsGzip } = require('../config/acceptEncoding');
+const { namesTag } = require('../config/entityTags');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,13 +45,6 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** A file's validator, from its size and time of change: weak, as its bytes vary by encoding. */
 const tagOf = (stat) => `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-
-/** Whether an If-None-Match header names the tag (compared weakly, as the header's rules ask). */
-function matchesTag(header, tag) {
-  if (typeof header !== 'string') return false;
-  const opaque = (t) => t.trim().replace(/^W\//, '');
-  return header.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(tag));
-}
 
 function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } = {}) {
   const base = path.resolve(root);
@@ -93,7 +87,7 @@ function startWebServer({ root = path.join(__dirname, '..', 'dist'), port = 0 } 
       ETag: tagOf(stat),
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    if (matchesTag(req.headers['if-none-match'], headers.ETag)) {
+    if (namesTag(req.headers['if-none-match'], [headers.ETag])) {
       res.writeHead(304, headers);
       res.end();
       return;

@@ -83,6 +83,7 @@ const dataAddress = (bytes) => `data:font/woff2;base64,${Buffer.from(bytes).toSt
  * with them): nothing waits for it, and the browser fetches it for the first text that needs it.
  */
 function withLoadedFonts(html, addresses, bytesOf) {
+  if (html.includes(FACES_MARK)) return html;
   const faces = addresses
     .map((address) => ({ address, ...fontOf(address) }))
     .filter((face) => face.family !== undefined)
@@ -92,7 +93,7 @@ function withLoadedFonts(html, addresses, bytesOf) {
       face.range ?? '',
       face.atStart ? 1 : 0,
     ]);
-  if (html.includes(FACES_MARK) || faces.length === 0) return html;
+  if (faces.length === 0) return html;
   const data = JSON.stringify(faces).replace(/</g, '\\u003c');
   const script =
     `    <script ${FACES_MARK}>\n` +

@@ -4,24 +4,10 @@ import cors from '@fastify/cors';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acceptsGzip } from '../../../config/acceptEncoding.js';
+import { namesTag } from '../../../config/entityTags.js';
 import { errorBody } from '../http/hardening';
-import {
-  CACHE_CONTROL,
-  type BuiltBody,
-  type FeedBodies,
-  type FeedName,
-} from '../plugins/app/feedBodies';
+import { CACHE_CONTROL, type FeedBodies, type FeedName } from '../plugins/app/feedBodies';
 import { liveSchema, resultsSchema, threeDSchema } from '../schemas/feeds';
-
-/** Whether an If-None-Match header names one of the body's validators (weak comparison). */
-export function matchesEtag(header: string | undefined, body: BuiltBody): boolean {
-  if (typeof header !== 'string') return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => {
-    const plain = tag.trim().replace(/^W\//, '');
-    return plain === body.etag || plain === body.gzipEtag;
-  });
-}
 
 /** Headers every feed answer carries, so the web build and a CDN can use it (CORS aside). */
 export function setCommonHeaders(reply: FastifyReply): void {
@@ -46,7 +32,9 @@ function answer(
   const gzip = acceptsGzip(request.headers['accept-encoding']);
   reply.header('Cache-Control', CACHE_CONTROL[name]);
   reply.header('ETag', gzip ? body.gzipEtag : body.etag);
-  if (matchesEtag(request.headers['if-none-match'], body)) return reply.code(304).send();
+  if (namesTag(request.headers['if-none-match'], [body.etag, body.gzipEtag])) {
+    return reply.code(304).send();
+  }
   reply.type('application/json; charset=utf-8');
   if (gzip) {
     reply.header('Content-Encoding', 'gzip');
